@@ -1,0 +1,136 @@
+#!/usr/bin/env bash
+# Throwaway PostgreSQL 15 cluster for local runs, tests and benchmarks.
+#
+#   scripts/pg-cluster.sh start <dir>        create (if absent) and start; prints eval-able
+#                                            PGHOST= PGPORT= PGUSER= DATABASE_URL= lines
+#   scripts/pg-cluster.sh stop <dir> [--rm]  stop it; --rm also removes the folder
+#
+# Auth is trust, and the server listens only on 127.0.0.1 and a unix socket inside the
+# cluster folder. PostgreSQL refuses to run as root, so as root everything runs as the
+# `postgres` system user; when that user cannot reach <dir> (a home folder closed to
+# others), the cluster lives in a folder under /tmp that <dir>/cluster points to.
+set -euo pipefail
+
+PGBIN="${PGBIN:-/usr/lib/postgresql/15/bin}"
+
+die() {
+  echo "pg-cluster: $*" >&2
+  exit 1
+}
+
+usage() { die "usage: $0 start|stop <dir> [--rm]"; }
+
+[ $# -ge 2 ] || usage
+cmd="$1"
+dir="$2"
+rm_after="${3:-}"
+
+[ -x "$PGBIN/initdb" ] || die "PostgreSQL 15 not found in $PGBIN (apt-get install postgresql-15)"
+
+as_pg() {
+  if [ "$(id -u)" -eq 0 ]; then
+    runuser -u postgres -- "$@"
+  else
+    "$@"
+  fi
+}
+
+# The folder that holds data/, the socket and the port file.
+cluster_dir() {
+  if [ -L "$dir/cluster" ]; then
+    readlink "$dir/cluster"
+  else
+    echo "$dir"
+  fi
+}
+
+free_port() {
+  local port
+  for _ in $(seq 1 50); do
+    port=$((20000 + RANDOM % 40000))
+    if ! (exec 3<>"/dev/tcp/127.0.0.1/$port") 2>/dev/null; then
+      echo "$port"
+      return 0
+    fi
+  done
+  die "no free port found"
+}
+
+print_env() {
+  local cdir="$1" port
+  port="$(cat "$cdir/port")"
+  echo "PGHOST=$cdir"
+  echo "PGPORT=$port"
+  echo "PGUSER=postgres"
+  echo "DATABASE_URL=postgres://postgres@127.0.0.1:$port/postgres"
+}
+
+start() {
+  mkdir -p "$dir"
+  dir="$(cd "$dir" && pwd)"
+  local cdir
+  cdir="$(cluster_dir)"
+
+  if [ ! -f "$cdir/data/PG_VERSION" ]; then
+    if [ "$(id -u)" -eq 0 ]; then
+      id postgres >/dev/null 2>&1 || die "system user postgres missing (install postgresql-15)"
+      chown postgres: "$dir"
+      if ! runuser -u postgres -- test -w "$dir"; then
+        cdir="$(mktemp -d /tmp/tamora-pg.XXXXXX)"
+        chown postgres: "$cdir"
+        ln -sfn "$cdir" "$dir/cluster"
+      fi
+    fi
+    as_pg "$PGBIN/initdb" -D "$cdir/data" -U postgres --auth=trust -E UTF8 --locale=C.UTF-8 \
+      >"$cdir/initdb.log" 2>&1 || {
+      cat "$cdir/initdb.log" >&2
+      die "initdb failed"
+    }
+    cat >"$cdir/data/pg_hba.conf" <<'EOF'
+local all all               trust
+host  all all 127.0.0.1/32  trust
+EOF
+  fi
+
+  if as_pg "$PGBIN/pg_ctl" -D "$cdir/data" status >/dev/null 2>&1; then
+    print_env "$cdir"
+    return 0
+  fi
+
+  local port attempt
+  for attempt in 1 2 3; do
+    port="$(free_port)"
+    echo "$port" >"$cdir/port"
+    # Durability is worthless for a throwaway cluster; turning it off keeps tests fast.
+    if as_pg "$PGBIN/pg_ctl" -D "$cdir/data" -l "$cdir/server.log" -w -t 60 start -o \
+      "-c listen_addresses=127.0.0.1 -c port=$port -c unix_socket_directories=$cdir \
+       -c fsync=off -c synchronous_commit=off -c full_page_writes=off \
+       -c max_connections=300 -c shared_buffers=128MB -c wal_level=logical" >/dev/null; then
+      print_env "$cdir"
+      return 0
+    fi
+    echo "pg-cluster: start on port $port failed (attempt $attempt)" >&2
+  done
+  tail -n 30 "$cdir/server.log" >&2 || true
+  die "could not start the cluster"
+}
+
+stop() {
+  [ -d "$dir" ] || return 0
+  dir="$(cd "$dir" && pwd)"
+  local cdir
+  cdir="$(cluster_dir)"
+  if [ -f "$cdir/data/PG_VERSION" ]; then
+    as_pg "$PGBIN/pg_ctl" -D "$cdir/data" -m fast -w stop >/dev/null 2>&1 || true
+  fi
+  if [ "$rm_after" = "--rm" ]; then
+    [ "$cdir" != "$dir" ] && rm -rf "$cdir"
+    rm -rf "$dir"
+  fi
+}
+
+case "$cmd" in
+  start) start ;;
+  stop) stop ;;
+  *) usage ;;
+esac

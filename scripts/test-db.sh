@@ -1,0 +1,47 @@
+#!/usr/bin/env bash
+# Database suite: a throwaway cluster, bootstrap + migrations + seed, the pgTAP tests
+# (pg_prove), plpgsql_check over every function, and our own schema lint. Any failure,
+# or a missing tool, fails the run.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+PGBIN="${PGBIN:-/usr/lib/postgresql/15/bin}"
+PGSHARE="${PGSHARE:-/usr/share/postgresql/15}"
+
+missing=()
+[ -x "$PGBIN/postgres" ] || missing+=("postgresql-15")
+[ -f "$PGSHARE/extension/pgtap.control" ] || missing+=("postgresql-15-pgtap")
+[ -f "$PGSHARE/extension/plpgsql_check.control" ] || missing+=("postgresql-15-plpgsql-check")
+command -v pg_prove >/dev/null || missing+=("libtap-parser-sourcehandler-pgtap-perl (pg_prove)")
+command -v psql >/dev/null || missing+=("postgresql-client-15")
+if [ ${#missing[@]} -gt 0 ]; then
+  echo "test-db: missing: ${missing[*]}" >&2
+  exit 1
+fi
+
+work="$(mktemp -d /tmp/tamora-dbtest.XXXXXX)"
+cleanup() { bash scripts/pg-cluster.sh stop "$work" --rm || true; }
+trap cleanup EXIT
+
+eval "$(bash scripts/pg-cluster.sh start "$work")"
+export PGHOST PGPORT PGUSER DATABASE_URL
+psql_q() { psql "$DATABASE_URL" -X -q -v ON_ERROR_STOP=1 "$@"; }
+
+echo "== database: apply"
+bash scripts/db-apply.sh "$DATABASE_URL"
+# Test-only tools live in their own schema so the schema lint does not see them.
+psql_q -c "create schema if not exists test_tools" \
+  -c "create extension if not exists pgtap schema test_tools" \
+  -c "create extension if not exists dblink schema test_tools" \
+  -c "create extension if not exists plpgsql_check schema test_tools" \
+  -c "alter database postgres set search_path = \"\$user\", public, test_tools"
+
+echo "== database: pgTAP"
+pg_prove -d "$DATABASE_URL" --ext .sql -r supabase/tests/database
+
+echo "== database: plpgsql_check"
+psql_q -f supabase/tests/lint/plpgsql_check.sql
+
+echo "== database: schema lint"
+psql_q -f supabase/tests/lint/schema_lint.sql
+echo "database: all checks passed"

@@ -1,0 +1,1 @@
+-- Local seed: a few public halls so the lobby is not empty on a fresh database.

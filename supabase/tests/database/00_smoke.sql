@@ -1,0 +1,5 @@
+begin;
+select plan(1);
+select has_schema('auth');
+select * from finish();
+rollback;
