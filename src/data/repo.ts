@@ -1,0 +1,360 @@
+import type {
+  AdminHall,
+  AdminStats,
+  AdminUser,
+  Announcement,
+  AppNotification,
+  AuditItem,
+  BoardRow,
+  Challenge,
+  ChallengeKind,
+  Entry,
+  GoalType,
+  Hall,
+  HallPreview,
+  JoinMode,
+  JoinRequest,
+  Message,
+  Participation,
+  Person,
+  Poll,
+  PrivateLog,
+  Profile,
+  ReportItem,
+  ReportStatus,
+  SeriesPoint,
+  Streak,
+  ValueMap,
+  VerificationItem,
+  VerificationState,
+  VerificationStatus,
+  Visibility,
+} from './models';
+
+/**
+ * A subscription source. `listen` starts delivering events to `listener` and returns the
+ * function that stops it. Update streams carry no data (`Stream<void>`): only the arrival
+ * of an event matters, and a listener reloads what it shows.
+ */
+export interface Stream<T> {
+  listen(listener: (value: T) => void): () => void;
+}
+
+/**
+ * A ready-made `Stream` for the backends. `onStart` runs when the first listener arrives
+ * and `onStop` when the last one leaves, so a live channel is open only while listened to.
+ */
+export class Emitter<T> implements Stream<T> {
+  private readonly _listeners = new Set<(value: T) => void>();
+
+  constructor(private readonly _hooks: { onStart?: () => void; onStop?: () => void } = {}) {}
+
+  get listening(): boolean {
+    return this._listeners.size > 0;
+  }
+
+  listen(listener: (value: T) => void): () => void {
+    // Wrapped so the same function may listen twice and be cancelled once per listen.
+    const entry = (value: T) => listener(value);
+    this._listeners.add(entry);
+    if (this._listeners.size === 1) this._hooks.onStart?.();
+    let active = true;
+    return () => {
+      if (!active) return;
+      active = false;
+      this._listeners.delete(entry);
+      if (this._listeners.size === 0) this._hooks.onStop?.();
+    };
+  }
+
+  emit(value: T): void {
+    for (const listener of [...this._listeners]) listener(value);
+  }
+}
+
+export type LoginProvider = 'email' | 'google' | 'apple' | 'phone';
+
+export type NewHall = {
+  readonly category: string;
+  readonly city: string | null;
+  readonly color: string;
+  readonly description: string;
+  readonly joinMode: JoinMode;
+  readonly name: string;
+  readonly visibility: Visibility;
+};
+
+export type ProfileUpdate = {
+  readonly bio: string;
+  readonly city: string;
+  readonly displayName: string;
+  /** None keeps the stored settings. */
+  readonly settings?: ValueMap | null;
+};
+
+export type NewChallenge = {
+  readonly allowAnon: boolean;
+  readonly allowLateJoin: boolean;
+  readonly category: string;
+  readonly days: number;
+  readonly description: string;
+  readonly goal: number;
+  readonly goalType: GoalType;
+  /** None for a platform-wide challenge. */
+  readonly hallId: string | null;
+  readonly kind: ChallengeKind;
+  readonly reminders: boolean;
+  /** The template key the challenge was made from. */
+  readonly template: string;
+  readonly title: string;
+  readonly unit: string;
+};
+
+export type VerificationRequest = {
+  readonly contact: string;
+  readonly docPaths: readonly string[];
+  /** Institution name and kind. */
+  readonly orgName: string;
+  readonly orgType: string;
+};
+
+export type MemberRoleChange = 'admin' | 'member' | 'remove';
+export type ModerationAction = 'pin' | 'unpin' | 'delete';
+
+/**
+ * The one data interface of the app, implemented by the hosted-backend client and the
+ * in-memory demonstration backend. Every operation fails by raising an error whose text
+ * carries a short lower-case English phrase ("hall not found"), which `friendlyError`
+ * words for the user. Reads that find nothing answer null or an empty list.
+ */
+export interface Repo {
+  // Session and accounts
+  /** The signed-in user's id, or null. */
+  readonly userId: string | null;
+  /** True for the in-memory demonstration backend. */
+  readonly isDemo: boolean;
+  /** The current user id on sign-in changes; the same id may arrive more than once. */
+  readonly authChanges: Stream<string | null>;
+  loginProviders(): Promise<ReadonlySet<LoginProvider>>;
+  signInWithEmail(email: string, password: string): Promise<void>;
+  signUpWithEmail(displayName: string, email: string, password: string): Promise<void>;
+  sendPasswordReset(email: string): Promise<void>;
+  /** `phone` in international form. */
+  sendPhoneCode(phone: string): Promise<void>;
+  /** Signs in with the six-digit code. */
+  verifyPhoneCode(phone: string, code: string): Promise<void>;
+  signInWithGoogle(): Promise<void>;
+  signInWithApple(): Promise<void>;
+  signInDemo(): Promise<void>;
+  signOut(): Promise<void>;
+  /** Removes the account and its data and ends the session. */
+  deleteAccount(): Promise<void>;
+  /** `platform` such as "android". */
+  registerDevice(token: string, platform: string): Promise<void>;
+  unregisterDevice(token: string): Promise<void>;
+
+  // Profile and notifications
+  myProfile(): Promise<Profile>;
+  updateProfile(update: ProfileUpdate): Promise<void>;
+  /** Newest first. */
+  notifications(): Promise<AppNotification[]>;
+  unreadCount(): Promise<number>;
+  markAllRead(): Promise<void>;
+  notificationUpdates(): Stream<void>;
+
+  // Halls and membership
+  /** Public halls; `category` empty for all. */
+  lobby(category: string, search: string): Promise<Hall[]>;
+  myHalls(): Promise<Hall[]>;
+  hall(hallId: string): Promise<Hall | null>;
+  /** Answers the new hall's id. */
+  createHall(hall: NewHall): Promise<string>;
+  updateHall(hall: Hall): Promise<void>;
+  leaveHall(hallId: string): Promise<void>;
+  /** "member" when joined at once, "pending" when a request was filed. */
+  requestJoin(hallId: string, message: string): Promise<'member' | 'pending'>;
+  cancelRequest(hallId: string): Promise<void>;
+  hallByCode(code: string): Promise<HallPreview | null>;
+  /** Answers the hall's id. */
+  joinByCode(code: string): Promise<string>;
+  /** Null when the user may not see it. */
+  inviteCode(hallId: string): Promise<string | null>;
+  /** Answers the new code. */
+  rotateInvite(hallId: string): Promise<string>;
+  hallRequests(hallId: string): Promise<JoinRequest[]>;
+  decideRequest(requestId: string, approve: boolean): Promise<void>;
+  hallPeople(hallId: string): Promise<Person[]>;
+  /** `muted` null leaves the mute as it is. */
+  setMember(
+    hallId: string,
+    userId: string,
+    role: MemberRoleChange,
+    muted: boolean | null,
+  ): Promise<void>;
+  /** Unread chat messages per hall id; halls with none may be missing. */
+  chatUnread(): Promise<Readonly<Record<string, number>>>;
+
+  // Challenges, entries and ranking
+  globalChallenges(): Promise<Challenge[]>;
+  /** Newest first. */
+  hallChallenges(hallId: string): Promise<Challenge[]>;
+  myChallenges(): Promise<Challenge[]>;
+  challenge(challengeId: string): Promise<Challenge | null>;
+  /** Answers the new challenge's id. */
+  createChallenge(challenge: NewChallenge): Promise<string>;
+  joinChallenge(
+    challengeId: string,
+    anonymous: boolean,
+    personalGoal: number | null,
+  ): Promise<void>;
+  /** A repeated `clientId` is recognised and not counted twice. Answers the entry's id. */
+  addEntry(challengeId: string, amount: number, clientId: string, day: Date): Promise<number>;
+  voidEntry(entryId: number): Promise<void>;
+  /** Newest first. */
+  myEntries(challengeId: string): Promise<Entry[]>;
+  myParticipation(challengeId: string): Promise<Participation | null>;
+  /** Best first. */
+  board(challengeId: string): Promise<BoardRow[]>;
+  series(challengeId: string): Promise<SeriesPoint[]>;
+  myStreak(): Promise<Streak>;
+  challengeUpdates(challengeId: string): Stream<void>;
+  /** Newest first. */
+  privateLogs(): Promise<PrivateLog[]>;
+  addPrivateLog(name: string, amount: number, unit: string): Promise<void>;
+  deletePrivateLog(logId: string): Promise<void>;
+
+  // Hall chat
+  /** Newest first, at most 60; with `before`, only older messages. */
+  messages(hallId: string, before?: Date | null): Promise<Message[]>;
+  sendMessage(hallId: string, body: string, replyTo?: string | null): Promise<void>;
+  /** `on` adds the user's reaction, otherwise removes it. */
+  react(messageId: string, emoji: string, on: boolean): Promise<void>;
+  moderateMessage(messageId: string, action: ModerationAction): Promise<void>;
+  markChatRead(hallId: string): Promise<void>;
+  messageUpdates(hallId: string): Stream<void>;
+  report(targetType: 'message', targetId: string, reason: string, hallId: string): Promise<void>;
+
+  // Hall news
+  /** Pinned first, then newest first. */
+  announcements(hallId: string): Promise<Announcement[]>;
+  postAnnouncement(
+    hallId: string,
+    title: string,
+    body: string,
+    notify: boolean,
+    pinned: boolean,
+  ): Promise<void>;
+  /** Newest first. */
+  polls(hallId: string): Promise<Poll[]>;
+  createPoll(
+    hallId: string,
+    question: string,
+    options: readonly string[],
+    closesAt: Date | null,
+  ): Promise<void>;
+  /** `option` counts from 0. */
+  vote(pollId: string, option: number): Promise<void>;
+
+  // Moderation, verification and administration
+  /** `hallId` null: every hall (platform administrators). */
+  reports(hallId: string | null, status: ReportStatus): Promise<ReportItem[]>;
+  /** `resolved` false dismisses the report. */
+  resolveReport(reportId: string, deleteMessage: boolean, resolved: boolean): Promise<void>;
+  /** Newest first; `hallId` null: platform-wide. */
+  auditFeed(hallId: string | null): Promise<AuditItem[]>;
+  myVerification(hallId: string): Promise<VerificationStatus | null>;
+  requestVerification(hallId: string, request: VerificationRequest): Promise<void>;
+  /** Answers the stored document's path. */
+  uploadVerificationDoc(hallId: string, fileName: string, bytes: Uint8Array): Promise<string>;
+  /** A temporary address from which the document can be read. */
+  docUrl(path: string): Promise<string>;
+  adminVerifications(status: VerificationState): Promise<VerificationItem[]>;
+  decideVerification(verificationId: string, approve: boolean, note: string): Promise<void>;
+  adminStats(): Promise<AdminStats>;
+  adminUsers(search: string): Promise<AdminUser[]>;
+  adminHalls(search: string): Promise<AdminHall[]>;
+  adminSetPlatformAdmin(userId: string, on: boolean): Promise<void>;
+  /** A null flag is left as it is. */
+  adminSetHall(hallId: string, archived: boolean | null, verified: boolean | null): Promise<void>;
+}
+
+const DEFAULT_MESSAGE = 'حدث خطأ، حاول مرة أخرى';
+const CONNECTION_MESSAGE = 'تعذّر الاتصال — تأكد من الإنترنت';
+
+/** Phrase → message; the first phrase found wins, so specific phrases sit above general ones. */
+const PHRASES: readonly (readonly [string, string])[] = [
+  ['invalid login credentials', 'البريد أو كلمة المرور غير صحيحة'],
+  ['email not confirmed', 'أكّد بريدك أولًا من الرسالة اللي وصلتك'],
+  ['user already registered', 'البريد ده مسجّل قبل كده — جرّب تسجيل الدخول'],
+  ['password should be at least', 'كلمة المرور لازم ٦ حروف على الأقل'],
+  ['hall limit reached', 'وصلت للحد الأقصى من القاعات (١٠)'],
+  ['invite only', 'القاعة دي بالدعوة فقط — اطلب كود الدعوة من مديرها'],
+  ['invalid code', 'كود الدعوة غير صحيح'],
+  ['hall not found', 'القاعة غير موجودة'],
+  ['owner cannot leave', 'مدير القاعة لا يستطيع مغادرتها'],
+  ['late join not allowed', 'التحدي بدأ ومدير القاعة قافل الانضمام المتأخر'],
+  ['anonymity not allowed', 'التحدي ده مايسمحش بإخفاء الاسم'],
+  ['not allowed', 'ليس لديك صلاحية لهذا الإجراء'],
+  ['owner only', 'هذا الإجراء لمدير القاعة فقط'],
+  ['challenge closed', 'التحدي منتهي أو مقفول'],
+  ['challenge ended', 'التحدي انتهى'],
+  ['join the hall first', 'انضم للقاعة الأول'],
+  ['not a participant', 'شارك في التحدي الأول'],
+  ['already checked today', 'سجّلت النهارده خلاص'],
+  ['outside challenge dates', 'خارج أيام التحدي'],
+  ['daily limit', 'وصلت للحد اليومي للتسجيل'],
+  ['bad amount', 'الرقم غير صحيح'],
+  ['bad duration', 'المدة غير صحيحة'],
+  ['muted', 'مدير القاعة كتمك في الشات'],
+  ['chat closed', 'الشات مقفول أو للمشرفين فقط'],
+  ['slow down', 'استنى دقيقة قبل ما تبعت تاني'],
+  ['empty message', 'اكتب رسالة'],
+  ['poll closed', 'التصويت انتهى'],
+  ['duplicate key', 'سجّلت ده قبل كده'],
+  ['reason required', 'اكتب سبب البلاغ'],
+  ['not a member', 'انضم للقاعة الأول'],
+  ['already pending', 'فيه طلب توثيق تحت المراجعة بالفعل'],
+  ['documents required', 'ارفع مستندًا واحدًا على الأقل'],
+  ['bad document path', 'مستند غير صحيح، ارفعه من جديد'],
+  ['cannot remove yourself', 'ماينفعش تشيل صلاحيتك بنفسك'],
+  ['payload too large', 'الملف أكبر من ١٠ ميجا'],
+  ['mime type', 'نوع الملف غير مقبول (PDF أو صورة فقط)'],
+  ['network', CONNECTION_MESSAGE],
+  ['socketexception', CONNECTION_MESSAGE],
+  ['failed host lookup', CONNECTION_MESSAGE],
+];
+
+const NETWORK_PHRASES = [
+  'socketexception',
+  'failed host lookup',
+  'clientexception',
+  'failed to fetch',
+  'network',
+  'timeout',
+  'connection',
+];
+
+/**
+ * The text form of anything raised. Server errors may arrive as plain objects with a
+ * `message` (not `Error` instances), whose default text form would lose the phrase.
+ */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return String(error);
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { message } = error as { message: unknown };
+    if (typeof message === 'string') return message;
+  }
+  return String(error);
+}
+
+/** The Arabic message shown to the user for any raised error. */
+export function friendlyError(error: unknown): string {
+  const text = errorText(error).toLowerCase();
+  return PHRASES.find(([phrase]) => text.includes(phrase))?.[1] ?? DEFAULT_MESSAGE;
+}
+
+/** True when the error means the server could not be reached. */
+export function isNetworkError(error: unknown): boolean {
+  const text = errorText(error).toLowerCase();
+  return NETWORK_PHRASES.some((phrase) => text.includes(phrase));
+}
