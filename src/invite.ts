@@ -1,0 +1,98 @@
+import * as Linking from 'expo-linking';
+
+/** The app's own link scheme; the sign-in redirect uses the same one. */
+export const appScheme = 'com.norvelcraft.tamora';
+
+/** The web host of shareable links, set per build. */
+export const linkHost: string = process.env.EXPO_PUBLIC_LINK_HOST || 'tamora.app';
+
+const codeShape = /^[A-Z0-9]{6,16}$/;
+const urlShape = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)/i;
+
+/** What `Invites` needs from the application state. */
+export interface InviteTarget {
+  setPendingInvite(code: string): void;
+}
+
+interface Subscription {
+  remove(): void;
+}
+
+let subscription: Subscription | undefined;
+
+function normalise(raw: string | undefined): string | undefined {
+  if (raw == null) return undefined;
+  const code = raw.trim().toUpperCase();
+  return codeShape.test(code) ? code : undefined;
+}
+
+function decode(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    // A malformed escape can't be a code; the shape check then refuses it.
+    return segment;
+  }
+}
+
+/** Host without credentials or port, lower-cased. */
+function bareHost(authority: string): string {
+  const afterAt = authority.slice(authority.lastIndexOf('@') + 1);
+  return afterAt.replace(/:\d*$/, '').toLowerCase();
+}
+
+function parse(link: string | null | undefined): string | undefined {
+  const m = urlShape.exec((link ?? '').trim());
+  if (!m) return undefined;
+  const scheme = m[1].toLowerCase();
+  const host = bareHost(m[2]);
+  const segments = m[3]
+    .split('/')
+    .filter((s) => s.length > 0)
+    .map(decode);
+  if (scheme === appScheme) {
+    return host === 'invite' ? normalise(segments[0]) : undefined;
+  }
+  if (scheme !== 'https' && scheme !== 'http') return undefined;
+  const home = linkHost.toLowerCase();
+  if (host !== home && host !== `www.${home}`) return undefined;
+  if (segments.length < 2 || segments[0] !== 'h') return undefined;
+  return normalise(segments[1]);
+}
+
+function linkFor(code: string): string {
+  return `https://${linkHost}/h/${code.trim().toUpperCase()}`;
+}
+
+function handle(state: InviteTarget, link: string | null | undefined): void {
+  const code = parse(link);
+  if (code != null) state.setPendingInvite(code);
+}
+
+async function init(state: InviteTarget): Promise<void> {
+  if (subscription) return;
+  // Links that arrive while the launching link is still being read wait behind it.
+  let early: string[] | undefined = [];
+  try {
+    subscription = Linking.addEventListener('url', ({ url }) => {
+      if (early) early.push(url);
+      else handle(state, url);
+    });
+    handle(state, await Linking.getInitialURL());
+    const waiting = early;
+    early = undefined;
+    for (const url of waiting) handle(state, url);
+  } catch (error) {
+    early = undefined;
+    reset();
+    console.debug('invite links init failed: ', error);
+  }
+}
+
+/** Test hook: forget the subscription so `init` can run again. */
+function reset(): void {
+  subscription?.remove();
+  subscription = undefined;
+}
+
+export const Invites = { parse, linkFor, init, reset };
