@@ -1,0 +1,28 @@
+import { currentLang, setCurrentLang, type LangCode } from './current';
+import { deviceLanguage } from './device';
+
+export { ampm, tr } from './tr';
+export type { LangCode };
+
+export const Lang = {
+  /**
+   * Turns the stored choice into the current language and answers it. "ar" and
+   * "en" are kept; anything else (the empty choice) follows the device.
+   */
+  resolve(choice: string | null | undefined): LangCode {
+    const code: LangCode =
+      choice === 'ar' || choice === 'en'
+        ? choice
+        : deviceLanguage().toLowerCase().split(/[-_]/)[0] === 'ar'
+          ? 'ar'
+          : 'en';
+    setCurrentLang(code);
+    return code;
+  },
+  get code(): LangCode {
+    return currentLang();
+  },
+  get isRtl(): boolean {
+    return currentLang() === 'ar';
+  },
+};

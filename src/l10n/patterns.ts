@@ -1,0 +1,64 @@
+/** Finds the slots of a key: "{#}" a number, "{}" any text. */
+export const SLOT = /\{(#?)\}/g;
+/** An Arabic letter (U+0621 to U+064A). */
+export const LETTERS = /[ء-ي]/g;
+/** A positional reference of an English value, "{0}", "{1}", ... */
+export const GROUP = /\{(\d+)\}/g;
+
+const NUMBER_GROUP = '([0-9٠-٩٬٫,.\\s-]+?)';
+const TEXT_GROUP = '(.+?)';
+
+export interface Pat {
+  readonly re: RegExp;
+  readonly value: string;
+  readonly weight: number;
+}
+
+function escapeRegExp(piece: string): string {
+  return piece.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
+}
+
+/**
+ * How specific a key is: the Arabic letters of its fixed pieces plus their
+ * Arabic percent signs. Keys that say almost nothing beyond their slots would
+ * swallow unrelated texts, so they stay exact-match only.
+ */
+export function patternOf(key: string, value: string): Pat | null {
+  const pieces = key.split(/\{#?\}/);
+  const slots = [...key.matchAll(SLOT)].map((m) => m[1] === '#');
+  if (slots.length === 0) return null;
+  const fixed = pieces.join('');
+  const weight = (fixed.match(LETTERS)?.length ?? 0) + (fixed.match(/٪/g)?.length ?? 0);
+  if (weight <= 0 || !(slots.includes(true) || weight > 2)) return null;
+  let source = '^';
+  pieces.forEach((piece, i) => {
+    source += escapeRegExp(piece);
+    if (i < slots.length) source += slots[i] ? NUMBER_GROUP : TEXT_GROUP;
+  });
+  return { re: new RegExp(source + '$', 's'), value, weight };
+}
+
+/** Most specific sentence first; equal weights keep table order (stable sort). */
+export function buildPatterns(table: ReadonlyMap<string, string>): readonly Pat[] {
+  const pats: Pat[] = [];
+  for (const [key, value] of table) {
+    const pat = patternOf(key, value);
+    if (pat) pats.push(pat);
+  }
+  return pats.sort((a, b) => b.weight - a.weight);
+}
+
+/**
+ * Fills an English value's references with the captured texts, each passed
+ * through `translate`; a reference past the key's last slot becomes empty.
+ */
+export function fill(
+  value: string,
+  captured: readonly string[],
+  translate: (text: string) => string,
+): string {
+  return value.replace(GROUP, (_ref, n: string) => {
+    const part = captured[Number(n)];
+    return part === undefined ? '' : translate(part);
+  });
+}
