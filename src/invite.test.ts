@@ -74,6 +74,15 @@ describe('Invites.init', () => {
     expect(mocked.addEventListener).toHaveBeenCalledTimes(1);
   });
 
+  test('in a browser, the same page address reported again is not a new link', async () => {
+    mocked.getInitialURL.mockResolvedValue(`https://${linkHost}/h/FIRST111`);
+    const seen: string[] = [];
+    await Invites.init({ setPendingInvite: (code: string) => seen.push(code) });
+    listener?.({ url: `https://${linkHost}/h/FIRST111` });
+    listener?.({ url: `https://${linkHost}/h/OTHER111` });
+    expect(seen).toEqual(['FIRST111', 'OTHER111']);
+  });
+
   test('a failure while starting is logged and leaves nothing subscribed', async () => {
     mocked.getInitialURL.mockRejectedValue(new Error('boom'));
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});

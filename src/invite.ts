@@ -1,4 +1,5 @@
 import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
 
 /** The app's own link scheme; the sign-in redirect uses the same one. */
 export const appScheme = 'com.norvelcraft.tamora';
@@ -73,15 +74,23 @@ async function init(state: InviteTarget): Promise<void> {
   if (subscription) return;
   // Links that arrive while the launching link is still being read wait behind it.
   let early: string[] | undefined = [];
+  let seen: string | null | undefined;
+  const take = (url: string | null) => {
+    // In a browser every window message reports the page address again; only a
+    // changed address is a new link.
+    if (Platform.OS === 'web' && url === seen) return;
+    seen = url;
+    handle(state, url);
+  };
   try {
     subscription = Linking.addEventListener('url', ({ url }) => {
       if (early) early.push(url);
-      else handle(state, url);
+      else take(url);
     });
-    handle(state, await Linking.getInitialURL());
+    take(await Linking.getInitialURL());
     const waiting = early;
     early = undefined;
-    for (const url of waiting) handle(state, url);
+    for (const url of waiting) take(url);
   } catch (error) {
     early = undefined;
     reset();
