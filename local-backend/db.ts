@@ -1,0 +1,75 @@
+// Every request's SQL runs in one transaction under the caller's role and JWT
+// claims, so the database's row-level policies make every decision.
+import pg from 'pg';
+
+import type { Claims } from './jwt';
+
+export type DbRole = 'anon' | 'authenticated' | 'service_role';
+
+export interface RequestContext {
+  readonly role: DbRole;
+  readonly claims: Claims;
+  readonly readOnly: boolean;
+  readonly method?: string;
+  readonly path?: string;
+}
+
+export function createPool(databaseUrl: string): pg.Pool {
+  // The server's own clock and every timestamp it writes are UTC.
+  return new pg.Pool({ connectionString: databaseUrl, max: 10, options: '-c TimeZone=UTC' });
+}
+
+export async function withRequest<T>(
+  pool: pg.Pool,
+  ctx: RequestContext,
+  work: (client: pg.PoolClient) => Promise<T>,
+): Promise<T> {
+  const client = await pool.connect();
+  let broken = false;
+  try {
+    await client.query(ctx.readOnly ? 'begin read only' : 'begin');
+    const sub = typeof ctx.claims.sub === 'string' ? ctx.claims.sub : '';
+    await client.query(
+      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+              set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true),
+              set_config('request.method', $4, true), set_config('request.path', $5, true)`,
+      [ctx.role, JSON.stringify(ctx.claims), sub, ctx.method ?? '', ctx.path ?? ''],
+    );
+    const result = await work(client);
+    await client.query('commit');
+    return result;
+  } catch (err) {
+    try {
+      await client.query('rollback');
+    } catch {
+      broken = true;
+    }
+    throw err;
+  } finally {
+    client.release(broken);
+  }
+}
+
+/** Work of the server itself (its own auth tables), outside any user's role. */
+export async function withServer<T>(
+  pool: pg.Pool,
+  work: (client: pg.PoolClient) => Promise<T>,
+): Promise<T> {
+  const client = await pool.connect();
+  let broken = false;
+  try {
+    await client.query('begin');
+    const result = await work(client);
+    await client.query('commit');
+    return result;
+  } catch (err) {
+    try {
+      await client.query('rollback');
+    } catch {
+      broken = true;
+    }
+    throw err;
+  } finally {
+    client.release(broken);
+  }
+}

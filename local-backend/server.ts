@@ -1,0 +1,153 @@
+// The local backend: real PostgreSQL behind the API that supabase-js speaks,
+// for development and tests. `startLocalBackend` is the programmatic entry;
+// running this file starts it from the environment (see scripts/backend.sh).
+import { mkdirSync } from 'node:fs';
+import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { AuthService, type AuthMessage } from './auth';
+import { type LocalBackendConfig, configFromEnv } from './config';
+import { createPool } from './db';
+import { HttpError, applyCors, sendJson } from './http';
+import { projectKeys } from './jwt';
+import { Realtime } from './realtime';
+import { RestService } from './rest/handler';
+import { StorageService } from './storage';
+
+export interface StartOptions {
+  readonly databaseUrl: string;
+  /** 0 (the default) picks a free port. */
+  readonly port?: number;
+  /** Where uploaded files are kept; a temporary folder by default. */
+  readonly dataDir?: string;
+  readonly jwtSecret?: string;
+  /** Whether e-mail sign-ups must be confirmed before signing in. */
+  readonly authConfirm?: boolean;
+  /** Where log lines go (SMS codes and recovery links among them); console by default. */
+  readonly log?: (line: string) => void;
+}
+
+export interface LocalBackend {
+  /** Base URL, e.g. http://127.0.0.1:54321, to give to createClient. */
+  readonly url: string;
+  readonly anonKey: string;
+  readonly serviceKey: string;
+  /** SMS codes, recovery and confirmation links "sent" so far, oldest first. */
+  messages(): readonly AuthMessage[];
+  stop(): Promise<void>;
+}
+
+export async function startLocalBackend(options: StartOptions): Promise<LocalBackend> {
+  const base = configFromEnv(process.env);
+  const config: LocalBackendConfig = {
+    ...base,
+    databaseUrl: options.databaseUrl,
+    port: options.port ?? 0,
+    dataDir: options.dataDir ?? `${base.dataDir}-${process.pid}-${Date.now()}`,
+    ...(options.jwtSecret === undefined ? {} : { jwtSecret: options.jwtSecret }),
+    ...(options.authConfirm === undefined ? {} : { authConfirm: options.authConfirm }),
+  };
+  return start(config, options.log ?? ((line) => console.log(line)));
+}
+
+async function start(
+  config: LocalBackendConfig,
+  log: (line: string) => void,
+): Promise<LocalBackend> {
+  mkdirSync(config.dataDir, { recursive: true });
+  const pool = createPool(config.databaseUrl);
+  // An idle client's failure (the database going away) must not end the process.
+  pool.on('error', (err) => log(`[db] idle client error: ${err.message}`));
+  const keys = projectKeys(config.jwtSecret);
+  let publicUrl = '';
+  const auth = new AuthService(pool, config, log, () => publicUrl);
+  await auth.prepare();
+  const rest = new RestService(pool, config.jwtSecret, config.maxJsonBytes);
+  const storage = new StorageService(pool, config, () => publicUrl);
+  const realtime = new Realtime(config.databaseUrl, pool, config.jwtSecret, log);
+
+  const server = createServer((req, res) => {
+    void route(req, res).catch((err: unknown) => {
+      log(`[http] ${req.method} ${req.url}: ${err instanceof Error ? err.stack : String(err)}`);
+      if (!res.headersSent) sendJson(res, 500, { message: 'internal error' });
+      else res.end();
+    });
+  });
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (applyCors(req, res)) return;
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const p = url.pathname;
+    try {
+      if (p.startsWith('/rest/v1/'))
+        return await rest.handle(req, res, p.slice('/rest/v1/'.length), url.searchParams);
+      if (p.startsWith('/auth/v1/'))
+        return await auth.handle(req, res, p.slice('/auth/v1/'.length), url.searchParams);
+      if (p.startsWith('/storage/v1/')) {
+        return await storage.handle(req, res, p.slice('/storage/v1/'.length), url.searchParams);
+      }
+      if (p === '/' || p === '/health') return sendJson(res, 200, { status: 'ok' });
+      sendJson(res, 404, { message: 'no route' });
+    } catch (err) {
+      if (err instanceof HttpError) return sendJson(res, err.status, err.body, err.headers);
+      throw err;
+    }
+  }
+
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname === '/realtime/v1/websocket')
+      realtime.upgrade(req, socket, head, url.searchParams);
+    else socket.destroy();
+  });
+
+  await realtime.start();
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    // Loopback only: this server trusts its configuration, not its network.
+    server.listen(config.port, config.host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  publicUrl = `http://${config.host}:${port}`;
+
+  let stopped: Promise<void> | null = null;
+  return {
+    url: publicUrl,
+    anonKey: keys.anonKey,
+    serviceKey: keys.serviceKey,
+    messages: () => auth.outbox(),
+    stop() {
+      stopped ??= (async () => {
+        await realtime.stop();
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        });
+        await pool.end();
+      })();
+      return stopped;
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  const config = configFromEnv(process.env);
+  if (config.databaseUrl === '') {
+    console.error('local backend: DATABASE_URL is not set');
+    process.exit(1);
+  }
+  const backend = await start(config, (line) => console.log(line));
+  console.log(`Local backend listening on ${backend.url}`);
+  console.log(`  EXPO_PUBLIC_SUPABASE_URL=${backend.url}`);
+  console.log(`  EXPO_PUBLIC_SUPABASE_KEY=${backend.anonKey}`);
+  const shutdown = () => void backend.stop().then(() => process.exit(0));
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+}
+
+if (process.argv[1] !== undefined && /server\.ts$/.test(process.argv[1])) {
+  void main().catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
+}
