@@ -1,0 +1,357 @@
+import { EntryQueue, QUEUE_KEY, type KeyValueStore, type QueueRepo } from './entryQueue';
+import { isoDay } from './models';
+
+/**
+ * A server stand-in that applies each client id once, as both backends do. `script`
+ * decides the outcome of the next sends: "ok", "network" (not reached), "lost" (applied,
+ * but the answer never arrives) or any other text, a refusal with that phrase.
+ */
+class FakeServer implements QueueRepo {
+  userId: string | null = 'u1';
+  script: string[] = [];
+  sent: string[] = [];
+  applied = new Map<string, { challengeId: string; amount: number; day: string }>();
+  gate: Promise<void> | null = null;
+
+  async addEntry(challengeId: string, amount: number, clientId: string, day: Date) {
+    this.sent.push(clientId);
+    if (this.gate) await this.gate;
+    const outcome = this.script.shift() ?? 'ok';
+    if (outcome === 'network') throw new TypeError('Network request failed');
+    if (outcome !== 'ok' && outcome !== 'lost') throw new Error(outcome);
+    if (!this.applied.has(clientId)) {
+      this.applied.set(clientId, { challengeId, amount, day: isoDay(day) });
+    }
+    if (outcome === 'lost') throw new TypeError('Failed to fetch');
+    return this.applied.size;
+  }
+
+  total(challengeId: string): number {
+    return [...this.applied.values()]
+      .filter((e) => e.challengeId === challengeId)
+      .reduce((sum, e) => sum + e.amount, 0);
+  }
+}
+
+class MemoryStore implements KeyValueStore {
+  data = new Map<string, string>();
+  failWrites = false;
+  failReads = false;
+  async getItem(key: string) {
+    if (this.failReads) throw new Error('store unavailable');
+    return this.data.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    if (this.failWrites) throw new Error('disk full');
+    this.data.set(key, value);
+  }
+}
+
+const NOW = new Date(2024, 2, 10, 9, 30);
+
+async function settle() {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+}
+
+function setup(server = new FakeServer(), store = new MemoryStore()) {
+  let n = 0;
+  const queue = new EntryQueue(server, { store, newId: () => `id-${++n}` });
+  const notified = jest.fn();
+  queue.subscribe(notified);
+  return { server, store, queue, notified };
+}
+
+function stored(store: MemoryStore): unknown[] {
+  return JSON.parse(store.data.get(QUEUE_KEY) ?? 'null');
+}
+
+beforeEach(() => {
+  jest.useFakeTimers().setSystemTime(NOW);
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('sending', () => {
+  test('with nobody signed in an amount is stored, not sent, and sent after sign-in', async () => {
+    const { server, store, queue, notified } = setup();
+    server.userId = null;
+    await queue.add('c1', 5);
+    expect(server.sent).toEqual([]);
+    expect(notified).toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(stored(store)).toEqual([
+      { c: 'c1', a: 5, id: 'id-1', d: '2024-03-10', t: '2024-03-10T09:30:00.000' },
+    ]);
+
+    server.userId = 'u1';
+    await queue.flush();
+    expect(server.total('c1')).toBe(5);
+    expect(queue.pendingFor('c1')).toBe(0);
+    expect(stored(store)).toEqual([]);
+  });
+
+  test('offline taps wait in order, show as pending, and go out on the 20-second retry', async () => {
+    const { server, queue } = setup();
+    server.script = ['network', 'network', 'network', 'network'];
+    await queue.add('c1', 1);
+    jest.setSystemTime(new Date(NOW.getTime() + 1000));
+    await queue.add('c1', 2);
+    await queue.add('c2', 7);
+    await queue.add('c1', 4);
+
+    expect(queue.pendingFor('c1')).toBe(7);
+    expect(queue.pendingFor('c2')).toBe(7);
+    const pending = queue.pendingEntries('c1');
+    expect(pending.map((e) => [e.clientId, e.amount])).toEqual([
+      ['id-4', 4],
+      ['id-2', 2],
+      ['id-1', 1],
+    ]);
+    expect(pending.every((e) => e.pending && e.id === null && !e.voided)).toBe(true);
+    expect(pending[2].createdAt.getTime()).toBe(NOW.getTime());
+    // Every attempt tried the oldest amount only: later ones are held back behind it.
+    expect(server.sent).toEqual(['id-1', 'id-1', 'id-1', 'id-1']);
+
+    jest.advanceTimersByTime(19_999);
+    await settle();
+    expect(server.applied.size).toBe(0);
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect([...server.applied.keys()]).toEqual(['id-1', 'id-2', 'id-3', 'id-4']);
+    expect(queue.pendingFor('c1')).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('the retry keeps running every 20 seconds while the server stays unreachable', async () => {
+    const { server, queue } = setup();
+    server.script = ['network', 'network', 'network'];
+    await queue.add('c1', 3);
+    for (const expected of [2, 3, 4]) {
+      jest.advanceTimersByTime(20_000);
+      await settle();
+      expect(server.sent).toHaveLength(expected);
+    }
+    expect(server.total('c1')).toBe(3);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a refusal drops the amount, is reported once, and does not stop the others', async () => {
+    const { server, queue } = setup();
+    server.userId = null;
+    await queue.add('c1', 1);
+    await queue.add('c1', 2);
+    await queue.add('c1', 3);
+    server.userId = 'u1';
+    server.script = ['ok', 'daily limit', 'ok'];
+    await queue.flush();
+
+    expect([...server.applied.keys()]).toEqual(['id-1', 'id-3']);
+    expect(queue.pendingFor('c1')).toBe(0);
+    expect(queue.takeRejection()).toBe('وصلت للحد اليومي للتسجيل');
+    expect(queue.takeRejection()).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a newer refusal replaces one not yet taken', async () => {
+    const { server, queue } = setup();
+    server.script = ['daily limit', 'already checked today'];
+    await queue.add('c1', 1);
+    await queue.add('c1', 1);
+    expect(queue.takeRejection()).toBe('سجّلت النهارده خلاص');
+  });
+
+  test('an amount the server applied before the answer was lost is not counted twice', async () => {
+    const { server, queue } = setup();
+    server.script = ['lost'];
+    await queue.add('c1', 33);
+    expect(queue.pendingFor('c1')).toBe(33);
+    expect(server.total('c1')).toBe(33);
+
+    jest.advanceTimersByTime(20_000);
+    await settle();
+    expect(server.sent).toEqual(['id-1', 'id-1']);
+    expect(server.total('c1')).toBe(33);
+    expect(queue.pendingFor('c1')).toBe(0);
+    expect(queue.takeRejection()).toBeNull();
+  });
+
+  test('a sign-out during a flush stops it instead of turning the rest into refusals', async () => {
+    const { server, queue } = setup();
+    server.userId = null;
+    await queue.add('c1', 1);
+    await queue.add('c1', 2);
+    server.userId = 'u1';
+    let release!: () => void;
+    server.gate = new Promise((r) => (release = r));
+    const running = queue.flush();
+    server.userId = null;
+    release();
+    await running;
+    expect(server.sent).toEqual(['id-1']);
+    expect(queue.pendingFor('c1')).toBe(2);
+  });
+});
+
+describe('one flush at a time', () => {
+  test('amounts added during a flush are sent by it, once each, in order', async () => {
+    const { server, queue } = setup();
+    let release!: () => void;
+    server.gate = new Promise((r) => (release = r));
+    const first = queue.add('c1', 1);
+    await settle();
+    const second = queue.add('c1', 2); // its own flush finds the first one running
+    const third = queue.flush();
+    await settle();
+    expect(server.sent).toEqual(['id-1']);
+
+    server.gate = null;
+    release();
+    await Promise.all([first, second, third]);
+    expect(server.sent).toEqual(['id-1', 'id-2']);
+    expect(server.total('c1')).toBe(3);
+  });
+
+  test('a timer flush and a user flush never send the same amount at once', async () => {
+    const { server, queue } = setup();
+    server.script = ['network'];
+    await queue.add('c1', 5);
+    let release!: () => void;
+    server.gate = new Promise((r) => (release = r));
+    jest.advanceTimersByTime(20_000);
+    await settle();
+    await queue.flush();
+    release();
+    await settle();
+    expect(server.sent).toEqual(['id-1', 'id-1']);
+    expect(server.total('c1')).toBe(5);
+  });
+
+  test('cancelling an amount while it is being sent does not drop the next one', async () => {
+    const { server, queue } = setup();
+    server.userId = null;
+    await queue.add('c1', 1);
+    await queue.add('c1', 2);
+    server.userId = 'u1';
+    let release!: () => void;
+    server.gate = new Promise((r) => (release = r));
+    const running = queue.flush();
+    await settle();
+    await queue.removePending('id-1');
+    server.gate = null;
+    release();
+    await running;
+    expect([...server.applied.keys()]).toEqual(['id-1', 'id-2']);
+    expect(queue.pendingFor('c1')).toBe(0);
+  });
+
+  test('the queue is not left busy when a listener fails during a flush', async () => {
+    const { server, queue } = setup();
+    server.userId = null;
+    await queue.add('c1', 1);
+    await queue.add('c1', 2);
+    server.userId = 'u1';
+    const stop = queue.subscribe(() => {
+      throw new Error('listener failed');
+    });
+    await expect(queue.flush()).rejects.toThrow('listener failed');
+    stop();
+    await queue.flush();
+    expect(server.total('c1')).toBe(3);
+  });
+});
+
+describe('storage', () => {
+  test('amounts queued before a restart are sent by the flush that load starts', async () => {
+    const first = setup();
+    first.server.script = ['network'];
+    await first.queue.add('c1', 10);
+    first.queue.dispose();
+
+    const server = new FakeServer();
+    const { queue, notified } = setup(server, first.store);
+    await queue.load();
+    await settle();
+    expect(server.total('c1')).toBe(10);
+    expect(server.applied.get('id-1')?.day).toBe('2024-03-10');
+    expect(notified).toHaveBeenCalled();
+    expect(stored(first.store)).toEqual([]);
+  });
+
+  test.each<[string, string, number]>([
+    ['not JSON', '[{"c":', 0],
+    ['not a list', '{"c":"c1"}', 0],
+    [
+      'an element without "d" ends the reading there',
+      JSON.stringify([
+        { c: 'c1', a: 1, id: 'a', d: '2024-03-09', t: '2024-03-09T08:00:00.000' },
+        { c: 'c1', a: 2, id: 'b' },
+        { c: 'c1', a: 4, id: 'c', d: '2024-03-09' },
+      ]),
+      1,
+    ],
+    [
+      'an amount that is not an integer ends the reading there',
+      JSON.stringify([{ c: 'c1', a: '2', id: 'a', d: '2024-03-09' }]),
+      0,
+    ],
+    [
+      'an unreadable day ends the reading there',
+      JSON.stringify([{ c: 'c1', a: 2, id: 'a', d: 'yesterday' }]),
+      0,
+    ],
+  ])('a stored queue that is %s', async (_, raw, sum) => {
+    const { server, store, queue } = setup();
+    server.userId = null;
+    store.data.set(QUEUE_KEY, raw);
+    await queue.load();
+    expect(queue.pendingFor('c1')).toBe(sum);
+  });
+
+  test('a stored amount without a readable time is dated at loading', async () => {
+    const { server, store, queue } = setup();
+    server.userId = null;
+    store.data.set(
+      QUEUE_KEY,
+      JSON.stringify([
+        { c: 'c1', a: 1, id: 'a', d: '2024-03-09' },
+        { c: 'c1', a: 1, id: 'b', d: '2024-03-09', t: 'later' },
+        { c: 'c1', a: 1, id: 'c', d: '2024-03-09', t: '2024-03-09T08:00:00.000' },
+      ]),
+    );
+    await queue.load();
+    expect(queue.pendingEntries('c1').map((e) => e.createdAt.getTime())).toEqual([
+      new Date(2024, 2, 9, 8).getTime(),
+      NOW.getTime(),
+      NOW.getTime(),
+    ]);
+    expect(queue.pendingEntries('c1')[0].day.getTime()).toBe(new Date(2024, 2, 9).getTime());
+  });
+
+  test('a store that fails keeps the queue right in memory', async () => {
+    const { server, store, queue } = setup();
+    store.failReads = true;
+    store.failWrites = true;
+    await queue.load();
+    server.script = ['network'];
+    await queue.add('c1', 8);
+    expect(queue.pendingFor('c1')).toBe(8);
+    store.failWrites = false;
+    jest.advanceTimersByTime(20_000);
+    await settle();
+    expect(server.total('c1')).toBe(8);
+    expect(stored(store)).toEqual([]);
+  });
+
+  test('removePending drops the amount from the stored copy as well', async () => {
+    const { server, store, queue, notified } = setup();
+    server.userId = null;
+    await queue.add('c1', 1);
+    await queue.add('c1', 2);
+    notified.mockClear();
+    await queue.removePending('id-1');
+    expect(queue.pendingFor('c1')).toBe(2);
+    expect(stored(store)).toEqual([expect.objectContaining({ id: 'id-2', a: 2 })]);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+});
