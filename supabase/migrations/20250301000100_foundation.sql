@@ -15,7 +15,8 @@ alter default privileges in schema public revoke all on sequences from anon, aut
 create schema if not exists private;
 revoke all on schema private from public;
 grant usage on schema private to anon, authenticated, service_role;
-alter default privileges in schema private revoke execute on functions from public;
+-- Per-schema defaults can only add to the global ones, so PUBLIC loses execute globally.
+alter default privileges revoke execute on functions from public;
 
 -- ============================================================================
 -- Profiles
@@ -259,6 +260,7 @@ create table private.audit_log (
 );
 create index audit_log_hall_created_idx on private.audit_log (hall_id, created_at desc);
 create index audit_log_created_idx on private.audit_log (created_at desc);
+create index audit_log_actor_id_idx on private.audit_log (actor_id);
 alter table private.audit_log enable row level security;
 
 -- Appends one audit line for the caller; the hall name is resolved later by the halls migration.
@@ -277,5 +279,6 @@ begin
 end
 $$;
 
+revoke all on all functions in schema private from public, anon;
 grant execute on function private.is_platform_admin() to authenticated;
 grant execute on function private.shares_hall(uuid) to authenticated;

@@ -566,3 +566,6 @@ grant execute on function
 
 grant execute on function private.hall_role(uuid), private.is_hall_member(uuid), private.is_hall_manager(uuid),
   private.is_hall_owner(uuid), private.can_see_hall_challenges(uuid) to authenticated;
+
+-- Helpers are never callable by guests or by everybody.
+revoke all on all functions in schema private from public, anon;

@@ -621,3 +621,6 @@ exception
     raise notice 'challenge rollup not scheduled: %', sqlerrm;
 end
 $$;
+
+-- Helpers are never callable by guests or by everybody.
+revoke all on all functions in schema private from public, anon;

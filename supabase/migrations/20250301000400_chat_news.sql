@@ -391,3 +391,6 @@ grant execute on function
   public.mark_chat_read(uuid), public.post_announcement(uuid, text, text, boolean, boolean),
   public.create_poll(uuid, text, text[], timestamptz), public.vote(uuid, integer), public.poll_results(uuid)
   to authenticated;
+
+-- Helpers are never callable by guests or by everybody.
+revoke all on all functions in schema private from public, anon;

@@ -21,6 +21,8 @@ create table private.reports (
 );
 create index reports_hall_status_idx on private.reports (hall_id, status, created_at desc);
 create index reports_status_idx on private.reports (status, created_at desc);
+create index reports_target_author_id_idx on private.reports (target_author_id);
+create index reports_resolved_by_idx on private.reports (resolved_by);
 create unique index reports_one_open_idx on private.reports (reporter_id, target_id) where status = 'open';
 alter table private.reports enable row level security;
 
@@ -196,3 +198,6 @@ create policy "Users can add private logs for themselves"
 create policy "Users can delete their own private logs"
   on public.private_logs for delete to authenticated
   using (user_id = (select auth.uid()));
+
+-- Helpers are never callable by guests or by everybody.
+revoke all on all functions in schema private from public, anon;

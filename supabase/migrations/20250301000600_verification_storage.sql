@@ -215,3 +215,6 @@ revoke all on function public.decide_verification(uuid, boolean, text) from publ
 grant execute on function public.request_verification(uuid, text, text, text, text[]),
   public.my_verification(uuid), public.admin_verifications(text), public.decide_verification(uuid, boolean, text)
   to authenticated;
+
+-- Helpers are never callable by guests or by everybody.
+revoke all on all functions in schema private from public, anon;

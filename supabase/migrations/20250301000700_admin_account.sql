@@ -189,3 +189,6 @@ begin
   end loop;
 end
 $$;
+
+-- Helpers are never callable by guests or by everybody.
+revoke all on all functions in schema private from public, anon;
