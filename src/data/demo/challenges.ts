@@ -1,0 +1,111 @@
+import { addDays, Challenge, today } from '../models';
+import type { NewChallenge } from '../repo';
+import { fail, partTotal, type DemoState } from './state';
+import { canSee, emit, manages, me, roleIn } from './steps';
+
+/** The challenge as callers see it: totals and the user's own fields filled in. */
+export function view(s: DemoState, c: Challenge): Challenge {
+  const parts = s.parts.get(c.id) ?? [];
+  const mine = parts.find((p) => p.me);
+  return new Challenge({
+    ...c,
+    total: (s.extraTotal.get(c.id) ?? 0) + parts.reduce((sum, p) => sum + partTotal(p), 0),
+    participantCount: (s.extraPeople.get(c.id) ?? 0) + parts.length,
+    myTotal: mine ? partTotal(mine) : null,
+    joined: mine !== undefined,
+  });
+}
+
+export async function globalChallenges(s: DemoState): Promise<Challenge[]> {
+  return s.delay(
+    [...s.challenges.values()].filter((c) => c.hallId === null).map((c) => view(s, c)),
+  );
+}
+
+export async function hallChallenges(s: DemoState, hallId: string): Promise<Challenge[]> {
+  const hall = s.halls.get(hallId);
+  const visible =
+    hall !== undefined &&
+    (hall.myRole !== null || (hall.visibility === 'public' && hall.showChallenges));
+  if (!visible) return s.delay([]);
+  const list = [...s.challenges.values()].filter((c) => c.hallId === hallId).reverse();
+  return s.delay(list.map((c) => view(s, c)));
+}
+
+export async function myChallenges(s: DemoState): Promise<Challenge[]> {
+  return s.delay([...s.challenges.values()].filter((c) => me(s, c.id)).map((c) => view(s, c)));
+}
+
+export async function challenge(s: DemoState, challengeId: string): Promise<Challenge | null> {
+  const c = s.challenges.get(challengeId);
+  return s.delay(c && canSee(s, c) ? view(s, c) : null);
+}
+
+export async function createChallenge(s: DemoState, fields: NewChallenge): Promise<string> {
+  const allowed =
+    fields.hallId === null
+      ? s.profile.isPlatformAdmin
+      : s.halls.has(fields.hallId) && manages(s, fields.hallId);
+  if (!allowed) fail('not allowed');
+  if (!Number.isInteger(fields.days) || fields.days < 1 || fields.days > 366) fail('bad duration');
+
+  const id = `n${s.challenges.size + 1}${s.rng.int(998)}`;
+  const startsOn = today();
+  s.challenges.set(
+    id,
+    new Challenge({
+      id,
+      hallId: fields.hallId,
+      title: fields.title.trim(),
+      description: fields.description.trim(),
+      category: fields.category,
+      unit: fields.unit,
+      kind: fields.kind,
+      goalType: fields.goalType,
+      goal: fields.goal,
+      startsOn,
+      endsOn: addDays(startsOn, fields.days - 1),
+      allowAnon: fields.allowAnon,
+      allowLateJoin: fields.allowLateJoin,
+      status: 'active',
+      total: 0,
+      participantCount: 0,
+      myTotal: null,
+      joined: false,
+    }),
+  );
+  s.parts.set(id, []);
+  return s.delay(id);
+}
+
+export async function joinChallenge(
+  s: DemoState,
+  challengeId: string,
+  anonymous: boolean,
+  personalGoal: number | null,
+): Promise<void> {
+  const c = s.challenges.get(challengeId);
+  if (!c || c.status !== 'active') fail('challenge closed');
+  if (c.hallId !== null && !roleIn(s, c.hallId)) fail('join the hall first');
+  if (today() > c.endsOn) fail('challenge ended');
+  if (anonymous && !c.allowAnon) fail('anonymity not allowed');
+
+  const parts = s.parts.get(challengeId) ?? [];
+  s.parts.set(challengeId, parts);
+  const at = parts.findIndex((p) => p.me);
+  if (at >= 0) {
+    // Joining again only changes how one takes part; the amounts stay.
+    parts[at] = { ...parts[at], anon: anonymous, personalGoal };
+  } else {
+    parts.push({
+      aliasNo: parts.reduce((max, p) => Math.max(max, p.aliasNo), 0) + 1,
+      name: '',
+      me: true,
+      anon: anonymous,
+      personalGoal,
+      amounts: new Map(),
+    });
+  }
+  await s.delay(undefined);
+  emit(s, challengeId);
+}

@@ -1,0 +1,434 @@
+import type {
+  AdminHall,
+  AdminStats,
+  AdminUser,
+  Announcement,
+  AppNotification,
+  AuditItem,
+  BoardRow,
+  Challenge,
+  Entry,
+  Hall,
+  HallPreview,
+  JoinRequest,
+  Message,
+  Participation,
+  Person,
+  Poll,
+  PrivateLog,
+  Profile,
+  ReportItem,
+  ReportStatus,
+  SeriesPoint,
+  Streak,
+  VerificationItem,
+  VerificationState,
+  VerificationStatus,
+} from '../models';
+import type {
+  LoginProvider,
+  MemberRoleChange,
+  ModerationAction,
+  NewChallenge,
+  NewHall,
+  ProfileUpdate,
+  Repo,
+  Stream,
+  VerificationRequest,
+} from '../repo';
+import * as accounts from './accounts';
+import * as activity from './activity';
+import * as admin from './admin';
+import * as challenges from './challenges';
+import * as chat from './chat';
+import * as entries from './entries';
+import * as halls from './halls';
+import * as moderation from './moderation';
+import * as news from './news';
+import * as personal from './personal';
+import * as ranking from './ranking';
+import { demoProfile, seed } from './seed';
+import { DemoState } from './state';
+
+export type DemoRepoOptions = {
+  /** Simulated network time per operation; 180 ms unless a test wants another. */
+  readonly latencyMs?: number;
+};
+
+/**
+ * The in-memory backend: a seeded community on this device, one account ("demo-me")
+ * that every operation acts as, and simulated activity of other people while a challenge
+ * or chat screen listens. Nothing is stored; every start begins from the same seed.
+ */
+export class DemoRepo implements Repo {
+  private readonly _s: DemoState;
+
+  constructor(options: DemoRepoOptions = {}) {
+    this._s = new DemoState(demoProfile(), options);
+    seed(this._s);
+  }
+
+  // Session and accounts
+
+  get userId(): string | null {
+    return this._s.uid;
+  }
+
+  get isDemo(): boolean {
+    return true;
+  }
+
+  get authChanges(): Stream<string | null> {
+    return this._s.auth;
+  }
+
+  loginProviders(): Promise<ReadonlySet<LoginProvider>> {
+    return accounts.loginProviders(this._s);
+  }
+
+  signInWithEmail(_email: string, password: string): Promise<void> {
+    return accounts.signInWithEmail(this._s, password);
+  }
+
+  signUpWithEmail(displayName: string, _email: string, password: string): Promise<void> {
+    return accounts.signUpWithEmail(this._s, displayName, password);
+  }
+
+  async sendPasswordReset(_email: string): Promise<void> {
+    await this._s.delay(undefined);
+  }
+
+  async sendPhoneCode(_phone: string): Promise<void> {}
+
+  verifyPhoneCode(_phone: string, code: string): Promise<void> {
+    return accounts.verifyPhoneCode(this._s, code);
+  }
+
+  signInWithGoogle(): Promise<void> {
+    return accounts.signInExternal(this._s);
+  }
+
+  signInWithApple(): Promise<void> {
+    return accounts.signInExternal(this._s);
+  }
+
+  signInDemo(): Promise<void> {
+    return accounts.signInExternal(this._s);
+  }
+
+  signOut(): Promise<void> {
+    return accounts.signOut(this._s);
+  }
+
+  /** Only ends the session: the demonstration data belong to the device, not the account. */
+  deleteAccount(): Promise<void> {
+    return accounts.signOut(this._s);
+  }
+
+  async registerDevice(_token: string, _platform: string): Promise<void> {}
+
+  async unregisterDevice(_token: string): Promise<void> {}
+
+  // Profile and notifications
+
+  myProfile(): Promise<Profile> {
+    return accounts.myProfile(this._s);
+  }
+
+  updateProfile(update: ProfileUpdate): Promise<void> {
+    return accounts.updateProfile(this._s, update);
+  }
+
+  notifications(): Promise<AppNotification[]> {
+    return personal.notifications(this._s);
+  }
+
+  unreadCount(): Promise<number> {
+    return personal.unreadCount(this._s);
+  }
+
+  markAllRead(): Promise<void> {
+    return personal.markAllRead(this._s);
+  }
+
+  notificationUpdates(): Stream<void> {
+    return this._s.inbox;
+  }
+
+  // Halls and membership
+
+  lobby(category: string, search: string): Promise<Hall[]> {
+    return halls.lobby(this._s, category, search);
+  }
+
+  myHalls(): Promise<Hall[]> {
+    return halls.myHalls(this._s);
+  }
+
+  hall(hallId: string): Promise<Hall | null> {
+    return halls.hall(this._s, hallId);
+  }
+
+  createHall(hall: NewHall): Promise<string> {
+    return halls.createHall(this._s, hall);
+  }
+
+  updateHall(hall: Hall): Promise<void> {
+    return halls.updateHall(this._s, hall);
+  }
+
+  leaveHall(hallId: string): Promise<void> {
+    return halls.leaveHall(this._s, hallId);
+  }
+
+  requestJoin(hallId: string, message: string): Promise<'member' | 'pending'> {
+    return halls.requestJoin(this._s, hallId, message);
+  }
+
+  cancelRequest(hallId: string): Promise<void> {
+    return halls.cancelRequest(this._s, hallId);
+  }
+
+  hallByCode(code: string): Promise<HallPreview | null> {
+    return halls.hallByCode(this._s, code);
+  }
+
+  joinByCode(code: string): Promise<string> {
+    return halls.joinByCode(this._s, code);
+  }
+
+  inviteCode(hallId: string): Promise<string | null> {
+    return halls.inviteCode(this._s, hallId);
+  }
+
+  rotateInvite(hallId: string): Promise<string> {
+    return halls.rotateInvite(this._s, hallId);
+  }
+
+  hallRequests(hallId: string): Promise<JoinRequest[]> {
+    return halls.hallRequests(this._s, hallId);
+  }
+
+  decideRequest(requestId: string, approve: boolean): Promise<void> {
+    return halls.decideRequest(this._s, requestId, approve);
+  }
+
+  hallPeople(hallId: string): Promise<Person[]> {
+    return halls.hallPeople(this._s, hallId);
+  }
+
+  setMember(
+    hallId: string,
+    userId: string,
+    role: MemberRoleChange,
+    muted: boolean | null,
+  ): Promise<void> {
+    return halls.setMember(this._s, hallId, userId, role, muted);
+  }
+
+  chatUnread(): Promise<Readonly<Record<string, number>>> {
+    return chat.chatUnread(this._s);
+  }
+
+  // Challenges, entries and ranking
+
+  globalChallenges(): Promise<Challenge[]> {
+    return challenges.globalChallenges(this._s);
+  }
+
+  hallChallenges(hallId: string): Promise<Challenge[]> {
+    return challenges.hallChallenges(this._s, hallId);
+  }
+
+  myChallenges(): Promise<Challenge[]> {
+    return challenges.myChallenges(this._s);
+  }
+
+  challenge(challengeId: string): Promise<Challenge | null> {
+    return challenges.challenge(this._s, challengeId);
+  }
+
+  createChallenge(challenge: NewChallenge): Promise<string> {
+    return challenges.createChallenge(this._s, challenge);
+  }
+
+  joinChallenge(
+    challengeId: string,
+    anonymous: boolean,
+    personalGoal: number | null,
+  ): Promise<void> {
+    return challenges.joinChallenge(this._s, challengeId, anonymous, personalGoal);
+  }
+
+  addEntry(challengeId: string, amount: number, clientId: string, day: Date): Promise<number> {
+    return entries.addEntry(this._s, challengeId, amount, clientId, day);
+  }
+
+  voidEntry(entryId: number): Promise<void> {
+    return entries.voidEntry(this._s, entryId);
+  }
+
+  myEntries(challengeId: string): Promise<Entry[]> {
+    return entries.myEntries(this._s, challengeId);
+  }
+
+  myParticipation(challengeId: string): Promise<Participation | null> {
+    return entries.myParticipation(this._s, challengeId);
+  }
+
+  board(challengeId: string): Promise<BoardRow[]> {
+    return ranking.board(this._s, challengeId);
+  }
+
+  series(challengeId: string): Promise<SeriesPoint[]> {
+    return ranking.series(this._s, challengeId);
+  }
+
+  myStreak(): Promise<Streak> {
+    return ranking.myStreak(this._s);
+  }
+
+  challengeUpdates(challengeId: string): Stream<void> {
+    return activity.challengeUpdates(this._s, challengeId);
+  }
+
+  privateLogs(): Promise<PrivateLog[]> {
+    return personal.privateLogs(this._s);
+  }
+
+  addPrivateLog(name: string, amount: number, unit: string): Promise<void> {
+    return personal.addPrivateLog(this._s, name, amount, unit);
+  }
+
+  deletePrivateLog(logId: string): Promise<void> {
+    return personal.deletePrivateLog(this._s, logId);
+  }
+
+  // Hall chat
+
+  messages(hallId: string, before?: Date | null): Promise<Message[]> {
+    return chat.messages(this._s, hallId, before);
+  }
+
+  sendMessage(hallId: string, body: string, replyTo?: string | null): Promise<void> {
+    return chat.sendMessage(this._s, hallId, body, replyTo);
+  }
+
+  react(messageId: string, emoji: string, on: boolean): Promise<void> {
+    return chat.react(this._s, messageId, emoji, on);
+  }
+
+  moderateMessage(messageId: string, action: ModerationAction): Promise<void> {
+    return chat.moderateMessage(this._s, messageId, action);
+  }
+
+  markChatRead(hallId: string): Promise<void> {
+    return chat.markChatRead(this._s, hallId);
+  }
+
+  messageUpdates(hallId: string): Stream<void> {
+    return activity.messageUpdates(this._s, hallId);
+  }
+
+  /** The demonstration keeps no new reports; it only checks the reason. */
+  report(
+    _targetType: 'message',
+    _targetId: string,
+    reason: string,
+    _hallId: string,
+  ): Promise<void> {
+    return chat.report(this._s, reason);
+  }
+
+  // Hall news
+
+  announcements(hallId: string): Promise<Announcement[]> {
+    return news.announcements(this._s, hallId);
+  }
+
+  /** Nobody else is there to notify, so `notify` has no effect. */
+  postAnnouncement(
+    hallId: string,
+    title: string,
+    body: string,
+    _notify: boolean,
+    pinned: boolean,
+  ): Promise<void> {
+    return news.postAnnouncement(this._s, hallId, title, body, pinned);
+  }
+
+  polls(hallId: string): Promise<Poll[]> {
+    return news.polls(this._s, hallId);
+  }
+
+  createPoll(
+    hallId: string,
+    question: string,
+    options: readonly string[],
+    closesAt: Date | null,
+  ): Promise<void> {
+    return news.createPoll(this._s, hallId, question, options, closesAt);
+  }
+
+  vote(pollId: string, option: number): Promise<void> {
+    return news.vote(this._s, pollId, option);
+  }
+
+  // Moderation, verification and administration
+
+  reports(hallId: string | null, status: ReportStatus): Promise<ReportItem[]> {
+    return moderation.reports(this._s, hallId, status);
+  }
+
+  resolveReport(reportId: string, deleteMessage: boolean, resolved: boolean): Promise<void> {
+    return moderation.resolveReport(this._s, reportId, deleteMessage, resolved);
+  }
+
+  auditFeed(hallId: string | null): Promise<AuditItem[]> {
+    return moderation.auditFeed(this._s, hallId);
+  }
+
+  myVerification(hallId: string): Promise<VerificationStatus | null> {
+    return moderation.myVerification(this._s, hallId);
+  }
+
+  requestVerification(hallId: string, request: VerificationRequest): Promise<void> {
+    return moderation.requestVerification(this._s, hallId, request);
+  }
+
+  uploadVerificationDoc(hallId: string, fileName: string, bytes: Uint8Array): Promise<string> {
+    return moderation.uploadVerificationDoc(this._s, hallId, fileName, bytes);
+  }
+
+  docUrl(_path: string): Promise<string> {
+    return moderation.docUrl(this._s);
+  }
+
+  adminVerifications(status: VerificationState): Promise<VerificationItem[]> {
+    return moderation.adminVerifications(this._s, status);
+  }
+
+  decideVerification(verificationId: string, approve: boolean, note: string): Promise<void> {
+    return moderation.decideVerification(this._s, verificationId, approve, note);
+  }
+
+  adminStats(): Promise<AdminStats> {
+    return admin.adminStats(this._s);
+  }
+
+  adminUsers(search: string): Promise<AdminUser[]> {
+    return admin.adminUsers(this._s, search);
+  }
+
+  adminHalls(search: string): Promise<AdminHall[]> {
+    return admin.adminHalls(this._s, search);
+  }
+
+  adminSetPlatformAdmin(userId: string, on: boolean): Promise<void> {
+    return admin.adminSetPlatformAdmin(this._s, userId, on);
+  }
+
+  adminSetHall(hallId: string, archived: boolean | null, verified: boolean | null): Promise<void> {
+    return admin.adminSetHall(this._s, hallId, archived, verified);
+  }
+}

@@ -1,0 +1,81 @@
+import { Announcement, Poll } from '../models';
+import { seedHall } from './seedHall';
+import { fail, type DemoState } from './state';
+import { manages, requireMember, roleIn } from './steps';
+
+export async function announcements(s: DemoState, hallId: string): Promise<Announcement[]> {
+  if (!roleIn(s, hallId)) return s.delay([]);
+  seedHall(s, hallId);
+  const list = [...(s.announcements.get(hallId) ?? [])];
+  list.sort(
+    (a, b) => Number(b.pinned) - Number(a.pinned) || b.createdAt.getTime() - a.createdAt.getTime(),
+  );
+  return s.delay(list);
+}
+
+export async function postAnnouncement(
+  s: DemoState,
+  hallId: string,
+  title: string,
+  body: string,
+  pinned: boolean,
+): Promise<void> {
+  requireMember(s, hallId);
+  if (!manages(s, hallId)) fail('not allowed');
+  const item = new Announcement({
+    id: `a${s.nextSeq()}`,
+    title: title.trim(),
+    body: body.trim(),
+    pinned,
+    createdAt: new Date(),
+  });
+  s.announcements.set(hallId, [item, ...(s.announcements.get(hallId) ?? [])]);
+  await s.delay(undefined);
+}
+
+export async function polls(s: DemoState, hallId: string): Promise<Poll[]> {
+  if (!roleIn(s, hallId)) return s.delay([]);
+  seedHall(s, hallId);
+  return s.delay([...(s.polls.get(hallId) ?? [])]);
+}
+
+export async function createPoll(
+  s: DemoState,
+  hallId: string,
+  question: string,
+  options: readonly string[],
+  closesAt: Date | null,
+): Promise<void> {
+  requireMember(s, hallId);
+  if (!manages(s, hallId)) fail('not allowed');
+  const poll = new Poll({
+    id: `p${s.nextSeq()}`,
+    question: question.trim(),
+    options: options.map((o) => o.trim()),
+    votes: options.map(() => 0),
+    myVote: null,
+    closesAt,
+    createdAt: new Date(),
+  });
+  s.polls.set(hallId, [poll, ...(s.polls.get(hallId) ?? [])]);
+  await s.delay(undefined);
+}
+
+export async function vote(s: DemoState, pollId: string, option: number): Promise<void> {
+  for (const [hallId, list] of s.polls) {
+    const poll = list.find((p) => p.id === pollId);
+    if (!poll) continue;
+    if (poll.myVote !== null) fail('duplicate key');
+    if (poll.closesAt !== null && Date.now() > poll.closesAt.getTime()) fail('poll closed');
+    if (!Number.isInteger(option) || option < 0 || option >= poll.options.length) {
+      fail('bad option');
+    }
+    const votes = poll.votes.map((v, i) => (i === option ? v + 1 : v));
+    s.polls.set(
+      hallId,
+      list.map((p) => (p === poll ? new Poll({ ...poll, votes, myVote: option }) : p)),
+    );
+    break;
+  }
+  await s.delay(undefined);
+}

@@ -1,0 +1,74 @@
+import { Person, isManagerRole, type Challenge, type Hall, type Role } from '../models';
+import { seedHall } from './seedHall';
+import { seedModeration } from './seedModeration';
+import { DEMO_UID, fail, type DemoState, type Part } from './state';
+
+/** Every hall handed out carries whether the user's own join request waits. */
+export function view(s: DemoState, hall: Hall): Hall {
+  return hall.copyWith({ pending: s.pending.has(hall.id) });
+}
+
+export function roleIn(s: DemoState, hallId: string | null): Role | null {
+  return hallId === null ? null : (s.halls.get(hallId)?.myRole ?? null);
+}
+
+export function manages(s: DemoState, hallId: string | null): boolean {
+  return isManagerRole(roleIn(s, hallId));
+}
+
+/** The demonstration user's participant in a challenge, or none. */
+export function me(s: DemoState, challengeId: string): Part | undefined {
+  return s.parts.get(challengeId)?.find((p) => p.me);
+}
+
+/** Whether the user may see a challenge at all. */
+export function canSee(s: DemoState, c: Challenge): boolean {
+  if (c.hallId === null) return true;
+  const hall = s.halls.get(c.hallId);
+  if (!hall) return false;
+  if (hall.myRole) return true;
+  return hall.visibility === 'public' && hall.showChallenges;
+}
+
+/** Member-only chat and news: refuses strangers, then makes sure the hall's chat exists. */
+export function requireMember(s: DemoState, hallId: string): void {
+  if (!roleIn(s, hallId)) fail('not a member');
+  seedHall(s, hallId);
+}
+
+export function needAdmin(s: DemoState): void {
+  if (!s.profile.isPlatformAdmin) fail('not allowed');
+  seedModeration(s);
+}
+
+/** Tells an open challenge screen that something changed. */
+export function emit(s: DemoState, challengeId: string): void {
+  s.challengeStreams.get(challengeId)?.emit();
+}
+
+/** Sort key of a role: owner, then admins, then members. */
+export function rank(role: string): number {
+  return role === 'owner' ? 0 : role === 'admin' ? 1 : 2;
+}
+
+/** Makes the demonstration user a member, whatever the hall's join mode. */
+export function join(s: DemoState, hallId: string): void {
+  const hall = s.halls.get(hallId);
+  if (!hall) return;
+  s.halls.set(hallId, hall.copyWith({ myRole: 'member', memberCount: hall.memberCount + 1 }));
+  addMember(s, hallId, DEMO_UID, s.profile.displayName);
+  s.pending.delete(hallId);
+}
+
+/** Adds a plain member, joined now. */
+export function addMember(s: DemoState, hallId: string, userId: string, displayName: string): void {
+  let members = s.members.get(hallId);
+  if (!members) {
+    members = new Map();
+    s.members.set(hallId, members);
+  }
+  members.set(
+    userId,
+    new Person({ userId, displayName, role: 'member', muted: false, joinedAt: new Date() }),
+  );
+}
