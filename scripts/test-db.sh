@@ -35,6 +35,7 @@ psql_q -c "create schema if not exists test_tools" \
   -c "create extension if not exists dblink schema test_tools" \
   -c "create extension if not exists plpgsql_check schema test_tools" \
   -c "alter database postgres set search_path = \"\$user\", public, test_tools"
+psql_q -f supabase/tests/helpers.sql
 
 echo "== database: pgTAP"
 pg_prove -d "$DATABASE_URL" --ext .sql -r supabase/tests/database

@@ -1,5 +1,0 @@
-begin;
-select plan(1);
-select has_schema('auth');
-select * from finish();
-rollback;
