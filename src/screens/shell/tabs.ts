@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType, type ReactElement } from 'react';
 
 /** What every tab page receives from the shell. */
 export interface TabProps {
@@ -61,7 +61,9 @@ export const tabs = {
     if (tabPages.get(index)?.fallback === false) return;
     tabPages.set(index, { component, fallback: true });
   },
-  page(index: number): ComponentType<TabProps> | undefined {
-    return tabPages.get(index)?.component;
+  /** The tab's page, or nothing when no page has been registered for it. */
+  render(index: number, props: TabProps): ReactElement | null {
+    const entry = tabPages.get(index);
+    return entry ? createElement(entry.component, props) : null;
   },
 };

@@ -1,0 +1,143 @@
+import { mkdirSync } from 'node:fs';
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+
+import { byId, launch, openApp, type Settings } from './browser';
+import { serve, type StaticServer } from './server';
+
+const widths = [390, 800] as const;
+const out = 'test-results';
+// A hall the demonstration account has not joined, and its seeded invite code.
+const inviteCode = 'TMR1137X';
+const openHall = { id: 'h10', name: 'روضة الذكر' };
+
+let server: StaticServer;
+let browser: Browser;
+
+before(async () => {
+  mkdirSync(out, { recursive: true });
+  server = await serve(process.env.E2E_DIST ?? 'dist');
+  browser = await launch();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function shot(page: Page, name: string): Promise<void> {
+  // Let fonts, images and the toast's entrance settle before the picture.
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${out}/${name}.png` });
+}
+
+async function toastText(page: Page): Promise<string> {
+  const toast = byId(page, 'toast');
+  await toast.waitFor();
+  return (await toast.innerText()).trim();
+}
+
+/** Text shown in the lobby's hall list. */
+function inList(page: Page, text: string) {
+  return byId(page, 'lobby-halls').getByText(text).first();
+}
+
+async function openLobbyAsGuest(width: number, settings: Settings): Promise<Page> {
+  const page = await openApp(browser, server.url, width, { onboarded: 'true', ...settings });
+  await byId(page, 'welcome-guest').click();
+  await byId(page, 'lobby-halls').waitFor();
+  return page;
+}
+
+for (const width of widths) {
+  describe(`a newcomer at ${width} px`, () => {
+    test('first start to a joined hall and an invite', async () => {
+      const page = await openApp(browser, server.url, width);
+
+      // Onboarding: three pages, the last button starts.
+      await byId(page, 'onboarding').waitFor();
+      await byId(page, 'onboarding-next').click();
+      await byId(page, 'onboarding-next').click();
+      assert.equal(await byId(page, 'onboarding-skip').count(), 0);
+      await byId(page, 'onboarding-next').click();
+
+      // Welcome, then looking around as a guest.
+      await byId(page, 'welcome-guest').click();
+      await byId(page, 'lobby-halls').waitFor();
+      assert.match(await byId(page, 'lobby-greeting').innerText(), /أهلًا بك/);
+      await byId(page, 'lobby-demo-strip').waitFor();
+
+      // Search narrows the list after the pause; a category chip narrows it again.
+      await byId(page, 'lobby-search').fill('القرآن');
+      await inList(page, 'بيت القرآن').waitFor();
+      await page.waitForFunction(
+        () =>
+          !document
+            .querySelector('[data-testid="lobby-halls"]')
+            ?.textContent?.includes('صحبة الخير'),
+      );
+      await byId(page, 'lobby-search').fill('');
+      await byId(page, 'lobby-chip-صيام').click();
+      await inList(page, 'همة الصائمين').waitFor();
+      await page.waitForFunction(
+        () =>
+          !document
+            .querySelector('[data-testid="lobby-halls"]')
+            ?.textContent?.includes('روضة القرآن'),
+      );
+      await byId(page, 'lobby-chip-all').click();
+      await inList(page, openHall.name).waitFor();
+
+      // A guest's join asks for an account first.
+      await byId(page, `hall-card-${openHall.id}-join`).click();
+      await byId(page, 'sign-in-sheet').waitFor();
+      await byId(page, 'sign-in-sheet-button').click();
+
+      // Demonstration sign-in brings the shell back, signed in.
+      await byId(page, 'welcome-demo').click();
+      await byId(page, 'shell-bell').waitFor();
+      await page.waitForFunction(
+        () =>
+          !/أهلًا بك،/.test(
+            document.querySelector('[data-testid="lobby-greeting"]')?.textContent ?? '',
+          ),
+      );
+
+      // Joining an open hall is immediate.
+      await byId(page, `hall-card-${openHall.id}-join`).click();
+      assert.equal(await toastText(page), `أهلًا بك في ${openHall.name}`);
+      await byId(page, `hall-card-${openHall.id}-open`).getByText('دخول القاعة').waitFor();
+
+      // An invite link arriving while the app runs is offered, already looked up.
+      await page.evaluate((code) => {
+        history.pushState({}, '', `/h/${code}`);
+        window.postMessage('link', '*');
+      }, inviteCode);
+      await byId(page, 'join-code-preview').waitFor();
+      assert.equal(await byId(page, 'join-code-input').inputValue(), inviteCode);
+      await byId(page, 'join-code-submit').click();
+      await byId(page, 'placeholder-hall').waitFor();
+      await shot(page, `journey-invite-${width}`);
+      await page.context().close();
+    });
+
+    test('the lobby in English', async () => {
+      const page = await openLobbyAsGuest(width, { lang: 'en' });
+      assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
+      assert.match(await byId(page, 'lobby-greeting').innerText(), /Welcome/);
+      await shot(page, `lobby-english-${width}`);
+      await page.context().close();
+    });
+
+    test('the lobby in the dark theme', async () => {
+      const page = await openLobbyAsGuest(width, { theme: '2' });
+      assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+      const bg = await byId(page, 'lobby').evaluate((el) => getComputedStyle(el).backgroundColor);
+      assert.equal(bg, 'rgb(16, 29, 32)');
+      await shot(page, `lobby-dark-${width}`);
+      await page.context().close();
+    });
+  });
+}

@@ -1,0 +1,61 @@
+import { createReadStream, promises as fs } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json',
+};
+
+export interface StaticServer {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** Serves the exported web build; unknown paths get index.html, as a single-page app wants. */
+export async function serve(rootDir: string, port = 0): Promise<StaticServer> {
+  const root = resolve(rootDir);
+  const index = join(root, 'index.html');
+  await fs.access(index);
+
+  const server: Server = createServer(async (req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(root, path));
+    // Nothing outside the build folder is ever served.
+    const inside = file === root || file.startsWith(root + sep);
+    let target = index;
+    if (inside) {
+      const stat = await fs.stat(file).catch(() => undefined);
+      if (stat?.isFile()) target = file;
+    }
+    res.writeHead(200, {
+      'content-type': types[extname(target)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    createReadStream(target).pipe(res);
+  });
+
+  await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
+  const { port: bound } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${bound}`,
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}
+
+// Run directly to look at the build by hand: `npx tsx e2e/server.ts [port]`.
+if (process.argv[1]?.endsWith('server.ts')) {
+  void serve('dist', Number(process.argv[2] ?? 8081)).then((s) => console.log(`serving ${s.url}`));
+}

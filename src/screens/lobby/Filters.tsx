@@ -1,0 +1,72 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, TextInput } from 'react-native-paper';
+
+import { tr } from '../../l10n';
+import { useTamoraTheme } from '../../theme';
+import { lobbyCategories } from './categories';
+
+export interface FiltersProps {
+  readonly category: string;
+  readonly onCategory: (value: string) => void;
+  /** Called with the field's text at every change; the page debounces it. */
+  readonly onSearch: (text: string) => void;
+}
+
+/** The search field and the category chips above the hall list. */
+export function Filters({ category, onCategory, onSearch }: FiltersProps) {
+  const theme = useTamoraTheme();
+  return (
+    <View style={[theme.parts.card, styles.card]} testID="lobby-filters">
+      <TextInput
+        testID="lobby-search"
+        mode="outlined"
+        dense
+        placeholder={tr('ابحث باسم القاعة أو المدينة')}
+        left={<TextInput.Icon icon="magnify" />}
+        onChangeText={onSearch}
+        style={{ backgroundColor: theme.colors.inputFill }}
+        outlineStyle={{ borderRadius: 10, borderColor: theme.colors.outline }}
+        contentStyle={{ fontFamily: theme.parts.input.fontFamily }}
+      />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+        style={styles.chipRow}
+      >
+        {lobbyCategories.map((c) => {
+          const selected = c.value === category;
+          return (
+            <Chip
+              key={c.value}
+              testID={`lobby-chip-${c.value || 'all'}`}
+              selected={selected}
+              showSelectedCheck={false}
+              onPress={() => onCategory(c.value)}
+              style={[
+                theme.parts.chip,
+                selected && {
+                  backgroundColor: theme.colors.primary,
+                  borderColor: theme.colors.primary,
+                },
+              ]}
+              textStyle={[
+                theme.parts.chipLabel,
+                { color: selected ? theme.colors.onPrimary : theme.colors.onSurface },
+              ]}
+              accessibilityState={{ selected }}
+            >
+              {tr(c.label)}
+            </Chip>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 12, marginBottom: 12 },
+  chipRow: { marginTop: 10 },
+  chips: { gap: 8 },
+});

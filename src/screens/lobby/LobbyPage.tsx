@@ -1,0 +1,116 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Challenge, Hall } from '../../data/models';
+import { App, Loader, useUi } from '../../state';
+import { useTamoraTheme } from '../../theme';
+import { EmptyState, HallCard, SectionHead, Text } from '../../widgets/common';
+import { openChallenge, openHall } from '../shell/navigation';
+import { joinFlow } from '../shell/joinFlow';
+import type { TabProps } from '../shell/tabs';
+import { SEARCH_DEBOUNCE_MS } from './categories';
+import { DemoStrip } from './DemoStrip';
+import { Filters } from './Filters';
+import { Hero } from './Hero';
+import { topChallenge } from './topChallenge';
+
+/** The first tab: greeting, hero, and the public halls with search and categories. */
+export function LobbyPage({ onSignIn, onTab }: TabProps) {
+  const state = App.of();
+  const ui = useUi();
+  const theme = useTamoraTheme();
+  const [category, setCategory] = useState('');
+  const [query, setQuery] = useState('');
+  const [refreshes, setRefreshes] = useState(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const repo = state.repo;
+  const signedIn = state.signedIn;
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const onSearch = useCallback((text: string) => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setQuery(text), SEARCH_DEBOUNCE_MS);
+  }, []);
+
+  const loadTop = useCallback(async (): Promise<Challenge | undefined> => {
+    if (repo.userId == null) return undefined;
+    return topChallenge(await repo.myChallenges());
+  }, [repo]);
+
+  const loadHalls = useCallback(() => repo.lobby(category, query), [repo, category, query]);
+
+  const onStart = (top: Challenge | undefined) => {
+    if (!top) {
+      onTab(1);
+      return;
+    }
+    void openChallenge(top.id).then(() => {
+      if (ui.mounted()) state.changed();
+    });
+  };
+
+  const ctx = { ui, state };
+  const name = state.me?.displayName;
+  return (
+    <ScrollView
+      testID="lobby"
+      style={{ backgroundColor: theme.colors.background }}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        <RefreshControl refreshing={false} onRefresh={() => setRefreshes((n) => n + 1)} />
+      }
+    >
+      {repo.isDemo && <DemoStrip />}
+      <Text style={[theme.text.headlineLarge, styles.greeting]} testID="lobby-greeting">
+        {name ? `أهلًا ${name}، في صحبة الخير` : 'أهلًا بك، في صحبة الخير'}
+      </Text>
+      <Text style={[theme.text.bodyMedium, { color: theme.colors.muted }, styles.subline]}>
+        صحبة تشجّعك، وهدف يلهمك، وخطوة تستمر.
+      </Text>
+      <Loader
+        load={loadTop}
+        reloadKey={`${state.revision}|${signedIn}|${refreshes}`}
+        builder={(top) => (
+          <Hero challenge={top} onStart={() => onStart(top)} onCreate={() => onTab(1)} />
+        )}
+      />
+      <SectionHead caption="بهو الخير" title="قاعات تجمعك بالخير" />
+      <Filters category={category} onCategory={setCategory} onSearch={onSearch} />
+      <Loader
+        load={loadHalls}
+        reloadKey={`${state.revision}|${category}|${query}|${signedIn}|${refreshes}`}
+        builder={(halls: Hall[]) =>
+          halls.length === 0 ? (
+            <EmptyState
+              testID="lobby-empty"
+              icon="magnify-close"
+              title="لا توجد قاعات مطابقة"
+              text="جرّب تصنيفًا آخر أو كلمة بحث مختلفة."
+            />
+          ) : (
+            <View style={styles.list} testID="lobby-halls">
+              {halls.map((hall) => (
+                <HallCard
+                  key={hall.id}
+                  hall={hall}
+                  unread={0}
+                  onOpen={() => void openHall(hall.id)}
+                  onJoin={() => void joinFlow(ctx, hall, onSignIn)}
+                />
+              ))}
+            </View>
+          )
+        }
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32 },
+  greeting: { marginTop: 4 },
+  subline: { marginBottom: 16 },
+  list: { gap: 12 },
+});

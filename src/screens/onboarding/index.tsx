@@ -1,0 +1,190 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Button, Icon } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Lang, tr } from '../../l10n';
+import { App } from '../../state';
+import { Brand } from '../../theme';
+import { Text } from '../../widgets/common';
+import { LangSwitch } from '../auth/LangSwitch';
+import { Dots } from './Dots';
+import { introPages, type IntroPage } from './pages';
+
+const PAGE_MS = 300;
+
+// The root view is rebuilt on a language change; the pager picks up where it was.
+let remembered = 0;
+
+export interface OnboardingScreenProps {
+  readonly onDone: () => void;
+}
+
+/** Three introduction pages, shown once before the welcome screen. */
+export function OnboardingScreen({ onDone }: OnboardingScreenProps) {
+  const state = App.read();
+  const [index, setIndex] = useState(remembered);
+  const [width, setWidth] = useState(0);
+  const scroller = useRef<ScrollView>(null);
+  const sliding = useRef(new Animated.Value(0)).current;
+  const last = introPages.length - 1;
+  // Browsers report right-to-left scroll offsets as negative numbers.
+  const sign = Platform.OS === 'web' && Lang.code === 'ar' ? -1 : 1;
+
+  useEffect(() => {
+    remembered = index;
+  }, [index]);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w === width) return;
+    setWidth(w);
+    requestAnimationFrame(() =>
+      scroller.current?.scrollTo({ x: sign * remembered * w, animated: false }),
+    );
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const page = Math.round(Math.abs(e.nativeEvent.contentOffset.x) / width);
+    const clamped = Math.max(0, Math.min(last, page));
+    if (clamped !== index) setIndex(clamped);
+  };
+
+  const next = () => {
+    if (index >= last) {
+      onDone();
+      return;
+    }
+    const from = index * width;
+    const to = (index + 1) * width;
+    sliding.stopAnimation();
+    sliding.setValue(0);
+    const id = sliding.addListener(({ value }) => {
+      scroller.current?.scrollTo({ x: sign * (from + (to - from) * value), animated: false });
+    });
+    Animated.timing(sliding, {
+      toValue: 1,
+      duration: PAGE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start(() => {
+      sliding.removeListener(id);
+      setIndex(index + 1);
+    });
+  };
+
+  return (
+    <View style={styles.page} testID="onboarding">
+      <SafeAreaView style={styles.safe}>
+        <View style={styles.column}>
+          <View style={styles.top}>
+            <LangSwitch state={state} testID="onboarding-lang" />
+            <View style={styles.flex} />
+            {index < last && (
+              <Button
+                testID="onboarding-skip"
+                textColor="rgba(255,255,255,0.8)"
+                labelStyle={styles.topLabel}
+                onPress={onDone}
+              >
+                {tr('تخطي')}
+              </Button>
+            )}
+          </View>
+          <View style={styles.flex} onLayout={onLayout}>
+            {width > 0 && (
+              <ScrollView
+                ref={scroller}
+                testID="onboarding-pager"
+                horizontal
+                pagingEnabled
+                showsHorizontalScrollIndicator={false}
+                onScroll={onScroll}
+                scrollEventThrottle={16}
+              >
+                {introPages.map((p, i) => (
+                  <IntroSlide key={i} page={p} width={width} testID={`onboarding-page-${i}`} />
+                ))}
+              </ScrollView>
+            )}
+          </View>
+          <Dots count={introPages.length} index={index} />
+          <View style={styles.bottom}>
+            <Button
+              testID="onboarding-next"
+              mode="contained"
+              buttonColor={Brand.lightGold}
+              textColor={Brand.deepGreen}
+              contentStyle={styles.mainContent}
+              labelStyle={styles.mainLabel}
+              onPress={next}
+            >
+              {tr(index >= last ? 'ابدأ الآن' : 'التالي')}
+            </Button>
+          </View>
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+function IntroSlide({ page, width, testID }: { page: IntroPage; width: number; testID: string }) {
+  return (
+    <View style={[styles.slide, { width }]} testID={testID}>
+      <View style={styles.circle}>
+        <Icon source={page.icon} size={62} color={Brand.lightGold} />
+      </View>
+      <Text style={styles.title}>{page.title}</Text>
+      <Text style={styles.text}>{page.text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Brand.deepGreen },
+  safe: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: 460 },
+  flex: { flex: 1 },
+  top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 8 },
+  topLabel: { fontSize: 13 },
+  slide: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 32 },
+  circle: {
+    width: 132,
+    height: 132,
+    borderRadius: 66,
+    backgroundColor: 'rgba(255,255,255,0.08)',
+    borderWidth: 2,
+    borderColor: 'rgba(241,216,156,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    marginTop: 36,
+    color: '#FFFFFF',
+    fontSize: 24,
+    fontWeight: '700',
+    lineHeight: 36,
+    textAlign: 'center',
+  },
+  text: {
+    marginTop: 14,
+    color: Brand.paleGreen,
+    fontSize: 14,
+    lineHeight: 26.6,
+    textAlign: 'center',
+  },
+  bottom: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 28 },
+  mainContent: { minHeight: 50 },
+  mainLabel: { fontSize: 15, fontWeight: '700' },
+});

@@ -1,0 +1,139 @@
+import { createBottomTabNavigator, type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { createContext, useContext, useEffect, type ComponentType } from 'react';
+import { Icon } from 'react-native-paper';
+
+import { tr } from '../../l10n';
+import { useTamoraTheme } from '../../theme';
+import { App, useUi } from '../../state';
+import { LobbyPage } from '../lobby';
+import { registerPlaceholders } from '../placeholders';
+import { showJoinByCode } from './JoinByCodeDialog';
+import { openHall } from './navigation';
+import { OverlayHost } from './overlay';
+import { pages, type PageEntry, type PageProps } from './pages';
+import { ShellBar } from './ShellBar';
+import { tabSpecs, tabs, type TabProps } from './tabs';
+
+type Params = Record<string, object | undefined>;
+
+const Stack = createNativeStackNavigator<Params>();
+const Tab = createBottomTabNavigator<Params>();
+
+registerPlaceholders();
+tabs.register(0, LobbyPage);
+
+const SignInContext = createContext<() => void>(() => {});
+
+export interface HomeShellProps {
+  /** Starts the sign-in flow; the gate shows the welcome screen. */
+  readonly onSignIn: () => void;
+}
+
+/** The main screen: five tabs kept alive under a stack onto which pages are pushed. */
+export function HomeShell({ onSignIn }: HomeShellProps) {
+  const state = App.of();
+  const ui = useUi();
+  const theme = useTamoraTheme();
+  const { signedIn, pendingInvite } = state;
+
+  useEffect(() => {
+    // A guest's invite waits until sign-in; then it is offered once, already looked up.
+    if (!signedIn || pendingInvite == null) return;
+    const code = state.takeInvite();
+    if (code == null) return;
+    void showJoinByCode(code).then((id) => {
+      if (id == null || !ui.mounted()) return;
+      state.changed();
+      void openHall(id);
+    });
+  }, [signedIn, pendingInvite, state, ui]);
+
+  return (
+    <SignInContext.Provider value={onSignIn}>
+      <Stack.Navigator
+        screenOptions={{
+          headerStyle: { backgroundColor: theme.colors.surface },
+          headerTintColor: theme.colors.onSurface,
+          headerTitleStyle: { fontFamily: theme.fonts.titleMedium.fontFamily },
+          contentStyle: { backgroundColor: theme.colors.background },
+        }}
+      >
+        <Stack.Screen name="Home" component={ShellTabs} options={{ headerShown: false }} />
+        {pages.all().map((entry) => (
+          <Stack.Screen
+            key={entry.name}
+            name={entry.name}
+            component={routeFor(entry)}
+            options={{
+              title: entry.options.title ? tr(entry.options.title) : '',
+              headerShown: entry.options.header !== false,
+            }}
+          />
+        ))}
+      </Stack.Navigator>
+      <OverlayHost />
+    </SignInContext.Provider>
+  );
+}
+
+function ShellTabs() {
+  const theme = useTamoraTheme();
+  const onSignIn = useContext(SignInContext);
+  return (
+    <Tab.Navigator
+      screenOptions={({ route }) => {
+        const spec = tabSpecs.find((t) => t.name === route.name) ?? tabSpecs[0];
+        return {
+          // Every tab is built with the shell, so each keeps its scroll and data.
+          lazy: false,
+          header: () => <ShellBar title={spec.title} onSignIn={onSignIn} />,
+          tabBarLabel: tr(spec.label),
+          tabBarButtonTestID: `tab-${spec.name}`,
+          tabBarActiveTintColor: theme.colors.primary,
+          tabBarInactiveTintColor: theme.colors.onSurfaceVariant,
+          tabBarStyle: { backgroundColor: theme.colors.surface },
+          tabBarLabelStyle: { fontFamily: theme.fonts.labelMedium.fontFamily, fontSize: 11 },
+          tabBarIcon: ({ focused, color, size }) => (
+            <Icon source={focused ? spec.selectedIcon : spec.icon} color={color} size={size} />
+          ),
+        };
+      }}
+    >
+      {tabSpecs.map((spec) => (
+        <Tab.Screen key={spec.name} name={spec.name} component={TabPage} />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+function TabPage({ route, navigation }: BottomTabScreenProps<Params>) {
+  const onSignIn = useContext(SignInContext);
+  const index = tabSpecs.findIndex((t) => t.name === route.name);
+  const props: TabProps = {
+    onSignIn,
+    onTab: (i) => {
+      const target = tabSpecs[i];
+      if (target) navigation.navigate(target.name);
+    },
+  };
+  return tabs.render(index, props);
+}
+
+const routes = new Map<PageEntry, ComponentType<NativeStackScreenProps<Params>>>();
+
+/** One stable route component per registered page, so re-renders don't remount it. */
+function routeFor(entry: PageEntry): ComponentType<NativeStackScreenProps<Params>> {
+  let route = routes.get(entry);
+  if (!route) {
+    const Page = entry.component as ComponentType<PageProps<object>>;
+    route = function PageRoute({ route: r }: NativeStackScreenProps<Params>) {
+      return <Page params={r.params ?? {}} />;
+    };
+    routes.set(entry, route);
+  }
+  return route;
+}

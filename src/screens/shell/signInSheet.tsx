@@ -1,0 +1,65 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, Modal } from 'react-native-paper';
+
+import { tr } from '../../l10n';
+import { Text } from '../../widgets/common';
+import { useTamoraTheme } from '../../theme';
+import { showOverlay } from './overlay';
+
+const lockGreen = '#0B6652';
+
+/**
+ * True when someone is signed in. Otherwise offers sign-in in a sheet and answers
+ * false at once; the guarded action is not retried after signing in.
+ */
+export function requireSignIn(
+  state: { readonly signedIn: boolean },
+  onSignIn: () => void,
+): boolean {
+  if (state.signedIn) return true;
+  void showOverlay<boolean>((finish) => (
+    <SignInSheet onClose={() => finish(false)} onSignIn={() => finish(true)} />
+  )).then((chosen) => {
+    if (chosen) onSignIn();
+  });
+  return false;
+}
+
+function SignInSheet({ onClose, onSignIn }: { onClose: () => void; onSignIn: () => void }) {
+  const theme = useTamoraTheme();
+  return (
+    <Modal
+      visible
+      onDismiss={onClose}
+      style={styles.anchor}
+      contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}
+    >
+      <View testID="sign-in-sheet" style={styles.body}>
+        <Icon source="lock-open-variant-outline" size={40} color={lockGreen} />
+        <Text style={styles.title}>سجّل دخولك للمتابعة</Text>
+        <Text style={[styles.text, { color: theme.colors.muted }]}>
+          الانضمام للقاعات وتسجيل الإنجاز يحتاج حسابًا. التصفح متاح للجميع.
+        </Text>
+        <Button
+          mode="contained"
+          testID="sign-in-sheet-button"
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          onPress={onSignIn}
+        >
+          {tr('تسجيل الدخول')}
+        </Button>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  anchor: { justifyContent: 'flex-end' },
+  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingBottom: 12 },
+  body: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 28, paddingBottom: 16, gap: 12 },
+  title: { fontSize: 18, fontWeight: '700' },
+  text: { textAlign: 'center', fontSize: 13, lineHeight: 24 },
+  button: { alignSelf: 'stretch', marginTop: 8 },
+  buttonContent: { height: 48 },
+});
