@@ -98,6 +98,7 @@ export class Realtime {
   private catalog: Catalog | null = null;
   private nextId = 1000;
   private stopping = false;
+  private queue: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly databaseUrl: string,
@@ -125,9 +126,14 @@ export class Realtime {
       } catch {
         return;
       }
-      void this.dispatch(change).catch((err: unknown) =>
-        this.log(`[realtime] delivery failed: ${err instanceof Error ? err.message : String(err)}`),
-      );
+      // One change at a time, so subscribers see changes in commit order.
+      this.queue = this.queue
+        .then(() => this.dispatch(change))
+        .catch((err: unknown) =>
+          this.log(
+            `[realtime] delivery failed: ${err instanceof Error ? err.message : String(err)}`,
+          ),
+        );
     });
     await client.connect();
     await client.query('listen realtime');

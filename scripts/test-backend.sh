@@ -1,0 +1,8 @@
+#!/usr/bin/env bash
+# The local backend's own tests (node's test runner; they start a throwaway cluster).
+set -euo pipefail
+cd "$(dirname "$0")/.."
+shopt -s globstar nullglob
+files=(local-backend/**/*.test.ts)
+[ ${#files[@]} -gt 0 ] || { echo "no local backend tests found" >&2; exit 1; }
+exec npx tsx --test "${files[@]}"
