@@ -587,7 +587,10 @@ begin
       group by grp
     )
     select
-      coalesce((select r.len from runs r where r.last_day in (_today, _today - 1) order by r.last_day desc limit 1), 0),
+      -- The run that reaches today, or that ended yesterday (today may still come), counted up to today.
+      coalesce((select least(r.last_day, _today) - r.first_day + 1 from runs r
+                where r.first_day <= _today and r.last_day >= _today - 1
+                order by r.last_day desc limit 1), 0),
       coalesce((select max(r.len) from runs r), 0),
       (select count(*)::integer from days);
 end

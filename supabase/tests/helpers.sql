@@ -181,3 +181,12 @@ as $$
   where r.hall_id = p_hall and r.user_id = test_tools.uid(p_user) and r.status = 'pending'
 $$;
 grant execute on all functions in schema test_tools to public;
+
+-- The id of an entry by its client id.
+create or replace function test_tools.entry_id(p_client_id text) returns bigint
+language sql stable security definer
+set search_path = ''
+as $$
+  select e.id from public.entries e where e.client_id = p_client_id
+$$;
+grant execute on all functions in schema test_tools to public;
