@@ -1,5 +1,5 @@
 module.exports = {
-  preset: 'jest-expo/web',
+  preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [

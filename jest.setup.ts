@@ -2,3 +2,9 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 
 // AsyncStorage has no native module under jest; its package ships an in-memory mock.
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// Safe-area insets come from the native side; the package ships fixed test metrics.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);

@@ -1,14 +1,57 @@
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
 
-function Placeholder() {
+import { setUpCrashReporting } from './crash';
+import type { Repo } from './data/repo';
+import { hostedConfigured } from './data/supabase/config';
+import { loadFonts } from './fonts';
+import { Invites } from './invite';
+import { Push } from './push';
+import { openLink } from './screens/shell/navigation';
+import { AppScope, AppState } from './state';
+import { TamoraApp } from './state/root';
+
+async function chooseRepo(): Promise<Repo> {
+  // Loaded on demand so a demo build never starts the hosted client, and vice versa.
+  if (hostedConfigured) {
+    const { initSupabase, SupabaseRepo } = await import('./data/supabase');
+    await initSupabase();
+    return new SupabaseRepo();
+  }
+  const { DemoRepo } = await import('./data/demo');
+  return new DemoRepo();
+}
+
+/** Everything before the first frame, strictly in order. */
+export async function startUp(): Promise<AppState> {
+  const repo = await chooseRepo();
+  await setUpCrashReporting();
+  const state = new AppState(repo);
+  await state.init();
+  await loadFonts().catch((error: unknown) => console.debug(`fonts failed: ${String(error)}`));
+  return state;
+}
+
+function Root({ boot }: { boot: Promise<AppState> }) {
+  const [state, setState] = useState<AppState | null>(null);
+  useEffect(() => {
+    void boot.then((s) => {
+      setState(s);
+      void Invites.init(s);
+      void Push.init(s, (link) => openLink(link));
+    });
+  }, [boot]);
+  if (!state) return null;
   return (
-    <View>
-      <Text>تامورا</Text>
-    </View>
+    <AppScope state={state}>
+      <TamoraApp />
+    </AppScope>
   );
 }
 
 export function main(): void {
-  registerRootComponent(Placeholder);
+  // The platform needs the root component registered synchronously; the root shows
+  // nothing until start-up has finished.
+  const boot = startUp();
+  registerRootComponent(() => <Root boot={boot} />);
 }

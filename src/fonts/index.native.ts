@@ -1,0 +1,12 @@
+import * as Font from 'expo-font';
+
+import { faces } from './files';
+
+/** Native text picks a face by family name; the regular faces carry the family names. */
+export async function loadFonts(): Promise<void> {
+  const map: Record<string, number> = {};
+  for (const f of faces) {
+    map[f.weight === 400 ? f.family : `${f.family}-${f.weight}`] = f.file as number;
+  }
+  await Font.loadAsync(map);
+}

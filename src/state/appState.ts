@@ -1,0 +1,158 @@
+import { Lang } from '../l10n';
+import { EntryQueue } from '../data/entryQueue';
+import type { Profile } from '../data/models';
+import type { Repo } from '../data/repo';
+import { Push } from '../push';
+import { Notifier } from './notifier';
+import { Prefs } from './prefs';
+
+export type ThemeMode = 'system' | 'light' | 'dark';
+export const themeModes: readonly ThemeMode[] = ['system', 'light', 'dark'];
+
+/** The stored language setting: empty follows the device. */
+export type LangSetting = '' | 'ar' | 'en';
+
+type Unsubscribe = () => void;
+
+/** Everything a screen reads: the repository, the offline queue and the session's settings. */
+export class AppState extends Notifier {
+  readonly repo: Repo;
+  private _queue: EntryQueue | undefined;
+  private _sub: Unsubscribe | undefined;
+  private _inbox: Unsubscribe | undefined;
+  me: Profile | undefined;
+  unread = 0;
+  themeMode: ThemeMode = 'system';
+  lang: LangSetting = '';
+  pendingInvite: string | undefined;
+  onboarded = true;
+  revision = 0;
+
+  constructor(repo: Repo) {
+    super();
+    this.repo = repo;
+    this._sub = repo.authChanges.listen(() => this._onAuthChange());
+    this._watchInbox();
+  }
+
+  get queue(): EntryQueue {
+    this._queue ??= new EntryQueue(this.repo);
+    return this._queue;
+  }
+
+  get signedIn(): boolean {
+    return this.repo.userId != null;
+  }
+
+  async init(): Promise<void> {
+    await this._readSettings();
+    Lang.resolve(this.lang);
+    await this.refreshMe();
+    await this.queue.load();
+  }
+
+  private async _readSettings(): Promise<void> {
+    // Read in a fixed order; a failure leaves the rest at their defaults.
+    try {
+      const theme = (await Prefs.getInt('theme')) ?? 0;
+      this.themeMode = themeModes[Math.min(2, Math.max(0, theme))];
+      const lang = (await Prefs.getString('lang')) ?? '';
+      this.lang = lang === 'ar' || lang === 'en' ? lang : '';
+      this.onboarded = (await Prefs.getBool('onboarded')) ?? false;
+    } catch {
+      // An unreadable store keeps the construction defaults.
+    }
+  }
+
+  private _onAuthChange(): void {
+    void this.refreshMe();
+    void this.queue.flush();
+    this._watchInbox();
+    if (this.signedIn) void Push.onSignedIn(this);
+  }
+
+  async refreshMe(): Promise<void> {
+    if (!this.signedIn) {
+      this.me = undefined;
+      this.unread = 0;
+    } else {
+      try {
+        this.me = await this.repo.myProfile();
+        this.unread = await this.repo.unreadCount();
+      } catch {
+        // The previous values stay; the next sign-in change or reload tries again.
+      }
+    }
+    this.notify();
+  }
+
+  async refreshUnread(): Promise<void> {
+    try {
+      this.unread = await this.repo.unreadCount();
+    } catch {
+      return;
+    }
+    this.notify();
+  }
+
+  async setLang(code: LangSetting): Promise<void> {
+    this.lang = code;
+    Lang.resolve(code);
+    this.notify();
+    await Prefs.set('lang', code);
+  }
+
+  async setTheme(mode: ThemeMode): Promise<void> {
+    this.themeMode = mode;
+    this.notify();
+    await Prefs.set('theme', themeModes.indexOf(mode));
+  }
+
+  async finishOnboarding(): Promise<void> {
+    this.onboarded = true;
+    this.notify();
+    await Prefs.set('onboarded', true);
+  }
+
+  async signOut(): Promise<void> {
+    await Push.onSigningOut(this);
+    await this.repo.signOut();
+  }
+
+  async deleteAccount(): Promise<void> {
+    await Push.onSigningOut(this);
+    await this.repo.deleteAccount();
+  }
+
+  setPendingInvite(code: string): void {
+    this.pendingInvite = code;
+    this.notify();
+  }
+
+  takeInvite(): string | undefined {
+    const code = this.pendingInvite;
+    this.pendingInvite = undefined;
+    return code;
+  }
+
+  changed(): void {
+    this.revision += 1;
+    this.notify();
+  }
+
+  private _watchInbox(): void {
+    this._inbox?.();
+    this._inbox = undefined;
+    if (this.signedIn) {
+      this._inbox = this.repo.notificationUpdates().listen(() => void this.refreshUnread());
+    }
+  }
+
+  override dispose(): void {
+    this._sub?.();
+    this._inbox?.();
+    this._sub = undefined;
+    this._inbox = undefined;
+    super.dispose();
+  }
+}

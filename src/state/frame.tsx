@@ -1,0 +1,45 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { View, useWindowDimensions } from 'react-native';
+
+const FRAME_MAX = 640;
+const COLUMN = 560;
+
+export interface PageSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+const PageSizeContext = createContext<PageSize | null>(null);
+
+/** The size the page sees: the 560-wide column on wide windows, the window otherwise. */
+export function usePageSize(): PageSize {
+  const window = useWindowDimensions();
+  return useContext(PageSizeContext) ?? { width: window.width, height: window.height };
+}
+
+export function columnWidth(windowWidth: number): number {
+  return windowWidth > FRAME_MAX ? COLUMN : windowWidth;
+}
+
+/** Wide windows show the page in a centred column, with margins in the theme's colour. */
+export function PageFrame({ dark, children }: { dark: boolean; children: ReactNode }) {
+  const { width, height } = useWindowDimensions();
+  const inner = columnWidth(width);
+  const wide = inner !== width;
+  return (
+    <View
+      testID="page-frame"
+      style={{
+        flex: 1,
+        alignItems: 'center',
+        backgroundColor: wide ? (dark ? '#0B1517' : '#E6ECE4') : undefined,
+      }}
+    >
+      <View testID="page-column" style={{ flex: 1, width: inner, overflow: 'hidden' }}>
+        <PageSizeContext.Provider value={{ width: inner, height }}>
+          {children}
+        </PageSizeContext.Provider>
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,5 @@
+export { AppState, themeModes, type ThemeMode, type LangSetting } from './appState';
+export { App, AppScope, useAppRead, useAppState } from './scope';
+export { Loader, type LoaderProps } from './Loader';
+export { ToastHost, attempt, disposeLater, toast, useUi, type Disposable, type Ui } from './ui';
+export { usePageSize } from './frame';

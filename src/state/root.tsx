@@ -1,0 +1,100 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet, View, useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Lang } from '../l10n';
+import { OnboardingScreen } from '../screens/onboarding';
+import { WelcomeScreen } from '../screens/auth';
+import { HomeShell } from '../screens/shell';
+import { navigationRef } from '../screens/shell/navigation';
+import { buildTheme, type Theme } from '../theme';
+import { PageFrame } from './frame';
+import { App } from './scope';
+import { ToastHost } from './ui';
+
+const THEME_FADE_MS = 200;
+
+/** The root view: theme, language and direction, navigation, and the first-screen gate. */
+export function TamoraApp() {
+  const state = App.of();
+  const system = useColorScheme();
+  const dark = state.themeMode === 'dark' || (state.themeMode === 'system' && system === 'dark');
+  const light = useMemo(() => buildTheme('light'), []);
+  const darkTheme = useMemo(() => buildTheme('dark'), []);
+  const theme = dark ? darkTheme : light;
+  const code = Lang.code;
+  const rtl = code === 'ar';
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.documentElement.lang = code;
+    document.documentElement.dir = rtl ? 'rtl' : 'ltr';
+    document.title = 'تامورا';
+  }, [code, rtl]);
+
+  return (
+    // Keyed by language so a change rebuilds every view with the new texts and direction.
+    <SafeAreaProvider key={code}>
+      <PaperProvider theme={theme}>
+        <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}>
+          <PageFrame dark={dark}>
+            <ToastHost>
+              <NavigationContainer
+                ref={navigationRef}
+                documentTitle={{ formatter: () => 'تامورا' }}
+                direction={rtl ? 'rtl' : 'ltr'}
+              >
+                <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+                  <Gate />
+                </View>
+              </NavigationContainer>
+            </ToastHost>
+          </PageFrame>
+          <ThemeFade theme={theme} />
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Cross-fades from the previous theme's page colour, so a theme change isn't a hard cut. */
+function ThemeFade({ theme }: { theme: Theme }) {
+  const previous = useRef(theme);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [from, setFrom] = useState<string | null>(null);
+  useEffect(() => {
+    if (previous.current === theme) return;
+    setFrom(previous.current.colors.background);
+    previous.current = theme;
+    opacity.setValue(1);
+    Animated.timing(opacity, {
+      toValue: 0,
+      duration: THEME_FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start(() => setFrom(null));
+  }, [theme, opacity]);
+  if (!from) return null;
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, { backgroundColor: from, opacity }]}
+    />
+  );
+}
+
+/** Chooses the first screen: onboarding, the welcome screen or the home shell. */
+export function Gate() {
+  const state = App.of();
+  const [guest, setGuest] = useState(false);
+  if (!state.onboarded && !state.signedIn && !guest) {
+    return <OnboardingScreen onDone={() => void state.finishOnboarding()} />;
+  }
+  if (state.signedIn || guest) {
+    return <HomeShell onSignIn={() => setGuest(false)} />;
+  }
+  return <WelcomeScreen onGuest={() => setGuest(true)} />;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

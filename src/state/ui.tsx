@@ -1,0 +1,96 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Snackbar } from 'react-native-paper';
+
+import { friendlyError } from '../data/repo';
+import { tr } from '../l10n';
+import { Brand, fonts } from '../theme';
+
+type ShowToast = (text: string) => void;
+
+const ToastContext = createContext<ShowToast>(() => {});
+
+/** Hosts the one toast of the app; a new toast replaces the shown one at once. */
+export function ToastHost({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState<{ text: string; key: number } | null>(null);
+  const seq = useRef(0);
+  const show = useCallback<ShowToast>((text) => {
+    seq.current += 1;
+    setShown({ text, key: seq.current });
+  }, []);
+  return (
+    <ToastContext.Provider value={show}>
+      {children}
+      <Snackbar
+        key={shown?.key}
+        testID="toast"
+        visible={shown != null}
+        onDismiss={() => setShown(null)}
+        style={{ backgroundColor: Brand.toast }}
+        theme={{ fonts: { bodyMedium: { fontFamily: fonts.ui, fontSize: 13 } } }}
+      >
+        {shown ? tr(shown.text) : ''}
+      </Snackbar>
+    </ToastContext.Provider>
+  );
+}
+
+/** What the UI operations need from the calling view: whether it is still on screen. */
+export interface Ui {
+  readonly mounted: () => boolean;
+  readonly show: ShowToast;
+}
+
+/** The calling view's handle for `toast` and `attempt`. */
+export function useUi(): Ui {
+  const show = useContext(ToastContext);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return useMemo(() => ({ mounted: () => alive.current, show }), [show]);
+}
+
+export function toast(ui: Ui, text: string): void {
+  ui.show(text);
+}
+
+/** Runs an action and reports its outcome as a toast; never raises. */
+export async function attempt(
+  ui: Ui,
+  action: () => Promise<unknown>,
+  done?: string,
+): Promise<boolean> {
+  try {
+    await action();
+  } catch (error) {
+    if (ui.mounted()) toast(ui, friendlyError(error));
+    return false;
+  }
+  if (done != null && ui.mounted()) toast(ui, done);
+  return true;
+}
+
+/** Anything with a dispose step, such as a dialog's text state. */
+export interface Disposable {
+  dispose(): void;
+}
+
+/** Disposes a closed dialog's text controllers once its closing animation is over. */
+export function disposeLater(controllers: readonly Disposable[]): void {
+  const copy = [...controllers];
+  setTimeout(() => {
+    for (const c of copy) c.dispose();
+  }, 600);
+}
