@@ -1,0 +1,15 @@
+export { Avatar, type AvatarProps } from './Avatar';
+export { Bar, barFill, type BarProps } from './Bar';
+export { MARK, TamoraMark, Wordmark, type TamoraMarkProps } from './brand';
+export { ChallengeCard, challengeProgress, type ChallengeCardProps } from './ChallengeCard';
+export { Chev, chevIcon, type ChevProps } from './Chev';
+export { borderOf, isDark, mutedOf } from './colors';
+export { EmptyState, type EmptyAction, type EmptyStateProps } from './EmptyState';
+export { avatarLetter, firstGrapheme } from './graphemes';
+export { HallCard, hallButtons, type HallCardProps } from './HallCard';
+export { categoryIcon, type IconName } from './icons';
+export { Ring, type RingProps } from './Ring';
+export { SectionHead, type HeadAction, type SectionHeadProps } from './SectionHead';
+export { Tag, tagTones, type TagProps, type TagTone } from './Tag';
+export { useAppTheme } from './tamoraTheme';
+export { Text, type TextProps } from './Text';
