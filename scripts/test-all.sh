@@ -1,8 +1,16 @@
 #!/usr/bin/env bash
-# Every suite, in order of cost; the first failure stops the run.
+# Every suite, cheapest first; the first failure stops the run. No suite is optional:
+# a missing tool fails its suite rather than skipping it.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-echo "== type-check"; npm run -s typecheck
-echo "== lint"; npm run -s lint
-echo "== unit tests"; npx jest --ci
+step() { printf '\n== %s\n' "$1"; }
+
+step "type-check"; npm run -s typecheck
+step "lint"; npm run -s lint
+step "unit tests"; npx jest --ci
+step "database"; bash scripts/test-db.sh
+step "local backend"; bash scripts/test-backend.sh
+step "hosted client against the local backend"; bash scripts/test-integration.sh
+step "browser journeys"; bash scripts/test-e2e.sh
+printf '\nall suites passed\n'
