@@ -190,3 +190,45 @@ as $$
   select e.id from public.entries e where e.client_id = p_client_id
 $$;
 grant execute on all functions in schema test_tools to public;
+
+-- Runs p_sql as a signed-in user once the race gate opens; for parallel connections.
+create or replace function test_tools.run_as(p_user uuid, p_sql text) returns text
+language plpgsql
+as $$
+begin
+  perform pg_advisory_xact_lock_shared(777001);
+  perform set_config('request.jwt.claims', json_build_object('sub', p_user, 'role', 'authenticated')::text, true);
+  set local role authenticated;
+  return test_tools.try_sql(p_sql);
+end
+$$;
+
+-- Runs each (user, statement) pair on its own connection, all released together, and
+-- answers each outcome ('ok:<result>' or 'error:<message>') in input order. Setup data
+-- must be committed so the other connections see it.
+create or replace function test_tools.race(p_users text[], p_sqls text[]) returns setof text
+language plpgsql
+as $$
+declare
+  _conn text := format('dbname=%s port=%s host=%s user=postgres', current_database(), current_setting('port'),
+                       split_part(current_setting('unix_socket_directories'), ',', 1));
+  _out text;
+begin
+  perform pg_advisory_lock(777001);
+  for i in 1 .. cardinality(p_sqls) loop
+    perform test_tools.dblink_connect('race' || i, _conn);
+    perform test_tools.dblink_send_query('race' || i,
+      format('select test_tools.run_as(%L, %L)', test_tools.uid(p_users[i]), p_sqls[i]));
+  end loop;
+  -- Let every connection reach the gate, then open it.
+  perform pg_sleep(0.3);
+  perform pg_advisory_unlock(777001);
+  for i in 1 .. cardinality(p_sqls) loop
+    select r into _out from test_tools.dblink_get_result('race' || i) as t(r text);
+    perform * from test_tools.dblink_get_result('race' || i) as t(r text);
+    perform test_tools.dblink_disconnect('race' || i);
+    return next _out;
+  end loop;
+end
+$$;
+grant execute on all functions in schema test_tools to public;
