@@ -1,0 +1,77 @@
+import { StyleSheet, View } from 'react-native';
+
+import { ar, Brand, fonts } from '../../theme';
+import { borderOf, mutedOf } from '../common/colors';
+import { useAppTheme } from '../common/tamoraTheme';
+import { Text } from '../common/Text';
+import { dailyBarHeight, dailyScale, dayState, showsAmounts, type DayState } from './geometry';
+
+export type MyDailyBarsProps = {
+  /** The user's amount per day of the challenge. */
+  readonly values: readonly number[];
+  readonly goal: number;
+  /** Index of today; may lie outside the list. */
+  readonly today: number;
+  readonly testID?: string;
+};
+
+/** The user's own amount per day against the daily goal. */
+export function MyDailyBars({ values, goal, today, testID }: MyDailyBarsProps) {
+  const theme = useAppTheme();
+  const muted = mutedOf(theme);
+  const colours: Record<DayState, string> = {
+    future: borderOf(theme),
+    reached: Brand.green,
+    empty: borderOf(theme),
+    partial: '#e4c57f',
+  };
+  const scale = dailyScale(values, goal);
+  const amounts = showsAmounts(values.length);
+  return (
+    // Time runs left to right whatever the reading direction.
+    <View testID={testID} style={styles.strip}>
+      {values.map((v, i) => {
+        const isToday = i === today;
+        return (
+          <View key={i} testID={testID ? `${testID}-day-${i}` : undefined} style={styles.column}>
+            {amounts && v > 0 ? (
+              <Text
+                maxLines={1}
+                adjustsFontSizeToFit
+                align="center"
+                style={[styles.small, { color: muted }]}
+              >
+                {ar(v)}
+              </Text>
+            ) : null}
+            <View
+              testID={testID ? `${testID}-bar-${i}` : undefined}
+              style={[
+                styles.bar,
+                {
+                  height: dailyBarHeight(v, scale),
+                  backgroundColor: colours[dayState(i, v, goal, today)],
+                },
+              ]}
+            />
+            <Text
+              align="center"
+              style={[styles.small, styles.dayNo, isToday ? styles.today : { color: muted }]}
+            >
+              {ar(i + 1)}
+            </Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: 150, flexDirection: 'row', alignItems: 'flex-end', direction: 'ltr' },
+  column: { flex: 1, marginHorizontal: 2, justifyContent: 'flex-end' },
+  bar: { borderRadius: 4, alignSelf: 'stretch' },
+  small: { fontFamily: fonts.ui, fontSize: 9, lineHeight: 14 },
+  dayNo: { marginTop: 4 },
+  today: { color: Brand.green, fontWeight: '700' },
+});

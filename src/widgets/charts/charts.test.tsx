@@ -1,0 +1,37 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { SeriesPoint } from '../../data/models';
+import { GrowthChart, MyDailyBars } from './index';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+
+test('a growth chart without points says there are no entries yet', () => {
+  render(<GrowthChart series={[]} start={new Date(2025, 0, 1)} days={7} bars={false} />);
+  expect(screen.getByText('لا توجد تسجيلات بعد')).toBeTruthy();
+});
+
+test.each([
+  [14, true],
+  [30, false],
+])('daily bars of %d days show amounts above the bars: %s', (days, shown) => {
+  const values = new Array<number>(days).fill(0);
+  values[0] = 40;
+  render(<MyDailyBars values={values} goal={5} today={0} />);
+  expect(screen.queryByText('٤٠') != null).toBe(shown);
+});
+
+test('the legend calls the user "أنت" and others by their label', () => {
+  const day = new Date(2025, 0, 1);
+  const points = [
+    new SeriesPoint({ aliasNo: 1, label: 'سارة', isMe: true, day, amount: 3 }),
+    new SeriesPoint({ aliasNo: 2, label: 'مشارك مجهول ٢', isMe: false, day, amount: 1 }),
+  ];
+  render(<GrowthChart series={points} start={day} days={7} bars />);
+  expect(screen.getByText('أنت')).toBeTruthy();
+  expect(screen.getByText('مشارك مجهول ٢')).toBeTruthy();
+  expect(screen.queryByText('سارة')).toBeNull();
+});

@@ -1,0 +1,2 @@
+export { GrowthChart, type GrowthChartProps } from './GrowthChart';
+export { MyDailyBars, type MyDailyBarsProps } from './MyDailyBars';
