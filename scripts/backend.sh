@@ -8,7 +8,17 @@ cd "$(dirname "$0")/.."
 root="$PWD/.local-db"
 mkdir -p "$root/storage"
 eval "$(bash scripts/pg-cluster.sh start "$root/pg")"
-trap 'bash scripts/pg-cluster.sh stop "$root/pg"' EXIT
+server=""
+cleanup() {
+  # The server first, so it is not left talking to a stopped database.
+  if [ -n "$server" ]; then
+    kill -TERM "$server" 2>/dev/null || true
+    wait "$server" 2>/dev/null || true
+  fi
+  bash scripts/pg-cluster.sh stop "$root/pg"
+}
+trap cleanup EXIT
+trap 'exit 130' INT TERM
 
 # The marker is written only after a complete apply, so a failed first run retries.
 if [ ! -f "$root/applied" ]; then
@@ -17,4 +27,6 @@ if [ ! -f "$root/applied" ]; then
   touch "$root/applied"
 fi
 
-DATABASE_URL="$DATABASE_URL" LOCAL_BACKEND_DATA_DIR="$root/storage" npx tsx local-backend/server.ts
+DATABASE_URL="$DATABASE_URL" LOCAL_BACKEND_DATA_DIR="$root/storage" node_modules/.bin/tsx local-backend/server.ts &
+server=$!
+wait "$server"

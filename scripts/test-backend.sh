@@ -5,4 +5,5 @@ cd "$(dirname "$0")/.."
 shopt -s globstar nullglob
 files=(local-backend/**/*.test.ts)
 [ ${#files[@]} -gt 0 ] || { echo "no local backend tests found" >&2; exit 1; }
-exec npx tsx --test "${files[@]}"
+# supabase-js leaves idle timers behind; the runner need not wait for them.
+exec npx tsx --test --test-force-exit "${files[@]}"
