@@ -232,3 +232,12 @@ begin
 end
 $$;
 grant execute on all functions in schema test_tools to public;
+
+-- The newest report.
+create or replace function test_tools.last_report() returns uuid
+language sql stable security definer
+set search_path = ''
+as $$
+  select r.id from private.reports r order by r.created_at desc limit 1
+$$;
+grant execute on all functions in schema test_tools to public;
