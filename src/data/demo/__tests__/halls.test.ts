@@ -1,4 +1,5 @@
-import { demo, settle, withDemoClock } from './helpers';
+import { decideRequest } from '../halls';
+import { demo, seededState, settle, withDemoClock } from './helpers';
 
 withDemoClock();
 
@@ -185,6 +186,15 @@ describe('management', () => {
     const people = await settle(repo.hallPeople('h1'));
     expect(people.find((p) => p.userId === 'n1')).toMatchObject({ role: 'member' });
     expect(people.some((p) => p.userId === 'n2')).toBe(false);
+  });
+
+  test('a request of a hall the user does not manage cannot be decided', async () => {
+    const s = seededState();
+    s.requests.set('h3', [...s.requests.get('h1')!]);
+    s.requests.delete('h1');
+    await expect(decideRequest(s, 'q1', true)).rejects.toThrow('not allowed');
+    expect(s.requests.get('h3')).toHaveLength(3);
+    expect(s.members.get('h3')?.has('n1')).toBe(false);
   });
 
   test('invite codes are shown to and rotated by managers only', async () => {
