@@ -55,4 +55,5 @@ export async function openApp(
   return page;
 }
 
-export const byId = (page: Page, id: string) => page.getByTestId(id);
+/** The visible element with this testID (the hidden tabs keep their own copies). */
+export const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });

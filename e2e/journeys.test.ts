@@ -33,6 +33,23 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${out}/${name}.png` });
 }
 
+/** Runs one journey on a fresh page; a failure leaves a picture of where it stopped. */
+async function journey(
+  name: string,
+  open: () => Promise<Page>,
+  steps: (page: Page) => Promise<void>,
+): Promise<void> {
+  const page = await open();
+  try {
+    await steps(page);
+  } catch (error) {
+    await page.screenshot({ path: `${out}/failed-${name}.png` }).catch(() => {});
+    throw error;
+  } finally {
+    await page.context().close();
+  }
+}
+
 async function toastText(page: Page): Promise<string> {
   const toast = byId(page, 'toast');
   await toast.waitFor();
@@ -53,91 +70,101 @@ async function openLobbyAsGuest(width: number, settings: Settings): Promise<Page
 
 for (const width of widths) {
   describe(`a newcomer at ${width} px`, () => {
-    test('first start to a joined hall and an invite', async () => {
-      const page = await openApp(browser, server.url, width);
+    test('first start to a joined hall and an invite', () =>
+      journey(
+        `journey-${width}`,
+        () => openApp(browser, server.url, width),
+        async (page) => {
+          // Onboarding: three pages, the last button starts.
+          await byId(page, 'onboarding').waitFor();
+          await byId(page, 'onboarding-next').click();
+          await byId(page, 'onboarding-next').click();
+          assert.equal(await byId(page, 'onboarding-skip').count(), 0);
+          await byId(page, 'onboarding-next').click();
 
-      // Onboarding: three pages, the last button starts.
-      await byId(page, 'onboarding').waitFor();
-      await byId(page, 'onboarding-next').click();
-      await byId(page, 'onboarding-next').click();
-      assert.equal(await byId(page, 'onboarding-skip').count(), 0);
-      await byId(page, 'onboarding-next').click();
+          // Welcome, then looking around as a guest.
+          await byId(page, 'welcome-guest').click();
+          await byId(page, 'lobby-halls').waitFor();
+          assert.match(await byId(page, 'lobby-greeting').innerText(), /أهلًا بك/);
+          await byId(page, 'lobby-demo-strip').waitFor();
 
-      // Welcome, then looking around as a guest.
-      await byId(page, 'welcome-guest').click();
-      await byId(page, 'lobby-halls').waitFor();
-      assert.match(await byId(page, 'lobby-greeting').innerText(), /أهلًا بك/);
-      await byId(page, 'lobby-demo-strip').waitFor();
+          // Search narrows the list after the pause; a category chip narrows it again.
+          await byId(page, 'lobby-search').fill('جدة');
+          await inList(page, openHall.name).waitFor();
+          await page.waitForFunction(
+            () =>
+              !document
+                .querySelector('[data-testid="lobby-halls"]')
+                ?.textContent?.includes('صحبة الخير'),
+          );
+          await byId(page, 'lobby-search').fill('');
+          await byId(page, 'lobby-chip-صيام').click();
+          await inList(page, 'همة الصائمين').waitFor();
+          await page.waitForFunction(
+            () =>
+              !document
+                .querySelector('[data-testid="lobby-halls"]')
+                ?.textContent?.includes('روضة القرآن'),
+          );
+          await byId(page, 'lobby-chip-all').click();
+          await inList(page, openHall.name).waitFor();
 
-      // Search narrows the list after the pause; a category chip narrows it again.
-      await byId(page, 'lobby-search').fill('القرآن');
-      await inList(page, 'بيت القرآن').waitFor();
-      await page.waitForFunction(
-        () =>
-          !document
-            .querySelector('[data-testid="lobby-halls"]')
-            ?.textContent?.includes('صحبة الخير'),
-      );
-      await byId(page, 'lobby-search').fill('');
-      await byId(page, 'lobby-chip-صيام').click();
-      await inList(page, 'همة الصائمين').waitFor();
-      await page.waitForFunction(
-        () =>
-          !document
-            .querySelector('[data-testid="lobby-halls"]')
-            ?.textContent?.includes('روضة القرآن'),
-      );
-      await byId(page, 'lobby-chip-all').click();
-      await inList(page, openHall.name).waitFor();
+          // A guest's join asks for an account first.
+          await byId(page, `hall-card-${openHall.id}-join`).click();
+          await byId(page, 'sign-in-sheet').waitFor();
+          await byId(page, 'sign-in-sheet-button').click();
 
-      // A guest's join asks for an account first.
-      await byId(page, `hall-card-${openHall.id}-join`).click();
-      await byId(page, 'sign-in-sheet').waitFor();
-      await byId(page, 'sign-in-sheet-button').click();
+          // Demonstration sign-in brings the shell back, signed in.
+          await byId(page, 'welcome-demo').click();
+          await byId(page, 'shell-bell').waitFor();
+          await page.waitForFunction(
+            () =>
+              !/أهلًا بك،/.test(
+                document.querySelector('[data-testid="lobby-greeting"]')?.textContent ?? '',
+              ),
+          );
 
-      // Demonstration sign-in brings the shell back, signed in.
-      await byId(page, 'welcome-demo').click();
-      await byId(page, 'shell-bell').waitFor();
-      await page.waitForFunction(
-        () =>
-          !/أهلًا بك،/.test(
-            document.querySelector('[data-testid="lobby-greeting"]')?.textContent ?? '',
-          ),
-      );
+          // Joining an open hall is immediate.
+          await byId(page, `hall-card-${openHall.id}-join`).click();
+          assert.equal(await toastText(page), `أهلًا بك في ${openHall.name}`);
+          await byId(page, `hall-card-${openHall.id}-open`).getByText('دخول القاعة').waitFor();
 
-      // Joining an open hall is immediate.
-      await byId(page, `hall-card-${openHall.id}-join`).click();
-      assert.equal(await toastText(page), `أهلًا بك في ${openHall.name}`);
-      await byId(page, `hall-card-${openHall.id}-open`).getByText('دخول القاعة').waitFor();
+          // An invite link arriving while the app runs is offered, already looked up.
+          await page.evaluate((code) => {
+            history.pushState({}, '', `/h/${code}`);
+            window.postMessage('link', '*');
+          }, inviteCode);
+          await byId(page, 'join-code-preview').waitFor();
+          assert.equal(await byId(page, 'join-code-input').inputValue(), inviteCode);
+          await byId(page, 'join-code-submit').click();
+          await byId(page, 'placeholder-hall').waitFor();
+          await shot(page, `journey-invite-${width}`);
+        },
+      ));
 
-      // An invite link arriving while the app runs is offered, already looked up.
-      await page.evaluate((code) => {
-        history.pushState({}, '', `/h/${code}`);
-        window.postMessage('link', '*');
-      }, inviteCode);
-      await byId(page, 'join-code-preview').waitFor();
-      assert.equal(await byId(page, 'join-code-input').inputValue(), inviteCode);
-      await byId(page, 'join-code-submit').click();
-      await byId(page, 'placeholder-hall').waitFor();
-      await shot(page, `journey-invite-${width}`);
-      await page.context().close();
-    });
+    test('the lobby in English', () =>
+      journey(
+        `english-${width}`,
+        () => openLobbyAsGuest(width, { lang: 'en' }),
+        async (page) => {
+          assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
+          assert.match(await byId(page, 'lobby-greeting').innerText(), /Welcome/);
+          await shot(page, `lobby-english-${width}`);
+        },
+      ));
 
-    test('the lobby in English', async () => {
-      const page = await openLobbyAsGuest(width, { lang: 'en' });
-      assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
-      assert.match(await byId(page, 'lobby-greeting').innerText(), /Welcome/);
-      await shot(page, `lobby-english-${width}`);
-      await page.context().close();
-    });
-
-    test('the lobby in the dark theme', async () => {
-      const page = await openLobbyAsGuest(width, { theme: '2' });
-      assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
-      const bg = await byId(page, 'lobby').evaluate((el) => getComputedStyle(el).backgroundColor);
-      assert.equal(bg, 'rgb(16, 29, 32)');
-      await shot(page, `lobby-dark-${width}`);
-      await page.context().close();
-    });
+    test('the lobby in the dark theme', () =>
+      journey(
+        `dark-${width}`,
+        () => openLobbyAsGuest(width, { theme: '2' }),
+        async (page) => {
+          assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+          const bg = await byId(page, 'lobby').evaluate(
+            (el) => getComputedStyle(el).backgroundColor,
+          );
+          assert.equal(bg, 'rgb(16, 29, 32)');
+          await shot(page, `lobby-dark-${width}`);
+        },
+      ));
   });
 }

@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   button: { borderRadius: 11, minWidth: 0 },
   outlined: { borderColor: 'rgba(255,255,255,0.5)' },
   buttonContent: { minHeight: 46, paddingHorizontal: 0 },
-  buttonLabel: { fontSize: 13, fontWeight: '700', marginHorizontal: 8 },
+  buttonLabel: { fontSize: 13, fontWeight: '700' },
   step: {
     marginTop: 16,
     padding: 14,

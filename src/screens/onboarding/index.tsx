@@ -36,7 +36,10 @@ export function OnboardingScreen({ onDone }: OnboardingScreenProps) {
   const [index, setIndex] = useState(remembered);
   const [width, setWidth] = useState(0);
   const scroller = useRef<ScrollView>(null);
-  const sliding = useRef(new Animated.Value(0)).current;
+  const [sliding] = useState(() => new Animated.Value(0));
+  const target = useRef(remembered);
+  const offset = useRef(0);
+  const animating = useRef(false);
   const last = introPages.length - 1;
   // Browsers report right-to-left scroll offsets as negative numbers.
   const sign = Platform.OS === 'web' && Lang.code === 'ar' ? -1 : 1;
@@ -49,28 +52,35 @@ export function OnboardingScreen({ onDone }: OnboardingScreenProps) {
     const w = e.nativeEvent.layout.width;
     if (w === width) return;
     setWidth(w);
+    offset.current = target.current * w;
     requestAnimationFrame(() =>
-      scroller.current?.scrollTo({ x: sign * remembered * w, animated: false }),
+      scroller.current?.scrollTo({ x: sign * target.current * w, animated: false }),
     );
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width <= 0) return;
-    const page = Math.round(Math.abs(e.nativeEvent.contentOffset.x) / width);
-    const clamped = Math.max(0, Math.min(last, page));
-    if (clamped !== index) setIndex(clamped);
+    offset.current = Math.abs(e.nativeEvent.contentOffset.x);
+    // While "Next" slides the pager, the page it goes to is already shown as current.
+    if (width <= 0 || animating.current) return;
+    const page = Math.max(0, Math.min(last, Math.round(offset.current / width)));
+    target.current = page;
+    if (page !== index) setIndex(page);
   };
 
   const next = () => {
-    if (index >= last) {
+    if (target.current >= last) {
       onDone();
       return;
     }
-    const from = index * width;
-    const to = (index + 1) * width;
+    target.current += 1;
+    setIndex(target.current);
+    const from = offset.current;
+    const to = target.current * width;
+    animating.current = true;
     sliding.stopAnimation();
     sliding.setValue(0);
-    const id = sliding.addListener(({ value }) => {
+    sliding.removeAllListeners();
+    sliding.addListener(({ value }) => {
       scroller.current?.scrollTo({ x: sign * (from + (to - from) * value), animated: false });
     });
     Animated.timing(sliding, {
@@ -78,9 +88,10 @@ export function OnboardingScreen({ onDone }: OnboardingScreenProps) {
       duration: PAGE_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
-    }).start(() => {
-      sliding.removeListener(id);
-      setIndex(index + 1);
+    }).start(({ finished }) => {
+      if (!finished) return;
+      sliding.removeAllListeners();
+      animating.current = false;
     });
   };
 

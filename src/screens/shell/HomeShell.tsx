@@ -3,12 +3,14 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, type ComponentType } from 'react';
+import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { App, useUi } from '../../state';
+import { Text } from '../../widgets/common';
 import { LobbyPage } from '../lobby';
 import { registerPlaceholders } from '../placeholders';
 import { showJoinByCode } from './JoinByCodeDialog';
@@ -83,30 +85,57 @@ export function HomeShell({ onSignIn }: HomeShellProps) {
 function ShellTabs() {
   const theme = useTamoraTheme();
   const onSignIn = useContext(SignInContext);
+  const [selected, setSelected] = useState(0);
   return (
-    <Tab.Navigator
-      screenOptions={({ route }) => {
-        const spec = tabSpecs.find((t) => t.name === route.name) ?? tabSpecs[0];
-        return {
-          // Every tab is built with the shell, so each keeps its scroll and data.
-          lazy: false,
-          header: () => <ShellBar title={spec.title} onSignIn={onSignIn} />,
-          tabBarLabel: tr(spec.label),
-          tabBarButtonTestID: `tab-${spec.name}`,
-          tabBarActiveTintColor: theme.colors.primary,
-          tabBarInactiveTintColor: theme.colors.onSurfaceVariant,
-          tabBarStyle: { backgroundColor: theme.colors.surface },
-          tabBarLabelStyle: { fontFamily: theme.fonts.labelMedium.fontFamily, fontSize: 11 },
-          tabBarIcon: ({ focused, color, size }) => (
-            <Icon source={focused ? spec.selectedIcon : spec.icon} color={color} size={size} />
-          ),
-        };
-      }}
-    >
-      {tabSpecs.map((spec) => (
-        <Tab.Screen key={spec.name} name={spec.name} component={TabPage} />
-      ))}
-    </Tab.Navigator>
+    <View style={styles.fill}>
+      <ShellBar title={tabSpecs[selected].title} onSignIn={onSignIn} />
+      <Tab.Navigator
+        screenListeners={({ route }) => ({
+          focus: () =>
+            setSelected(
+              Math.max(
+                0,
+                tabSpecs.findIndex((t) => t.name === route.name),
+              ),
+            ),
+        })}
+        screenOptions={({ route }) => {
+          const spec = tabSpecs.find((t) => t.name === route.name) ?? tabSpecs[0];
+          return {
+            // Every tab is built with the shell, so each keeps its scroll and data.
+            lazy: false,
+            headerShown: false,
+            tabBarLabel: ({ focused }) => (
+              <Text
+                style={[
+                  focused ? theme.parts.navLabelActive : theme.parts.navLabel,
+                  styles.tabLabel,
+                ]}
+                numberOfLines={1}
+              >
+                {spec.label}
+              </Text>
+            ),
+            tabBarButtonTestID: `tab-${spec.name}`,
+            tabBarActiveTintColor: theme.colors.primary,
+            tabBarInactiveTintColor: theme.colors.muted,
+            tabBarStyle: [theme.parts.navBar, { borderTopColor: theme.colors.outline }],
+            tabBarItemStyle: styles.tabItem,
+            tabBarIcon: ({ focused, color }) => (
+              <Icon
+                source={focused ? spec.selectedIcon : spec.icon}
+                color={color}
+                size={theme.parts.navIconSize}
+              />
+            ),
+          };
+        }}
+      >
+        {tabSpecs.map((spec) => (
+          <Tab.Screen key={spec.name} name={spec.name} component={TabPage} />
+        ))}
+      </Tab.Navigator>
+    </View>
   );
 }
 
@@ -137,3 +166,9 @@ function routeFor(entry: PageEntry): ComponentType<NativeStackScreenProps<Params
   }
   return route;
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  tabItem: { paddingVertical: 8 },
+  tabLabel: { lineHeight: 16, marginTop: 2 },
+});
