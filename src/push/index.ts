@@ -2,58 +2,59 @@ import type { AppState } from '../state/appState';
 import { pushService } from './platform';
 import type { PushMessage, PushService } from './service';
 
-let started = false;
-let remembered: string | undefined;
-
-async function register(state: AppState, token: string): Promise<void> {
-  remembered = token;
-  if (!state.signedIn) return;
-  try {
-    await state.repo.registerDevice(token, 'android');
-  } catch (error) {
-    console.debug(`register device failed: ${String(error)}`);
-  }
-}
-
-function open(message: PushMessage, openLink: (link: string) => void): void {
-  const link = message.data['link'];
-  if (typeof link === 'string' && link !== '') openLink(link);
-}
-
 /** Push messages: permission, the device token kept registered, and tapped links opened. */
-export const Push = {
-  async init(
-    state: AppState,
-    openLink: (link: string) => void,
-    service: () => PushService = pushService,
-  ): Promise<void> {
-    if (started) return;
+export class PushHandler {
+  private _started = false;
+  // Kept across sign-out, so the next user of this device registers it again.
+  private _token: string | undefined;
+
+  constructor(private readonly _service: () => PushService = pushService) {}
+
+  async init(state: AppState, openLink: (link: string) => void): Promise<void> {
+    if (this._started) return;
     try {
-      const push = service();
+      const push = this._service();
       await push.requestPermission();
-      started = true;
+      this._started = true;
       push.onForegroundMessage(() => void state.refreshUnread());
-      push.onOpenedMessage((m) => open(m, openLink));
+      push.onOpenedMessage((m) => this._open(m, openLink));
       const initial = await push.initialMessage();
-      if (initial) open(initial, openLink);
-      push.onTokenRefresh((t) => void register(state, t));
+      if (initial) this._open(initial, openLink);
+      push.onTokenRefresh((t) => void this._register(state, t));
       const token = await push.token();
-      if (token) await register(state, token);
+      if (token) await this._register(state, token);
     } catch (error) {
       console.debug(`push init failed: ${String(error)}`);
     }
-  },
+  }
 
   async onSignedIn(state: AppState): Promise<void> {
-    if (remembered) await register(state, remembered);
-  },
+    if (this._token) await this._register(state, this._token);
+  }
 
   async onSigningOut(state: AppState): Promise<void> {
-    if (!remembered) return;
+    if (!this._token) return;
     try {
-      await state.repo.unregisterDevice(remembered);
+      await state.repo.unregisterDevice(this._token);
     } catch {
       // Signing out must go on even when the backend can't be reached.
     }
-  },
-};
+  }
+
+  private async _register(state: AppState, token: string): Promise<void> {
+    this._token = token;
+    if (!state.signedIn) return;
+    try {
+      await state.repo.registerDevice(token, 'android');
+    } catch (error) {
+      console.debug(`register device failed: ${String(error)}`);
+    }
+  }
+
+  private _open(message: PushMessage, openLink: (link: string) => void): void {
+    const link = message.data['link'];
+    if (typeof link === 'string' && link !== '') openLink(link);
+  }
+}
+
+export const Push = new PushHandler();

@@ -1,0 +1,96 @@
+import type { AppState } from '../state/appState';
+import { PushHandler } from './index';
+import type { PushMessage, PushService } from './service';
+
+function fakeService(initial: PushMessage | null = null, token: string | null = 'tok-1') {
+  const handlers: {
+    foreground?: (m: PushMessage) => void;
+    opened?: (m: PushMessage) => void;
+    refresh?: (t: string) => void;
+  } = {};
+  const service: PushService = {
+    requestPermission: async () => {},
+    onForegroundMessage: (fn) => (handlers.foreground = fn),
+    onOpenedMessage: (fn) => (handlers.opened = fn),
+    initialMessage: async () => initial,
+    onTokenRefresh: (fn) => (handlers.refresh = fn),
+    token: async () => token,
+  };
+  return { service, handlers };
+}
+
+function fakeState(signedIn: boolean) {
+  const repo = {
+    registerDevice: jest.fn(async () => {}),
+    unregisterDevice: jest.fn(async () => {}),
+  };
+  const state = { signedIn, repo, refreshUnread: jest.fn(async () => {}) };
+  return { state, repo, asApp: state as unknown as AppState };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+test.each([
+  [{ link: 'challenge/c1' }, ['challenge/c1']],
+  [{ link: '' }, []],
+  [{}, []],
+  [{ link: 7 }, []],
+])('a tapped push with data %j opens %j', async (data, opened) => {
+  const { service, handlers } = fakeService();
+  const { asApp } = fakeState(true);
+  const links: string[] = [];
+  await new PushHandler(() => service).init(asApp, (l) => links.push(l));
+  handlers.opened?.({ data });
+  expect(links).toEqual(opened);
+});
+
+test('the push that launched the app opens its link', async () => {
+  const { service } = fakeService({ data: { link: 'hall/h1/chat' } });
+  const links: string[] = [];
+  await new PushHandler(() => service).init(fakeState(true).asApp, (l) => links.push(l));
+  expect(links).toEqual(['hall/h1/chat']);
+});
+
+test('a foreground push only refreshes the unread count', async () => {
+  const { service, handlers } = fakeService();
+  const { state, asApp } = fakeState(true);
+  const links: string[] = [];
+  await new PushHandler(() => service).init(asApp, (l) => links.push(l));
+  handlers.foreground?.({ data: { link: 'challenge/c1' } });
+  expect(state.refreshUnread).toHaveBeenCalledTimes(1);
+  expect(links).toEqual([]);
+});
+
+test('a token seen while signed out is registered at the next sign-in', async () => {
+  const { service, handlers } = fakeService(null, null);
+  const { state, repo, asApp } = fakeState(false);
+  const push = new PushHandler(() => service);
+  await push.init(asApp, () => {});
+  handlers.refresh?.('tok-2');
+  await flush();
+  expect(repo.registerDevice).not.toHaveBeenCalled();
+  state.signedIn = true;
+  await push.onSignedIn(asApp);
+  expect(repo.registerDevice).toHaveBeenCalledWith('tok-2', 'android');
+});
+
+test('signing out unregisters the token, and goes on when the backend is unreachable', async () => {
+  const { service } = fakeService();
+  const { repo, asApp } = fakeState(true);
+  const push = new PushHandler(() => service);
+  await push.init(asApp, () => {});
+  expect(repo.registerDevice).toHaveBeenCalledWith('tok-1', 'android');
+  repo.unregisterDevice.mockRejectedValueOnce(new TypeError('Network request failed'));
+  await expect(push.onSigningOut(asApp)).resolves.toBeUndefined();
+  expect(repo.unregisterDevice).toHaveBeenCalledWith('tok-1');
+});
+
+test('a platform without messaging prints one debug line and carries on', async () => {
+  const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+  const push = new PushHandler(() => {
+    throw new Error('no messaging');
+  });
+  await push.init(fakeState(true).asApp, () => {});
+  expect(debug).toHaveBeenCalledWith('push init failed: Error: no messaging');
+  debug.mockRestore();
+});
