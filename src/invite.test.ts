@@ -1,4 +1,5 @@
 import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
 
 import { Invites, linkHost } from './invite';
 
@@ -74,13 +75,18 @@ describe('Invites.init', () => {
     expect(mocked.addEventListener).toHaveBeenCalledTimes(1);
   });
 
-  test('in a browser, the same page address reported again is not a new link', async () => {
+  test.each([
+    ['web', ['FIRST111', 'OTHER111']],
+    ['android', ['FIRST111', 'FIRST111', 'OTHER111']],
+  ] as const)('on %s, the same link reported again gives %p', async (os, expected) => {
+    // A browser reports the unchanged page address at every window message.
+    jest.replaceProperty(Platform, 'OS', os);
     mocked.getInitialURL.mockResolvedValue(`https://${linkHost}/h/FIRST111`);
     const seen: string[] = [];
     await Invites.init({ setPendingInvite: (code: string) => seen.push(code) });
     listener?.({ url: `https://${linkHost}/h/FIRST111` });
     listener?.({ url: `https://${linkHost}/h/OTHER111` });
-    expect(seen).toEqual(['FIRST111', 'OTHER111']);
+    expect(seen).toEqual(expected);
   });
 
   test('a failure while starting is logged and leaves nothing subscribed', async () => {
