@@ -60,6 +60,7 @@ create table public.challenge_participants (
 -- Ranking order: the board reads the top rows straight from this index.
 create index challenge_participants_rank_idx on public.challenge_participants (challenge_id, score desc, alias_no);
 create index challenge_participants_user_id_idx on public.challenge_participants (user_id);
+create index challenge_participants_joined_idx on public.challenge_participants (joined_at);
 alter table public.challenge_participants enable row level security;
 
 -- Every logged amount; voiding marks the row and never deletes it.
@@ -80,6 +81,7 @@ create table public.entries (
 create index entries_mine_idx on public.entries (challenge_id, user_id, created_at desc);
 create index entries_user_id_idx on public.entries (user_id);
 create index entries_created_idx on public.entries (created_at);
+create index entries_voided_idx on public.entries (voided_at) where voided_at is not null;
 alter table public.entries enable row level security;
 
 -- Amount per participant and day: the daily limit, active days and growth series.
@@ -119,9 +121,10 @@ as $$
   end
 $$;
 
--- Refreshes a challenge's total and participant count from the participant rows.
--- Without p_force it runs at most once a second and never waits for a busy row.
-create or replace function private.rollup_challenge(p_challenge uuid, p_force boolean default false) returns void
+-- Refreshes a challenge's total and participant count from the participant rows; answers
+-- whether the row changed. Without p_force it runs at most once a second and never waits
+-- for a busy row.
+create or replace function private.rollup_challenge(p_challenge uuid, p_force boolean default false) returns boolean
 language plpgsql security definer
 set search_path = ''
 as $$
@@ -138,12 +141,12 @@ begin
     for no key update skip locked;
   end if;
   if not found then
-    return;
+    return false;
   end if;
   select coalesce(sum(p.total), 0), count(*) into _total, _count
   from public.challenge_participants p where p.challenge_id = p_challenge;
   if _total = _c.total and _count = _c.participant_count then
-    return;
+    return false;
   end if;
   update public.challenges set total = _total, participant_count = _count, rolled_at = clock_timestamp()
   where id = p_challenge;
@@ -153,11 +156,12 @@ begin
     select p.user_id, 'goal', 'اكتمل الهدف الجماعي', _c.title, 'challenge/' || _c.id
     from public.challenge_participants p where p.challenge_id = p_challenge;
   end if;
+  return true;
 end
 $$;
 
--- Rolls up every challenge whose participants changed since its last rollup; for a
--- scheduler, so totals settle even when logging stops.
+-- Rolls up the challenges with entries logged, voided or joined in the last minute whose
+-- totals are behind; for a scheduler, so totals settle even when logging stops.
 create or replace function private.rollup_due() returns integer
 language plpgsql security definer
 set search_path = ''
@@ -167,15 +171,24 @@ declare
   _n integer := 0;
 begin
   for _id in
-    select c.id from public.challenges c
+    with recent as (
+      select e.challenge_id from public.entries e where e.created_at > now() - interval '1 minute'
+      union
+      select e.challenge_id from public.entries e where e.voided_at > now() - interval '1 minute'
+      union
+      select p.challenge_id from public.challenge_participants p where p.joined_at > now() - interval '1 minute'
+    )
+    select c.id from recent r
+    join public.challenges c on c.id = r.challenge_id
     cross join lateral (
       select coalesce(sum(p.total), 0) as total, count(*) as people
       from public.challenge_participants p where p.challenge_id = c.id
     ) s
-    where c.status = 'active' and (c.total <> s.total or c.participant_count <> s.people)
+    where c.total <> s.total or c.participant_count <> s.people
   loop
-    perform private.rollup_challenge(_id, false);
-    _n := _n + 1;
+    if private.rollup_challenge(_id, false) then
+      _n := _n + 1;
+    end if;
   end loop;
   return _n;
 end

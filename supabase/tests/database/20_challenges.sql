@@ -188,8 +188,10 @@ select test_tools.act_super();
 select is((test_tools.last_audit(test_tools.hall('Hall'), 'entry.void') -> 'details' ->> 'own'), 'false',
           'a manager''s void is not own');
 
--- Totals agree after a rollup.
-select private.rollup_challenge(id, true) from challenges;
+-- The scheduled rollup settles totals that throttled rollups left behind (a second later).
+update challenges set rolled_at = rolled_at - interval '2 seconds';
+select cmp_ok(private.rollup_due(), '>', 0, 'the scheduled rollup finds challenges that are behind');
+select is(private.rollup_due(), 0, 'and leaves none behind');
 select is((select count(*)::int from challenges c where c.total <> (
              select coalesce(sum(e.amount), 0) from entries e where e.challenge_id = c.id and e.voided_at is null)),
           0, 'every challenge total equals the sum of its live entries');
