@@ -16,17 +16,17 @@ select join_challenge(test_tools.challenge('ConRace'), false, null);
 select test_tools.act_super();
 commit;
 
--- Four calls of 100000 on one day: only two fit under the 200000 limit.
+-- Eight calls of 50000 on one day: only four fit under the 200000 limit.
 select is(
   (select array_agg(r order by r) from test_tools.race(
-     array['ConDina', 'ConDina', 'ConDina', 'ConDina'],
-     array(select format('select add_entry(%L, 100000, %L, current_date)', test_tools.challenge('ConRace'), 'lim-' || n)
-           from generate_series(1, 4) n)) r
+     array_fill('ConDina'::text, array[8]),
+     array(select format('select add_entry(%L, 50000, %L, current_date)', test_tools.challenge('ConRace'), 'lim-' || n)
+           from generate_series(1, 8) n)) r
    where r like 'error:%'),
-  array['error:daily limit', 'error:daily limit'],
+  array_fill('error:daily limit'::text, array[4]),
   'simultaneous entries never pass the daily limit together');
 select is((select total from challenge_participants where user_id = test_tools.uid('ConDina')), 200000::bigint,
-          'the participant total holds exactly the two accepted entries');
+          'the participant total holds exactly the four accepted entries');
 
 -- Six sends of one client id at once count once and all answer the same id.
 select is(
@@ -43,7 +43,7 @@ select is((select total from challenge_participants where user_id = test_tools.u
 select test_tools.race(array_fill('ConDina'::text, array[4]),
   array_fill(format('select void_entry(%s, null)', (select min(id) from entries where client_id like 'lim-%')), array[4]))
   is not null;
-select is((select total from challenge_participants where user_id = test_tools.uid('ConDina')), 100005::bigint,
+select is((select total from challenge_participants where user_id = test_tools.uid('ConDina')), 150005::bigint,
           'simultaneous voids subtract exactly once');
 
 -- Sixteen people log at once; after the rollup every count agrees.
