@@ -77,12 +77,15 @@ for (const width of widths) {
         async (page) => {
           // Onboarding: three pages, the last button starts.
           await byId(page, 'onboarding').waitFor();
+          await shot(page, `onboarding-${width}`);
           await byId(page, 'onboarding-next').click();
           await byId(page, 'onboarding-next').click();
           assert.equal(await byId(page, 'onboarding-skip').count(), 0);
           await byId(page, 'onboarding-next').click();
 
           // Welcome, then looking around as a guest.
+          await byId(page, 'welcome-demo').waitFor();
+          await shot(page, `welcome-${width}`);
           await byId(page, 'welcome-guest').click();
           await byId(page, 'lobby-halls').waitFor();
           assert.match(await byId(page, 'lobby-greeting').innerText(), /أهلًا بك/);
@@ -136,6 +139,7 @@ for (const width of widths) {
           }, inviteCode);
           await byId(page, 'join-code-preview').waitFor();
           assert.equal(await byId(page, 'join-code-input').inputValue(), inviteCode);
+          await shot(page, `invite-dialog-${width}`);
           await byId(page, 'join-code-submit').click();
           await byId(page, 'placeholder-hall').waitFor();
           await shot(page, `journey-invite-${width}`);

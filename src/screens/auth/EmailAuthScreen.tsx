@@ -14,6 +14,7 @@ import { tr } from '../../l10n';
 import { App, attempt, toast, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { Text } from '../../widgets/common';
+import { dialogStyle } from '../shell/dialogStyle';
 import { fieldRules, type EmailMode } from './rules';
 
 export interface EmailAuthScreenProps {
@@ -181,9 +182,14 @@ export function EmailAuthScreen({ onSignedIn, setTitle }: EmailAuthScreenProps) 
         )}
       </View>
       <Portal>
-        <Dialog visible={confirmFor != null} onDismiss={closeConfirm} testID="email-confirm">
+        <Dialog
+          visible={confirmFor != null}
+          onDismiss={closeConfirm}
+          testID="email-confirm"
+          style={dialogStyle(theme)}
+        >
           <Dialog.Title>
-            <Text>تأكيد البريد</Text>
+            <Text style={theme.parts.dialogTitle}>تأكيد البريد</Text>
           </Dialog.Title>
           <Dialog.Content>
             <Text>{`بعتنالك رسالة على ${confirmFor ?? ''} — افتح الرابط اللي فيها وبعدين سجّل دخولك.`}</Text>

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
-import { Lang, tr } from '../../l10n';
+import { Lang } from '../../l10n';
 import { Brand, ar, pct } from '../../theme';
 import { Ring, Text } from '../../widgets/common';
+import { HeroButton } from './HeroButton';
 import { heroProgress, type HeroChallenge } from './topChallenge';
 
 const heroGreen = '#0D5143';
@@ -29,30 +30,23 @@ export function Hero({ challenge, onStart, onCreate }: HeroProps) {
         اختَر صحبة طيبة، وابدأ تحديًا يناسبك. سجّل إنجازك بسهولة، واحتفظ بمساحتك وخصوصيتك.
       </Text>
       <View style={styles.buttons}>
-        <Button
+        <HeroButton
           testID="lobby-start"
-          mode="contained"
+          label="ابدأ وردك اليوم"
           icon={Lang.code === 'ar' ? 'arrow-left' : 'arrow-right'}
-          buttonColor={Brand.lightGold}
-          textColor={heroGreen}
-          style={[styles.button, { flex: 3 }]}
-          labelStyle={styles.buttonLabel}
-          contentStyle={styles.buttonContent}
+          background={Brand.lightGold}
+          color={heroGreen}
+          flex={3}
           onPress={onStart}
-        >
-          {tr('ابدأ وردك اليوم')}
-        </Button>
-        <Button
+        />
+        <HeroButton
           testID="lobby-create"
-          mode="outlined"
-          textColor="#FFFFFF"
-          style={[styles.button, styles.outlined, { flex: 2 }]}
-          labelStyle={styles.buttonLabel}
-          contentStyle={styles.buttonContent}
+          label="أنشئ قاعة"
+          color="#FFFFFF"
+          border="rgba(255,255,255,0.5)"
+          flex={2}
           onPress={onCreate}
-        >
-          {tr('أنشئ قاعة')}
-        </Button>
+        />
       </View>
       {challenge && <HeroStep challenge={challenge} />}
     </View>
@@ -100,10 +94,6 @@ const styles = StyleSheet.create({
   big: { fontSize: 28, fontWeight: '700', lineHeight: 42 },
   lead: { marginTop: 8, color: Brand.paleGreen, fontSize: 13, lineHeight: 24 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 16 },
-  button: { borderRadius: 11, minWidth: 0 },
-  outlined: { borderColor: 'rgba(255,255,255,0.5)' },
-  buttonContent: { minHeight: 46, paddingHorizontal: 0 },
-  buttonLabel: { fontSize: 13, fontWeight: '700' },
   step: {
     marginTop: 16,
     padding: 14,

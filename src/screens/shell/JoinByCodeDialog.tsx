@@ -6,6 +6,7 @@ import { tr } from '../../l10n';
 import { App, attempt, toast, useUi } from '../../state';
 import { ar, useTamoraTheme } from '../../theme';
 import { Text } from '../../widgets/common';
+import { dialogStyle } from './dialogStyle';
 import { showOverlay } from './overlay';
 
 /** A looked-up hall as the dialog shows it. */
@@ -81,9 +82,14 @@ export function JoinByCodeDialog({ code: initial, onClose }: JoinByCodeDialogPro
 
   const muted = theme.colors.muted;
   return (
-    <Dialog visible onDismiss={() => onClose()} testID="join-code-dialog">
+    <Dialog
+      visible
+      onDismiss={() => onClose()}
+      testID="join-code-dialog"
+      style={dialogStyle(theme)}
+    >
       <Dialog.Title>
-        <Text>الانضمام بكود دعوة</Text>
+        <Text style={theme.parts.dialogTitle}>الانضمام بكود دعوة</Text>
       </Dialog.Title>
       <Dialog.Content>
         <TextInput

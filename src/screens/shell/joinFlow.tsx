@@ -3,8 +3,10 @@ import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import { tr } from '../../l10n';
 import { attempt, toast } from '../../state';
+import { useTamoraTheme } from '../../theme';
 import { Text } from '../../widgets/common';
 import type { ShellContext } from './context';
+import { dialogStyle } from './dialogStyle';
 import { showOverlay } from './overlay';
 import { requireSignIn } from './signInSheet';
 
@@ -57,11 +59,17 @@ function RequestDialog({
   hallName: string;
   onDone: (message?: string) => void;
 }) {
+  const theme = useTamoraTheme();
   const [message, setMessage] = useState('');
   return (
-    <Dialog visible onDismiss={() => onDone()} testID="join-request-dialog">
+    <Dialog
+      visible
+      onDismiss={() => onDone()}
+      testID="join-request-dialog"
+      style={dialogStyle(theme)}
+    >
       <Dialog.Title>
-        <Text>{`طلب الانضمام إلى ${hallName}`}</Text>
+        <Text style={theme.parts.dialogTitle}>{`طلب الانضمام إلى ${hallName}`}</Text>
       </Dialog.Title>
       <Dialog.Content>
         <TextInput

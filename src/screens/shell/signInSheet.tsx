@@ -4,6 +4,7 @@ import { Button, Icon, Modal } from 'react-native-paper';
 import { tr } from '../../l10n';
 import { Text } from '../../widgets/common';
 import { useTamoraTheme } from '../../theme';
+import { overlayWidth } from './dialogStyle';
 import { showOverlay } from './overlay';
 
 const lockGreen = '#0B6652';
@@ -32,7 +33,7 @@ function SignInSheet({ onClose, onSignIn }: { onClose: () => void; onSignIn: () 
       visible
       onDismiss={onClose}
       style={styles.anchor}
-      contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}
+      contentContainerStyle={[styles.sheet, theme.parts.sheet, overlayWidth]}
     >
       <View testID="sign-in-sheet" style={styles.body}>
         <Icon source="lock-open-variant-outline" size={40} color={lockGreen} />
