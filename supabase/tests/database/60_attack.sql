@@ -129,6 +129,30 @@ select throws_ok(format('select send_message(%L, %L, null)', test_tools.hall('Se
 select lives_ok(format('select moderate_message(%L, %L)', test_tools.last_audit(null, 'none') ->> 'x', 'delete'),
                 'moderating nothing is harmless');
 
+-- The direct writes the client makes do work, on the caller's own rows.
+select test_tools.act_as('Mona');
+select is(test_tools.affected(sql), 1::bigint, 'Mona may: ' || why)
+from (values
+  ($$update profiles set display_name = 'Mona', city = null, bio = 'bio', settings = '{"tz": "Africa/Cairo"}' where id = auth.uid()$$,
+   'update her profile'),
+  ($$insert into devices (token, user_id, platform, updated_at) values ('mona-token', auth.uid(), 'android', now())
+     on conflict (token) do update set token = excluded.token, user_id = excluded.user_id,
+       platform = excluded.platform, updated_at = excluded.updated_at$$, 'register her device'),
+  ($$insert into devices (token, user_id, platform, updated_at) values ('mona-token', auth.uid(), 'android', now())
+     on conflict (token) do update set token = excluded.token, user_id = excluded.user_id,
+       platform = excluded.platform, updated_at = excluded.updated_at$$, 'register the same device again'),
+  ($$insert into private_logs (name, amount, unit, day) values ('ذكر', 33, 'مرة', current_date)$$, 'add a private log'),
+  ($$delete from devices where token = 'mona-token'$$, 'unregister her device')
+) v(sql, why);
+select is((select user_id from private_logs), test_tools.uid('Mona'), 'the server fills the private log''s owner');
+select is(test_tools.affected($$delete from private_logs$$), 1::bigint, 'and she deletes her own log');
+select test_tools.act_super();
+insert into notifications (user_id, kind, title) values (test_tools.uid('Mona'), 'goal', 'for Mona');
+select is(test_tools.affected($$update notifications set read_at = now() where read_at is null$$), n,
+          'marking all read touches only her own notifications')
+from (select count(*) as n from notifications where user_id = test_tools.uid('Mona') and read_at is null) c
+cross join lateral (select test_tools.act_as('Mona')) a;
+
 -- And the victim's data is as it was.
 select test_tools.act_super();
 select results_eq(
