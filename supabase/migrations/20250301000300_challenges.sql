@@ -31,7 +31,7 @@ create table public.challenges (
   total bigint not null default 0,
   participant_count integer not null default 0,
   goal_reached_at timestamptz,
-  rolled_at timestamptz not null default '-infinity',
+  rolled_at timestamptz not null default 'epoch',
   created_by uuid references public.profiles (id) on delete set null,
   created_at timestamptz not null default now(),
   check (ends_on >= starts_on)
