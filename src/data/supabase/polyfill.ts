@@ -1,0 +1,2 @@
+// Browsers and node already have a complete URL implementation.
+export {};
