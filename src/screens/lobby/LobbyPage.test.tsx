@@ -1,0 +1,66 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { Repo } from '../../data/repo';
+import { AppScope, AppState } from '../../state';
+import { buildTheme } from '../../theme';
+import { LobbyPage } from './LobbyPage';
+
+function renderLobby(onTab: (i: number) => void = () => {}) {
+  const lobby = jest.fn(async () => []);
+  const repo = {
+    userId: null,
+    isDemo: false,
+    authChanges: { listen: () => () => {} },
+    notificationUpdates: () => ({ listen: () => () => {} }),
+    lobby,
+  } as unknown as Repo;
+  render(
+    <AppScope state={new AppState(repo)}>
+      <PaperProvider theme={buildTheme('light')}>
+        <LobbyPage onSignIn={() => {}} onTab={onTab} />
+      </PaperProvider>
+    </AppScope>,
+  );
+  return lobby;
+}
+
+test('a guest on the hosted backend: no demo note, no challenge box, start goes to my halls', async () => {
+  const onTab = jest.fn();
+  renderLobby(onTab);
+  await act(async () => {});
+  expect(screen.queryByTestId('lobby-demo-strip')).toBeNull();
+  expect(screen.getByTestId('lobby-hero')).toBeTruthy();
+  expect(screen.queryByTestId('lobby-hero-step')).toBeNull();
+  fireEvent.press(screen.getByTestId('lobby-start'));
+  expect(onTab).toHaveBeenCalledWith(1);
+});
+
+test('typing quickly loads the hall list once, 400 ms after the last keystroke', async () => {
+  jest.useFakeTimers();
+  const lobby = renderLobby();
+  await act(async () => {});
+  expect(lobby.mock.calls).toEqual([['', '']]);
+
+  const field = screen.getByTestId('lobby-search');
+  for (const text of ['ج', 'جد', 'جدة', 'جدة ', 'جدة ا']) {
+    fireEvent.changeText(field, text);
+    await act(async () => {
+      jest.advanceTimersByTime(150);
+    });
+  }
+  expect(lobby).toHaveBeenCalledTimes(1);
+
+  await act(async () => {
+    jest.advanceTimersByTime(399 - 150);
+  });
+  expect(lobby).toHaveBeenCalledTimes(1);
+  await act(async () => {
+    jest.advanceTimersByTime(1);
+  });
+  expect(lobby.mock.calls).toEqual([
+    ['', ''],
+    ['', 'جدة ا'],
+  ]);
+  jest.useRealTimers();
+});
