@@ -102,6 +102,7 @@ async function start(
   });
 
   await realtime.start();
+  const rollup = await startRollup(pool, log);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     // Loopback only: this server trusts its configuration, not its network.
@@ -118,6 +119,7 @@ async function start(
     messages: () => auth.outbox(),
     stop() {
       stopped ??= (async () => {
+        rollup.stop();
         await realtime.stop();
         await new Promise<void>((resolve) => {
           server.close(() => resolve());
@@ -128,6 +130,33 @@ async function start(
       return stopped;
     },
   };
+}
+
+/**
+ * Challenge totals are settled from the participants' rows at most once a second; the
+ * hosted project does that with pg_cron, which Debian's cluster lacks, so we tick here.
+ */
+async function startRollup(
+  pool: ReturnType<typeof createPool>,
+  log: (line: string) => void,
+): Promise<{ stop(): void }> {
+  const found = await pool.query<{ fn: string | null }>(
+    "select to_regprocedure('private.rollup_due()')::text as fn",
+  );
+  if (!found.rows[0]?.fn) return { stop() {} };
+  let busy = false;
+  const timer = setInterval(() => {
+    if (busy) return;
+    busy = true;
+    pool
+      .query('select private.rollup_due()')
+      .catch((err: Error) => log(`[db] rollup failed: ${err.message}`))
+      .finally(() => {
+        busy = false;
+      });
+  }, 1000);
+  timer.unref();
+  return { stop: () => clearInterval(timer) };
 }
 
 async function main(): Promise<void> {
