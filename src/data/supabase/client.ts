@@ -51,17 +51,18 @@ export interface Backend {
 export class NetworkError extends Error {
   override readonly name = 'NetworkError';
   constructor(readonly original: unknown) {
-    super(
-      `network request failed: ${original instanceof Error ? original.message : String(original)}`,
-    );
+    super(`network request failed: ${String(field(original, 'message') ?? original)}`);
   }
 }
 
+// Read by name, not instanceof: under test runners node's fetch raises errors
+// from another realm, whose TypeError is not this realm's.
+function field(e: unknown, key: 'name' | 'message' | 'code'): unknown {
+  return typeof e === 'object' && e !== null ? (e as Record<string, unknown>)[key] : undefined;
+}
+
 function isAbort(e: unknown): boolean {
-  return (
-    e instanceof Error &&
-    (e.name === 'AbortError' || (e as { code?: unknown }).code === 'ABORT_ERR')
-  );
+  return field(e, 'name') === 'AbortError' || field(e, 'code') === 'ABORT_ERR';
 }
 
 /** Wraps fetch so that a lost connection always reads as one. */
@@ -72,7 +73,7 @@ export function networkAwareFetch(base: typeof fetch): typeof fetch {
     } catch (e) {
       // fetch rejects with a TypeError when no answer came back; an abort is
       // a deliberate cancel (or a time limit) and anything else is a bug.
-      if (e instanceof TypeError && !isAbort(e)) throw new NetworkError(e);
+      if (field(e, 'name') === 'TypeError' && !isAbort(e)) throw new NetworkError(e);
       throw e;
     }
   };

@@ -1,0 +1,208 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { EntryQueue } from '../../entryQueue';
+import { friendlyError, isNetworkError } from '../../repo';
+import { joined, nextSignal, World, type User } from './world';
+
+const NOT_ALLOWED = 'ليس لديك صلاحية لهذا الإجراء';
+const JOIN_FIRST = 'انضم للقاعة الأول';
+
+// One story told in order: an owner, a member and an administrator share a hall.
+const world = new World();
+let owner: User;
+let member: User;
+let admin: User;
+let hallId = '';
+let challengeId = '';
+
+const refusal = (p: Promise<unknown>) =>
+  p.then(
+    () => 'no refusal',
+    (e: unknown) => friendlyError(e),
+  );
+
+beforeAll(async () => {
+  await world.start();
+  owner = await world.user('Amina');
+  member = await world.user('Bilal');
+  admin = await world.user('Chadi');
+  await world.sql('update public.profiles set is_platform_admin = true where id = $1', [admin.id]);
+});
+
+afterAll(() => world.close());
+
+describe('accounts', () => {
+  test('providers, profile and devices', async () => {
+    expect(await owner.repo.loginProviders()).toContain('email');
+    await owner.repo.updateProfile({
+      displayName: ' Amina K ',
+      city: '  ',
+      bio: 'hi',
+      settings: { notify_chat: false },
+    });
+    const p = await owner.repo.myProfile();
+    expect([p.displayName, p.city, p.bio, p.settings.notify_chat]).toEqual([
+      'Amina K',
+      null,
+      'hi',
+      false,
+    ]);
+    await owner.repo.registerDevice('token-1', 'android');
+    await owner.repo.registerDevice('token-1', 'android');
+    await owner.repo.unregisterDevice('token-1');
+  });
+
+  test('sign out and back in by password', async () => {
+    const { repo, email } = member;
+    await repo.signOut();
+    expect(repo.userId).toBeNull();
+    expect(await refusal(repo.signInWithEmail(email, 'wrong-password'))).toBe(
+      'البريد أو كلمة المرور غير صحيحة',
+    );
+    await repo.signInWithEmail(` ${email} `, 'secret-password');
+    expect(repo.userId).toBe(member.id);
+  });
+});
+
+describe('halls', () => {
+  test('create, find, join and manage', async () => {
+    const name = `Circle ${Date.now()}`;
+    hallId = await owner.repo.createHall({
+      name,
+      description: 'Dhikr together',
+      category: 'أذكار',
+      city: 'Cairo',
+      color: '#238a73',
+      joinMode: 'open',
+      visibility: 'public',
+    });
+    const found = await member.repo.lobby('أذكار', ` ${name.slice(3)} `);
+    expect(found.map((h) => h.id)).toContain(hallId);
+    expect((await owner.repo.hall(hallId))?.myRole).toBe('owner');
+
+    expect(await member.repo.requestJoin(hallId, 'salam')).toBe('member');
+    expect((await member.repo.myHalls()).map((h) => h.id)).toContain(hallId);
+    const people = await owner.repo.hallPeople(hallId);
+    expect(people.map((p) => p.userId).sort()).toEqual([owner.id, member.id].sort());
+
+    await owner.repo.setMember(hallId, member.id, 'admin', null);
+    await owner.repo.setMember(hallId, member.id, 'member', null);
+    const hall = await owner.repo.hall(hallId);
+    if (!hall) throw new Error('hall vanished');
+    await owner.repo.updateHall(hall.copyWith({ description: 'Dhikr and Quran' }));
+    expect((await member.repo.hall(hallId))?.description).toBe('Dhikr and Quran');
+  });
+
+  test('invite codes and approval requests', async () => {
+    const code = await owner.repo.rotateInvite(hallId);
+    expect(await owner.repo.inviteCode(hallId)).toBe(code);
+    expect((await admin.repo.hallByCode(code))?.id).toBe(hallId);
+    expect(await admin.repo.hallByCode('NOPE-NOPE')).toBeNull();
+    expect(await admin.repo.joinByCode(code)).toBe(hallId);
+    await admin.repo.leaveHall(hallId);
+
+    const gated = await owner.repo.createHall({
+      name: `Gate ${Date.now()}`,
+      description: '',
+      category: 'قرآن',
+      city: null,
+      color: '#4381bb',
+      joinMode: 'approval',
+      visibility: 'private',
+    });
+    expect(await admin.repo.requestJoin(gated, 'please')).toBe('pending');
+    expect((await admin.repo.hall(gated))?.pending).toBe(true);
+    await admin.repo.cancelRequest(gated);
+    expect(await admin.repo.requestJoin(gated, 'again')).toBe('pending');
+    const [request] = await owner.repo.hallRequests(gated);
+    await owner.repo.decideRequest(request?.id ?? '', true);
+    expect((await admin.repo.hall(gated))?.myRole).toBe('member');
+  });
+
+  test('refusals are worded as the app words them', async () => {
+    expect(await refusal(member.repo.rotateInvite(hallId))).toBe(NOT_ALLOWED);
+    expect(await refusal(owner.repo.leaveHall(hallId))).toBe('مدير القاعة لا يستطيع مغادرتها');
+    expect(await refusal(admin.repo.sendMessage(hallId, 'hello', null))).toBe(JOIN_FIRST);
+  });
+});
+
+describe('challenges', () => {
+  test('create, join, log, rank and undo', async () => {
+    challengeId = await owner.repo.createChallenge({
+      allowAnon: true,
+      allowLateJoin: true,
+      category: 'أذكار',
+      days: 7,
+      description: '',
+      goal: 100,
+      goalType: 'individual',
+      hallId,
+      kind: 'count',
+      reminders: false,
+      template: 'custom',
+      title: 'Tasbih',
+      unit: 'مرة',
+    });
+    expect((await member.repo.hallChallenges(hallId)).map((c) => c.id)).toContain(challengeId);
+    await member.repo.joinChallenge(challengeId, true, null);
+
+    const id = await member.repo.addEntry(challengeId, 5, 'entry-a', new Date());
+    expect(await member.repo.addEntry(challengeId, 5, 'entry-a', new Date())).toBe(id);
+    expect((await member.repo.myParticipation(challengeId))?.total).toBe(5);
+    expect((await member.repo.myChallenges()).map((c) => c.id)).toContain(challengeId);
+    expect((await member.repo.challenge(challengeId))?.myTotal).toBe(5);
+    expect((await member.repo.myEntries(challengeId)).map((e) => e.amount)).toEqual([5]);
+    const board = await owner.repo.board(challengeId);
+    expect(board[0]).toMatchObject({ total: 5, anonymous: true });
+    expect(Array.isArray(await owner.repo.series(challengeId))).toBe(true);
+    expect((await member.repo.myStreak()).current).toBe(1);
+
+    await member.repo.voidEntry(id);
+    expect((await member.repo.myParticipation(challengeId))?.total).toBe(0);
+    expect(await refusal(admin.repo.addEntry(challengeId, 1, 'entry-x', new Date()))).toBe(
+      'شارك في التحدي الأول',
+    );
+  });
+
+  test('a logged amount signals another listener of the challenge', async () => {
+    const signal = nextSignal((fn) => owner.repo.challengeUpdates(challengeId).listen(fn));
+    await joined();
+    await member.repo.addEntry(challengeId, 2, 'entry-live', new Date());
+    await signal.arrived;
+  });
+
+  test('private logs stay private', async () => {
+    await member.repo.addPrivateLog(' Sadaqa ', 3, ' مرة ');
+    const [log] = await member.repo.privateLogs();
+    expect([log?.name, log?.amount, log?.unit]).toEqual(['Sadaqa', 3, 'مرة']);
+    expect(await owner.repo.privateLogs()).toEqual([]);
+    await member.repo.deletePrivateLog(log?.id ?? '');
+    expect(await member.repo.privateLogs()).toEqual([]);
+  });
+});
+
+describe('offline queue through the hosted client', () => {
+  test('amounts logged while the server is down arrive once it is back, once', async () => {
+    const before = (await member.repo.myParticipation(challengeId))?.total ?? 0;
+    await AsyncStorage.clear();
+    const queue = new EntryQueue(member.repo);
+    await queue.load();
+
+    await world.stop();
+    const failure = await member.repo
+      .addEntry(challengeId, 1, 'probe', new Date())
+      .catch((e: unknown) => e);
+    expect([String(failure), isNetworkError(failure)]).toEqual([String(failure), true]);
+    await queue.add(challengeId, 3);
+    await queue.add(challengeId, 4);
+    expect(queue.pendingFor(challengeId)).toBe(7);
+
+    await world.start();
+    await queue.flush();
+    await queue.flush();
+    expect(queue.pendingFor(challengeId)).toBe(0);
+    expect(queue.takeRejection()).toBeNull();
+    expect((await member.repo.myParticipation(challengeId))?.total).toBe(before + 7);
+    queue.dispose();
+  });
+});
