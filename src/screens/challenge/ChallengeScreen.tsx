@@ -1,0 +1,231 @@
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, SegmentedButtons } from 'react-native-paper';
+
+import type { Challenge, Entry } from '../../data/models';
+import { tr } from '../../l10n';
+import { App, useUi } from '../../state';
+import { ar, fonts, useTamoraTheme } from '../../theme';
+import { EmptyState, Tag, Text } from '../../widgets/common';
+import { showShareCard } from '../../widgets/shareCard';
+import { popPage } from '../shell/navigation';
+import { Counter } from './Counter';
+import {
+  checkedToday,
+  dayLabel,
+  isOpen,
+  myDays,
+  queuedAmount,
+  shareContent,
+  todayCount,
+  type Progress,
+} from './derive';
+import { confirmVoid, showAmountDialog } from './dialogs';
+import { JoinCard } from './JoinCard';
+import { join } from './JoinSheet';
+import { LogTab } from './LogTab';
+import { PendingNote } from './PendingNote';
+import { PlanTab } from './PlanTab';
+import { ProgressCard } from './ProgressCard';
+import { RankingTab } from './RankingTab';
+import { useChallengeData } from './useChallengeData';
+import { useLogging } from './useLogging';
+
+export interface ChallengeScreenProps {
+  readonly id: string;
+}
+
+/** One challenge: its progress, logging for participants, joining for everyone else. */
+export function ChallengeScreen({ id }: ChallengeScreenProps) {
+  const state = App.of();
+  const ui = useUi();
+  const theme = useTamoraTheme();
+  const data = useChallengeData(id, state, ui);
+  const [bars, setBars] = useState(false);
+  const [tab, setTab] = useState(0);
+  const { challenge: ch, participation, load } = data;
+  const unit = ch?.unit ?? '';
+  const reload = useCallback(() => load(true), [load]);
+
+  const logging = useLogging({
+    id,
+    state,
+    ui,
+    entries: data.entries,
+    reload,
+    askAmount: () => showAmountDialog(unit),
+    confirmVoid: (entry: Entry) => confirmVoid(entry, unit),
+  });
+
+  const progress: Progress = useMemo(
+    () => ({
+      participation,
+      entries: data.entries,
+      queued: data.queued,
+      taps: logging.taps,
+    }),
+    [participation, data.entries, data.queued, logging.taps],
+  );
+
+  if (!ch) {
+    return (
+      <View
+        testID="challenge-screen"
+        style={[styles.fill, { backgroundColor: theme.colors.background }]}
+      >
+        <Bar title="" />
+        {data.loading ? (
+          <View testID="challenge-loading" style={styles.centre}>
+            <ActivityIndicator color={theme.colors.primary} />
+          </View>
+        ) : (
+          <View testID="challenge-unavailable" style={styles.centre}>
+            <EmptyState
+              icon="lock-outline"
+              title={data.error != null ? 'تعذّر التحميل' : 'التحدي غير متاح'}
+              text="تفاصيل تحديات القاعة متاحة لأعضائها."
+            />
+            {data.error != null ? (
+              <Button testID="challenge-retry" mode="outlined" onPress={() => void load()}>
+                {tr('حاول مرة أخرى')}
+              </Button>
+            ) : null}
+          </View>
+        )}
+      </View>
+    );
+  }
+
+  const participant = participation != null;
+  const open = isOpen(ch);
+  const shownTab = participant ? tab : 0;
+  const pending = queuedAmount(progress);
+  const editJoin = (edit: boolean) =>
+    void join({ ui, state, challenge: ch, participation, edit, reload });
+  const share = () => {
+    const s = shareContent(ch, participation);
+    void showShareCard(ui, {
+      name: data.hall?.name ?? '',
+      title: ch.title,
+      progress: `${ar(s.value)} / ${ar(s.goal)} ${tr(s.unit)}`,
+      fraction: s.fraction,
+    });
+  };
+
+  return (
+    <View
+      testID="challenge-screen"
+      style={[styles.fill, { backgroundColor: theme.colors.background }]}
+    >
+      <Bar title="رحلة التحدي" onShare={participant ? share : undefined} />
+      <ScrollView
+        testID="challenge-list"
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load(true)} />}
+      >
+        <Text style={[styles.hall, { color: theme.colors.primary }]}>
+          {data.hall?.name ?? (ch.hallId == null ? 'التحديات الكبرى' : '')}
+        </Text>
+        <Text testID="challenge-title" style={theme.text.headlineLarge}>
+          {ch.title}
+        </Text>
+        <Tags challenge={ch} anonymous={participation?.anonymous === true} />
+        {ch.description !== '' ? (
+          <Text style={[styles.description, { color: theme.colors.muted }]}>{ch.description}</Text>
+        ) : null}
+        <ProgressCard challenge={ch} progress={progress} />
+        {!participant ? (
+          <JoinCard challenge={ch} hall={data.hall} onJoin={() => editJoin(false)} />
+        ) : open ? (
+          <Counter
+            challenge={ch}
+            today={todayCount(progress)}
+            checked={checkedToday(progress)}
+            days={myDays(progress)}
+            onTap={logging.tap}
+            onCustom={() => void logging.custom()}
+            onCheck={logging.check}
+            onUndo={() => void logging.undoLast()}
+          />
+        ) : null}
+        {pending > 0 ? <PendingNote amount={pending} unit={ch.unit} /> : null}
+        <SegmentedButtons
+          style={styles.segments}
+          value={String(shownTab)}
+          onValueChange={(v) => setTab(Number(v))}
+          buttons={[
+            { value: '0', label: tr('التقدم والترتيب'), testID: 'segment-ranking' },
+            ...(participant
+              ? [
+                  { value: '1', label: tr('خطتي اليومية'), testID: 'segment-plan' },
+                  { value: '2', label: tr('سجل الإنجاز'), testID: 'segment-log' },
+                ]
+              : []),
+          ].map((b) => ({ ...b, showSelectedCheck: false, labelStyle: styles.segmentLabel }))}
+        />
+        {shownTab === 1 ? (
+          <PlanTab challenge={ch} progress={progress} />
+        ) : shownTab === 2 ? (
+          <LogTab
+            challenge={ch}
+            entries={data.entries}
+            queued={data.queued}
+            onVoid={(e) => void logging.voidEntry(e)}
+          />
+        ) : (
+          <RankingTab
+            challenge={ch}
+            board={data.board}
+            series={data.series}
+            bars={bars}
+            onBars={setBars}
+            anonymous={participation ? participation.anonymous : null}
+            onEditName={() => editJoin(true)}
+          />
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Bar({ title, onShare }: { title: string; onShare?: () => void }) {
+  const theme = useTamoraTheme();
+  return (
+    <Appbar.Header style={theme.parts.appBar} statusBarHeight={0}>
+      <Appbar.BackAction testID="challenge-back" onPress={popPage} />
+      <Appbar.Content title={title ? tr(title) : ''} titleStyle={theme.parts.appBarTitle} />
+      {onShare ? (
+        <Appbar.Action
+          testID="challenge-share"
+          icon="share-variant"
+          accessibilityLabel={tr('مشاركة')}
+          onPress={onShare}
+        />
+      ) : null}
+    </Appbar.Header>
+  );
+}
+
+function Tags({ challenge: ch, anonymous }: { challenge: Challenge; anonymous: boolean }) {
+  return (
+    <View style={styles.tags}>
+      <Tag tone="plain" label={ch.category} />
+      <Tag tone="gold" label={ch.kindLabel} />
+      <Tag testID="challenge-day" tone="blue" label={dayLabel(ch)} />
+      {anonymous ? (
+        <Tag testID="challenge-anonymous" tone="purple" icon="eye-off" label="تشارك كمجهول" />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  list: { padding: 16, paddingBottom: 40, gap: 14 },
+  hall: { fontFamily: fonts.ui, fontSize: 12, fontWeight: '700', marginBottom: -10 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  description: { fontFamily: fonts.text, fontSize: 14, lineHeight: 26 },
+  segments: { marginTop: 4 },
+  segmentLabel: { fontFamily: fonts.ui, fontSize: 12 },
+});

@@ -1,0 +1,64 @@
+import { StyleSheet, View } from 'react-native';
+
+import { today, type Challenge } from '../../data/models';
+import { ar, useTamoraTheme } from '../../theme';
+import { MyDailyBars } from '../../widgets/charts';
+import { Text } from '../../widgets/common';
+import { dailyGoal, dayIndex, daysLeft, neededDaily, planTotals, type Progress } from './derive';
+
+export interface PlanTabProps {
+  readonly challenge: Challenge;
+  readonly progress: Progress;
+}
+
+/** The user's own days: per-day bars against the daily goal, and two counters. */
+export function PlanTab({ challenge: ch, progress: p }: PlanTabProps) {
+  const theme = useTamoraTheme();
+  const muted = theme.colors.muted;
+  const totals = planTotals(ch, p);
+  const t = dayIndex(ch, today());
+  const goal = dailyGoal(ch, p);
+  const check = ch.kind === 'check';
+  const logged = totals.filter((v) => v >= 1).length;
+  const left = Math.max(daysLeft(ch).count ?? 0, 0) + 1;
+  return (
+    <View testID="plan-tab" style={styles.tab}>
+      <View style={[theme.parts.card, styles.card]}>
+        <Text style={theme.text.titleMedium}>إنجازك يومًا بيوم</Text>
+        <Text style={[styles.small, { color: muted }]}>
+          {check
+            ? 'الأخضر = يوم مكتمل'
+            : `الهدف اليومي ${ar(Math.ceil(goal))} ${ch.unit} · الأخضر = وصلت له`}
+        </Text>
+        <MyDailyBars testID="daily-bars" values={totals} goal={goal} today={t} />
+      </View>
+      <View style={styles.minis}>
+        <Mini testID="plan-days" label="أيام سجّلت فيها" value={logged} />
+        {check ? (
+          <Mini testID="plan-left" label="أيام متبقية" value={left} />
+        ) : (
+          <Mini testID="plan-needed" label="المطلوب يوميًا للهدف" value={neededDaily(ch, p)} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function Mini({ label, value, testID }: { label: string; value: number; testID: string }) {
+  const theme = useTamoraTheme();
+  return (
+    <View testID={testID} style={[theme.parts.card, styles.mini]}>
+      <Text style={[styles.small, { color: theme.colors.muted }]}>{label}</Text>
+      <Text style={[theme.text.titleLarge, styles.value]}>{ar(value)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { gap: 12 },
+  card: { padding: 16, gap: 6 },
+  small: { fontSize: 12, lineHeight: 20 },
+  minis: { flexDirection: 'row', gap: 12 },
+  mini: { flex: 1, padding: 14, borderRadius: 16 },
+  value: { fontSize: 22, lineHeight: 34 },
+});

@@ -1,0 +1,138 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type {
+  BoardRow,
+  Challenge,
+  Entry,
+  Hall,
+  Participation,
+  SeriesPoint,
+} from '../../data/models';
+import type { Repo } from '../../data/repo';
+import { toast, type AppState, type Ui } from '../../state';
+
+/** Live signals and queue drains come in bursts; one reload follows the last of them. */
+export const RELOAD_DEBOUNCE_MS = 700;
+
+export interface Loaded {
+  readonly challenge: Challenge | null;
+  readonly hall: Hall | null;
+  readonly participation: Participation | null;
+  readonly board: readonly BoardRow[];
+  readonly series: readonly SeriesPoint[];
+  /** The user's entries as the repository returns them, newest first. */
+  readonly entries: readonly Entry[];
+}
+
+const nothing: Loaded = {
+  challenge: null,
+  hall: null,
+  participation: null,
+  board: [],
+  series: [],
+  entries: [],
+};
+
+/** The challenge, then its four other reads together, then the user's entries. */
+async function readAll(repo: Repo, id: string): Promise<Loaded> {
+  const challenge = await repo.challenge(id);
+  const hallId = challenge?.hallId;
+  const [participation, board, series, hall] = await Promise.all([
+    repo.myParticipation(id),
+    repo.board(id),
+    repo.series(id),
+    hallId != null ? repo.hall(hallId) : Promise.resolve(null),
+  ]);
+  const entries = participation ? await repo.myEntries(id) : [];
+  return { challenge, hall, participation, board, series, entries };
+}
+
+export interface ChallengeData extends Loaded {
+  readonly loading: boolean;
+  readonly error: unknown;
+  /** This challenge's entries still in the offline queue, newest first. */
+  readonly queued: readonly Entry[];
+  readonly load: (silent?: boolean) => Promise<void>;
+}
+
+/**
+ * Loads one challenge with everything the screen shows, reloads it quietly after live
+ * signals and queue drains, and rebuilds whenever the offline queue changes.
+ */
+export function useChallengeData(id: string, state: AppState, ui: Ui): ChallengeData {
+  const [loaded, setLoaded] = useState<Loaded>(nothing);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<unknown>(null);
+  const [, setQueueTick] = useState(0);
+  const alive = useRef(true);
+  const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const seenPending = useRef(0);
+  const { repo, queue } = state;
+
+  // A non-silent failure shows the error view; a silent one keeps what is on screen.
+  const fetchAll = useCallback(
+    async (silent: boolean) => {
+      let next: Loaded | null = null;
+      let failure: unknown = null;
+      try {
+        next = await readAll(repo, id);
+      } catch (e) {
+        failure = e;
+      }
+      if (!alive.current) return;
+      setLoading(false);
+      if (next) {
+        setLoaded(next);
+        setError(null);
+      } else if (!silent) {
+        setError(failure);
+      }
+    },
+    [repo, id],
+  );
+
+  const load = useCallback(
+    async (silent = false) => {
+      if (!silent) setLoading(true);
+      await fetchAll(silent);
+    },
+    [fetchAll],
+  );
+
+  const softReload = useCallback(() => {
+    if (!alive.current) return;
+    if (reloadTimer.current) clearTimeout(reloadTimer.current);
+    reloadTimer.current = setTimeout(() => {
+      reloadTimer.current = null;
+      void load(true);
+    }, RELOAD_DEBOUNCE_MS);
+  }, [load]);
+
+  useEffect(() => {
+    alive.current = true;
+    seenPending.current = queue.pendingFor(id);
+    // The first load (`loading` already starts true). Its state is only set after its
+    // first wait, never while the effect runs.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchAll(false);
+    const stopUpdates = repo.challengeUpdates(id).listen(() => softReload());
+    const stopQueue = queue.subscribe(() => {
+      const pending = queue.pendingFor(id);
+      const rejection = queue.takeRejection();
+      if (rejection != null && ui.mounted()) toast(ui, rejection);
+      // Something left the queue (sent or refused): loaded totals are stale.
+      if (pending < seenPending.current) softReload();
+      seenPending.current = pending;
+      if (alive.current) setQueueTick((n) => n + 1);
+    });
+    return () => {
+      alive.current = false;
+      if (reloadTimer.current) clearTimeout(reloadTimer.current);
+      reloadTimer.current = null;
+      stopUpdates();
+      stopQueue();
+    };
+  }, [id, repo, queue, fetchAll, softReload, ui]);
+
+  return { ...loaded, loading, error, queued: queue.pendingEntries(id), load };
+}
