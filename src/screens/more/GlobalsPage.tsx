@@ -1,0 +1,75 @@
+import { useCallback, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Challenge } from '../../data/models';
+import { App, Loader, useUi } from '../../state';
+import { Brand, fonts, useTamoraTheme } from '../../theme';
+import { ChallengeCard, EmptyState, Text } from '../../widgets/common';
+import { _open } from '../shell/navigation';
+import { tabs, type TabProps } from '../shell/tabs';
+
+/** The platform-wide group challenges; open to guests. */
+export function GlobalsPage(_props: TabProps) {
+  const state = App.of();
+  const ui = useUi();
+  const theme = useTamoraTheme();
+  const [refreshes, setRefreshes] = useState(0);
+  const repo = state.repo;
+  const load = useCallback(() => repo.globalChallenges(), [repo]);
+  return (
+    <ScrollView
+      testID="globals-page"
+      style={{ backgroundColor: theme.colors.background }}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl refreshing={false} onRefresh={() => setRefreshes((n) => n + 1)} />
+      }
+    >
+      <View style={styles.header}>
+        <Text style={styles.title}>التحديات الكبرى</Text>
+        <Text style={styles.text}>
+          أهداف جماعية مفتوحة لكل مستخدمي تامورا. كل مشاركة تقرّبنا من الهدف، ويمكنك المشاركة باسمك
+          أو بدونه.
+        </Text>
+      </View>
+      <Loader
+        load={load}
+        reloadKey={`${state.revision}|${refreshes}`}
+        builder={(list: Challenge[]) =>
+          list.length === 0 ? (
+            <View style={theme.parts.card}>
+              <EmptyState testID="globals-empty" icon="earth" title="لا توجد تحديات كبرى الآن" />
+            </View>
+          ) : (
+            <View testID="globals-list" style={styles.list}>
+              {list.map((ch) => (
+                <ChallengeCard
+                  key={ch.id}
+                  challenge={ch}
+                  onPress={() => void _open(ui, state, ch.id)}
+                />
+              ))}
+            </View>
+          )
+        }
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32, gap: 14 },
+  header: { backgroundColor: '#0d5143', borderRadius: 20, padding: 18, gap: 6 },
+  title: {
+    fontFamily: fonts.ui,
+    color: '#ffffff',
+    fontSize: 20,
+    lineHeight: 30,
+    fontWeight: '700',
+  },
+  text: { fontFamily: fonts.ui, color: Brand.paleGreen, fontSize: 13, lineHeight: 22 },
+  list: { gap: 12 },
+});
+
+// The shell's third tab; importing this module is what puts the page there.
+tabs.register(2, GlobalsPage);
