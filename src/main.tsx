@@ -7,6 +7,7 @@ import { hostedConfigured } from './data/supabase/config';
 import { loadFonts } from './fonts';
 import { Invites } from './invite';
 import { Push } from './push';
+import './screens/register';
 import { openLink } from './screens/shell/navigation';
 import { AppScope, AppState } from './state';
 import { TamoraApp } from './state/root';
