@@ -1,0 +1,228 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { ChallengeScreen } from '../ChallengeScreen';
+import { RELOAD_DEBOUNCE_MS } from '../useChallengeData';
+import { TAP_BATCH_MS } from '../useLogging';
+import { RETRY_MS } from '../../../data/entryQueue';
+import { demoBackend, mount, pass } from './mount';
+
+// A fixed day inside every seeded challenge.
+beforeEach(() => jest.useFakeTimers({ now: new Date(2025, 2, 10, 12, 0, 0) }));
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+const arabic = (text: string) => text.replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x660));
+const counter = () => Number(arabic(String(screen.getByTestId('counter-today').props.children)));
+
+async function openCount() {
+  const backend = demoBackend();
+  const view = await mount(<ChallengeScreen id="c1" />, backend.repo);
+  return { ...backend, ...view };
+}
+
+describe('tap batching', () => {
+  test('ten taps 200 ms apart are one queued amount of 10, shown at once', async () => {
+    const { state, net } = await openCount();
+    const before = counter();
+    for (let i = 0; i < 10; i++) {
+      fireEvent.press(screen.getByTestId('counter-tap'));
+      await pass(200);
+    }
+    expect(counter()).toBe(before + 10);
+    expect(net.sends).toBe(0);
+    await pass(TAP_BATCH_MS - 200);
+    expect(net.sends).toBe(1);
+    expect(state.queue.pendingFor('c1')).toBe(10);
+    await pass(200);
+    expect(state.queue.pendingFor('c1')).toBe(0);
+    // The sent amount is counted again once the quiet reload brings the new total.
+    await pass(RELOAD_DEBOUNCE_MS + 200);
+    expect(counter()).toBe(before + 10);
+  });
+
+  test('undo inside the batch window cancels the taps and queues nothing', async () => {
+    const { net } = await openCount();
+    const before = counter();
+    fireEvent.press(screen.getByTestId('counter-10'));
+    expect(counter()).toBe(before + 10);
+    fireEvent.press(screen.getByTestId('counter-undo'));
+    await pass(TAP_BATCH_MS * 2);
+    expect(net.sends).toBe(0);
+    expect(counter()).toBe(before);
+    expect(screen.getByText('اتلغت النقرات اللي لسه ماتبعتتش')).toBeTruthy();
+  });
+
+  test('leaving the screen commits unsent taps', async () => {
+    const { state, unmount } = await openCount();
+    fireEvent.press(screen.getByTestId('counter-tap'));
+    await pass(500);
+    unmount();
+    expect(state.queue.pendingFor('c1')).toBe(1);
+  });
+});
+
+describe('custom amount', () => {
+  async function logAmount(text: string) {
+    fireEvent.press(screen.getByTestId('counter-custom'));
+    await pass(0);
+    fireEvent.changeText(screen.getByTestId('amount-input'), text);
+    fireEvent.press(screen.getByTestId('amount-submit'));
+    await pass(0);
+  }
+
+  test.each(['0', '100001'])('%s is refused with the bounds', async (text) => {
+    const { net } = await openCount();
+    await logAmount(text);
+    expect(screen.getByText('اكتب رقمًا من ١ إلى ١٠٠٬٠٠٠')).toBeTruthy();
+    await pass(TAP_BATCH_MS);
+    expect(net.sends).toBe(0);
+  });
+
+  test('100000 is queued after the unsent taps', async () => {
+    const { state, net } = await openCount();
+    net.offline = true;
+    fireEvent.press(screen.getByTestId('counter-tap'));
+    await logAmount('100000');
+    expect(state.queue.pendingEntries('c1').map((e) => e.amount)).toEqual([100000, 1]);
+  });
+});
+
+test('offline: the pending note shows until the queue drains, then one quiet reload', async () => {
+  const { repo, net, state } = await openCount();
+  const reads = jest.spyOn(repo, 'challenge');
+  net.offline = true;
+  fireEvent.press(screen.getByTestId('counter-100'));
+  await pass(TAP_BATCH_MS + 100);
+  expect(state.queue.pendingFor('c1')).toBe(100);
+  expect(screen.getByTestId('pending-note')).toBeTruthy();
+  // A second batch while still offline adds to the same note.
+  fireEvent.press(screen.getByTestId('counter-10'));
+  await pass(TAP_BATCH_MS + 100);
+  expect(state.queue.pendingFor('c1')).toBe(110);
+  expect(screen.getByText(/^١١٠ مرة محفوظة على جهازك/)).toBeTruthy();
+
+  net.offline = false;
+  reads.mockClear();
+  await pass(RETRY_MS);
+  await pass(100);
+  expect(state.queue.pendingFor('c1')).toBe(0);
+  expect(screen.queryByTestId('pending-note')).toBeNull();
+  expect(reads).not.toHaveBeenCalled();
+  await pass(RELOAD_DEBOUNCE_MS);
+  expect(reads).toHaveBeenCalledTimes(1);
+});
+
+test('a burst of live signals gives one quiet reload, 700 ms after the last', async () => {
+  const { repo, signals } = await openCount();
+  const reads = jest.spyOn(repo, 'challenge');
+  for (let i = 0; i < 5; i++) {
+    signals.emit();
+    await pass(300);
+  }
+  expect(reads).not.toHaveBeenCalled();
+  await pass(RELOAD_DEBOUNCE_MS - 300);
+  expect(reads).toHaveBeenCalledTimes(1);
+});
+
+test('a daily check is done as soon as it is queued', async () => {
+  const { repo, net } = demoBackend();
+  net.offline = true;
+  await mount(<ChallengeScreen id="c3" />, repo);
+  const button = () => screen.getByTestId('counter-check');
+  expect(button().props.accessibilityLabel).toBe('سجّل إتمام اليوم');
+  fireEvent.press(button());
+  await pass(100);
+  expect(net.sends).toBe(1);
+  expect(button().props.accessibilityLabel).toBe('تم تسجيل اليوم');
+  expect(button().props.accessibilityState).toMatchObject({ disabled: true });
+  expect(screen.getByText('سجّلت النهارده، تقبّل الله')).toBeTruthy();
+});
+
+test('undo with nothing to undo says so', async () => {
+  const { repo } = demoBackend();
+  await mount(<ChallengeScreen id="c2" />, repo);
+  // c2's seeded entries are from earlier days, so today has nothing.
+  fireEvent.press(screen.getByTestId('counter-undo'));
+  await pass(0);
+  expect(screen.getByText('مافيش تسجيل النهارده تتراجع عنه')).toBeTruthy();
+});
+
+describe('what a visitor sees', () => {
+  test('an unknown challenge is unavailable, with no retry', async () => {
+    const { repo } = demoBackend();
+    await mount(<ChallengeScreen id="nope" />, repo);
+    expect(screen.getByText('التحدي غير متاح')).toBeTruthy();
+    expect(screen.queryByTestId('challenge-retry')).toBeNull();
+  });
+
+  test('a failed first load offers a retry that loads again', async () => {
+    const { repo } = demoBackend();
+    const read = jest.spyOn(repo, 'challenge').mockRejectedValueOnce(new Error('boom'));
+    await mount(<ChallengeScreen id="c1" />, repo);
+    expect(screen.getByText('تعذّر التحميل')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('challenge-retry'));
+    await pass(200);
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('challenge-title')).toBeTruthy();
+  });
+
+  test('a non-participant sees the join card and only the first segment', async () => {
+    const { repo } = demoBackend();
+    await mount(<ChallengeScreen id="c5" />, repo);
+    expect(screen.getByTestId('join-card')).toBeTruthy();
+    expect(screen.queryByTestId('counter')).toBeNull();
+    expect(screen.queryByTestId('segment-plan')).toBeNull();
+    expect(screen.queryByTestId('challenge-share')).toBeNull();
+  });
+});
+
+test('a refused amount leaves the queue and its reason is shown once', async () => {
+  const { repo, state } = await openCount();
+  jest.spyOn(repo, 'addEntry').mockRejectedValueOnce(new Error('daily limit'));
+  fireEvent.press(screen.getByTestId('counter-tap'));
+  await pass(TAP_BATCH_MS + 100);
+  expect(state.queue.pendingFor('c1')).toBe(0);
+  expect(screen.getByText('وصلت للحد اليومي للتسجيل')).toBeTruthy();
+  expect(state.queue.takeRejection()).toBeNull();
+});
+
+describe('the entry log', () => {
+  test('a pending entry is undone at once, without asking', async () => {
+    const { net, state } = await openCount();
+    net.offline = true;
+    fireEvent.press(screen.getByTestId('counter-10'));
+    await pass(TAP_BATCH_MS + 100);
+    fireEvent.press(screen.getByTestId('segment-log'));
+    const [pending] = state.queue.pendingEntries('c1');
+    const row = `log-q-${pending.clientId}`;
+    expect(screen.getByTestId(`${row}-when`)).toHaveTextContent(/^لسه ماتبعتش · اليوم/);
+    fireEvent.press(screen.getByTestId(`${row}-undo`));
+    await pass(0);
+    expect(screen.queryByTestId('void-dialog')).toBeNull();
+    expect(screen.queryByTestId(row)).toBeNull();
+    expect(state.queue.pendingFor('c1')).toBe(0);
+  });
+
+  test('a sent entry is voided only after confirmation', async () => {
+    const { repo } = await openCount();
+    const voided = jest.spyOn(repo, 'voidEntry');
+    fireEvent.press(screen.getByTestId('counter-10'));
+    await pass(TAP_BATCH_MS + RELOAD_DEBOUNCE_MS + 300);
+    fireEvent.press(screen.getByTestId('segment-log'));
+    fireEvent.press(screen.getByTestId('counter-undo'));
+    await pass(0);
+    fireEvent.press(screen.getByTestId('void-cancel'));
+    await pass(0);
+    expect(voided).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('counter-undo'));
+    await pass(0);
+    expect(screen.getByText(/^هيتشال ١٠ مرة من مجموعك/)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('void-confirm'));
+    await pass(200);
+    expect(voided).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('تم التراجع')).toBeTruthy();
+    expect(screen.getByText(/ \(اتلغى\)$/)).toBeTruthy();
+  });
+});

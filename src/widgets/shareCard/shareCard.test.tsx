@@ -1,0 +1,63 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { Ui } from '../../state';
+import { buildTheme } from '../../theme';
+import { barFraction } from './content';
+import { wrapLines } from './paint';
+import { ShareSheet } from './ShareSheet';
+
+jest.mock('./capture', () => ({ sharePicture: jest.fn() }));
+const { sharePicture } = jest.requireMock<{ sharePicture: jest.Mock }>('./capture');
+
+test.each([
+  [0, 0],
+  [-1, 0],
+  [0.4, 0.4],
+  [3, 1],
+  [Number.NaN, 0],
+])('a fraction of %d fills %d of the bar', (fraction, fill) => {
+  expect(barFraction(fraction)).toBe(fill);
+});
+
+describe('title lines', () => {
+  const measure = (s: string) => s.length;
+  test.each([
+    ['aaa', ['aaa']],
+    ['aaa bbb ccc ddd', ['aaa bbb', 'ccc ddd']],
+    ['aaa bbb ccc ddd eee fff ggg', ['aaa bbb', 'ccc ddd', 'eee ff…']],
+  ])('"%s"', (text, lines) => {
+    expect(wrapLines(text, 3, 7, measure)).toEqual(lines);
+  });
+});
+
+function sheet(streak?: string) {
+  const ui: Ui = { mounted: () => true, show: jest.fn() };
+  render(
+    <PaperProvider theme={buildTheme('light')}>
+      <ShareSheet
+        ui={ui}
+        onClose={() => {}}
+        content={{ name: '', title: 'ورد', progress: '٣ / ٧ يوم', fraction: 0.4, streak }}
+      />
+    </PaperProvider>,
+  );
+  return ui;
+}
+
+test('the card leaves out the hall name and streak when they are not given', () => {
+  sheet();
+  expect(screen.queryByTestId('share-card-name')).toBeNull();
+  expect(screen.queryByTestId('share-card-streak')).toBeNull();
+  expect(screen.getByTestId('share-card-bar')).toHaveStyle({ width: '40%' });
+});
+
+test('a failed share ends in one worded toast and the sheet stays usable', async () => {
+  sharePicture.mockRejectedValueOnce(new Error('network down'));
+  const ui = sheet('الشارة القادمة بعد ٧ يوم');
+  expect(screen.getByTestId('share-card-streak')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByTestId('share-image')));
+  expect(ui.show).toHaveBeenCalledTimes(1);
+  expect(ui.show).toHaveBeenCalledWith('تعذّر الاتصال — تأكد من الإنترنت');
+  expect(screen.getByText('مشاركة الصورة')).toBeTruthy();
+});
