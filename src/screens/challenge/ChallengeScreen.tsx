@@ -53,6 +53,7 @@ export function ChallengeScreen({ id }: ChallengeScreenProps) {
     ui,
     entries: data.entries,
     reload,
+    onCancel: data.cancel,
     askAmount: () => showAmountDialog(unit),
     confirmVoid: (entry: Entry) => confirmVoid(entry, unit),
   });
@@ -63,8 +64,9 @@ export function ChallengeScreen({ id }: ChallengeScreenProps) {
       entries: data.entries,
       queued: data.queued,
       taps: logging.taps,
+      sent: data.sent,
     }),
-    [participation, data.entries, data.queued, logging.taps],
+    [participation, data.entries, data.queued, logging.taps, data.sent],
   );
 
   if (!ch) {

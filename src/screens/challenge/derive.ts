@@ -20,6 +20,16 @@ export interface Progress {
   readonly queued: readonly Entry[];
   /** Counter taps not yet handed to the queue. */
   readonly taps: number;
+  /**
+   * Amounts the queue has sent since the last load began: counted until a reload brings
+   * them back, so totals don't dip (and a daily check doesn't reopen) in between.
+   */
+  readonly sent?: readonly Entry[];
+}
+
+/** Loaded entries plus the sent ones a reload hasn't brought yet. */
+function logged(p: Progress): readonly Entry[] {
+  return p.sent && p.sent.length > 0 ? [...p.sent, ...p.entries] : p.entries;
 }
 
 type Dated = Pick<Challenge, 'startsOn' | 'endsOn' | 'status'>;
@@ -33,7 +43,7 @@ export function queuedAmount(p: Progress): number {
 
 /** Participation total + queued + unsent taps. */
 export function mine(p: Progress): number {
-  return (p.participation?.total ?? 0) + queuedAmount(p) + p.taps;
+  return (p.participation?.total ?? 0) + sum(p.sent ?? []) + queuedAmount(p) + p.taps;
 }
 
 /** A personal-goal challenge measures each participant against their own goal, if set. */
@@ -47,7 +57,7 @@ export function myGoal(ch: Pick<Challenge, 'goalType' | 'goal'>, p: Progress): n
 /** Distinct days with a live entry, a queued one, or (today) unsent taps. */
 export function myDays(p: Progress): number {
   const days = new Set<string>();
-  for (const e of p.entries) if (!e.voided) days.add(isoDay(e.day));
+  for (const e of logged(p)) if (!e.voided) days.add(isoDay(e.day));
   for (const e of p.queued) days.add(isoDay(e.day));
   if (p.taps > 0) days.add(isoDay(today()));
   return days.size;
@@ -56,7 +66,7 @@ export function myDays(p: Progress): number {
 export function checkedToday(p: Progress): boolean {
   const now = today();
   return (
-    p.entries.some((e) => !e.voided && sameDay(e.day, now)) ||
+    logged(p).some((e) => !e.voided && sameDay(e.day, now)) ||
     p.queued.some((e) => sameDay(e.day, now))
   );
 }
@@ -72,8 +82,8 @@ export function isOpen(ch: Dated): boolean {
 /** Today's amount: live entries of today, everything queued, and unsent taps. */
 export function todayCount(p: Progress): number {
   const now = today();
-  const logged = p.entries.filter((e) => !e.voided && sameDay(e.day, now));
-  return sum(logged) + queuedAmount(p) + p.taps;
+  const todays = logged(p).filter((e) => !e.voided && sameDay(e.day, now));
+  return sum(todays) + queuedAmount(p) + p.taps;
 }
 
 export function dayLabel(ch: Pick<Challenge, 'startsOn' | 'endsOn' | 'dayNo' | 'days'>): string {
@@ -101,8 +111,9 @@ export interface CardFigures {
 export function progressFigures(ch: Challenge, p: Progress): CardFigures {
   let progress: number;
   if (ch.goalType === 'regularity') progress = myDays(p);
-  else if (ch.goalType === 'collective') progress = ch.total + queuedAmount(p) + p.taps;
-  else progress = mine(p);
+  else if (ch.goalType === 'collective') {
+    progress = ch.total + sum(p.sent ?? []) + queuedAmount(p) + p.taps;
+  } else progress = mine(p);
   const goal =
     ch.goalType === 'collective' || ch.goalType === 'regularity' ? ch.goal : myGoal(ch, p);
   return { progress, goal, percent: pct(progress, goal) };
@@ -120,7 +131,7 @@ export function planTotals(ch: Challenge, p: Progress): number[] {
   const put = (i: number, amount: number) => {
     if (i >= 0 && i < n) totals[i] += amount;
   };
-  for (const e of p.entries) if (!e.voided) put(dayIndex(ch, e.day), e.amount);
+  for (const e of logged(p)) if (!e.voided) put(dayIndex(ch, e.day), e.amount);
   for (const e of p.queued) put(dayIndex(ch, e.day), e.amount);
   if (p.taps > 0) put(dayIndex(ch, today()), p.taps);
   return totals;

@@ -17,6 +17,8 @@ export interface LoggingDeps {
   readonly reload: () => Promise<void>;
   /** Asks for a custom amount; nothing when cancelled or unreadable. */
   readonly askAmount: () => Promise<number | null | undefined>;
+  /** Told before a queued amount is taken back, so its leaving isn't counted as sent. */
+  readonly onCancel: (clientId: string) => void;
   /** Asks before voiding a sent entry. */
   readonly confirmVoid: (entry: Entry) => Promise<boolean>;
 }
@@ -106,6 +108,7 @@ export function useLogging(deps: LoggingDeps): Logging {
   const voidEntry = useCallback(
     async (entry: Entry) => {
       if (entry.pending) {
+        depsRef.current.onCancel(entry.clientId);
         await queue.removePending(entry.clientId);
         return;
       }
@@ -128,6 +131,7 @@ export function useLogging(deps: LoggingDeps): Logging {
     }
     const [newest] = queue.pendingEntries(id);
     if (newest) {
+      depsRef.current.onCancel(newest.clientId);
       await queue.removePending(newest.clientId);
       if (ui.mounted()) toast(ui, 'اتلغى آخر تسجيل');
       return;

@@ -37,7 +37,8 @@ describe('tap batching', () => {
     expect(state.queue.pendingFor('c1')).toBe(10);
     await pass(200);
     expect(state.queue.pendingFor('c1')).toBe(0);
-    // The sent amount is counted again once the quiet reload brings the new total.
+    // Sent but not reloaded yet: still counted, neither lost nor counted twice after.
+    expect(counter()).toBe(before + 10);
     await pass(RELOAD_DEBOUNCE_MS + 200);
     expect(counter()).toBe(before + 10);
   });
@@ -124,6 +125,20 @@ test('a burst of live signals gives one quiet reload, 700 ms after the last', as
   expect(reads).not.toHaveBeenCalled();
   await pass(RELOAD_DEBOUNCE_MS - 300);
   expect(reads).toHaveBeenCalledTimes(1);
+});
+
+test('a sent daily check stays done until the reload confirms it', async () => {
+  const { repo } = demoBackend();
+  await mount(<ChallengeScreen id="c3" />, repo);
+  fireEvent.press(screen.getByTestId('counter-check'));
+  await pass(100);
+  expect(screen.getByTestId('counter-check').props.accessibilityState).toMatchObject({
+    disabled: true,
+  });
+  await pass(RELOAD_DEBOUNCE_MS + 200);
+  expect(screen.getByTestId('counter-check').props.accessibilityState).toMatchObject({
+    disabled: true,
+  });
 });
 
 test('a daily check is done as soon as it is queued', async () => {

@@ -1,0 +1,123 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+
+import { byId, launch, openApp, type Settings } from './browser';
+import { serve, type StaticServer } from './server';
+
+const out = 'test-results';
+// A counting race the demonstration account has joined.
+const challengeId = 'c1';
+
+let server: StaticServer;
+let browser: Browser;
+
+before(async () => {
+  mkdirSync(out, { recursive: true });
+  server = await serve(process.env.E2E_DIST ?? 'dist');
+  browser = await launch();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${out}/${name}.png`, fullPage: true });
+}
+
+/** Western digits of a number the page wrote in Arabic-Indic ones, grouping dropped. */
+function readNumber(text: string): number {
+  const ascii = text.replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x660));
+  return Number(ascii.replace(/[^0-9]/g, ''));
+}
+
+async function counter(page: Page): Promise<number> {
+  return readNumber(await byId(page, 'counter-today').innerText());
+}
+
+/** Width and height from a PNG's header. */
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+async function openSignedIn(settings: Settings = {}): Promise<Page> {
+  const page = await openApp(browser, server.url, 390, { onboarded: 'true', ...settings });
+  await byId(page, 'welcome-demo').click();
+  await byId(page, 'lobby').waitFor();
+  await byId(page, 'tab-Achievements').click();
+  await byId(page, `challenge-card-${challengeId}`).click();
+  await byId(page, 'counter').waitFor();
+  return page;
+}
+
+async function journey(name: string, open: () => Promise<Page>, steps: (p: Page) => Promise<void>) {
+  const page = await open();
+  try {
+    await steps(page);
+  } catch (error) {
+    await page.screenshot({ path: `${out}/failed-${name}.png` }).catch(() => {});
+    throw error;
+  } finally {
+    await page.context().close();
+  }
+}
+
+describe('logging on the challenge screen', () => {
+  test('bursts of taps show at once and settle into the total; the share picture', () =>
+    journey('challenge', openSignedIn, async (page) => {
+      const start = await counter(page);
+      // A burst: each tap shows before anything is sent.
+      for (let i = 0; i < 5; i++) await byId(page, 'counter-tap').click();
+      assert.equal(await counter(page), start + 5);
+      await byId(page, 'counter-10').click();
+      assert.equal(await counter(page), start + 15);
+      // Then a pause longer than the batch window, and a second burst.
+      await page.waitForTimeout(1500);
+      for (let i = 0; i < 3; i++) await byId(page, 'counter-tap').click();
+      assert.equal(await counter(page), start + 18);
+      // The demonstration backend makes no network calls, so there is no connection to
+      // cut here; the offline path is covered by the screen's unit tests.
+      // Sent, reloaded: the figure settles on the same total and stays there.
+      await page.waitForTimeout(1100 + 700 + 1500);
+      assert.equal(await counter(page), start + 18);
+      await byId(page, 'segment-log').click();
+      await byId(page, 'log-tab').waitFor();
+      await shot(page, 'challenge-log');
+      await byId(page, 'segment-ranking').click();
+      await shot(page, 'challenge-ranking');
+
+      await byId(page, 'challenge-share').click();
+      await byId(page, 'share-sheet').waitFor();
+      await shot(page, 'challenge-share-sheet');
+      const download = page.waitForEvent('download');
+      await byId(page, 'share-image').click();
+      const file = await download;
+      assert.equal(file.suggestedFilename(), 'tamora-progress.png');
+      const path = `${out}/tamora-progress.png`;
+      await file.saveAs(path);
+      assert.deepEqual(pngSize(readFileSync(path)), { width: 1080, height: 1350 });
+    }));
+
+  for (const [name, settings] of [
+    ['english', { lang: 'en' }],
+    ['dark', { theme: '2' }],
+  ] as const) {
+    test(`the challenge screen, ${name}`, () =>
+      journey(
+        `challenge-${name}`,
+        () => openSignedIn(settings),
+        async (page) => {
+          await shot(page, `challenge-${name}`);
+          await byId(page, 'segment-plan').click();
+          await byId(page, 'plan-tab').waitFor();
+          await shot(page, `challenge-plan-${name}`);
+        },
+      ));
+  }
+});
