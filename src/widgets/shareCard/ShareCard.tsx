@@ -6,7 +6,14 @@ import { linkHost } from '../../invite';
 import { fonts } from '../../theme';
 import { TamoraMark } from '../common/brand';
 import { Text } from '../common/Text';
-import { barFraction, CARD_HEIGHT, CARD_WIDTH, CardColors, type ShareCardContent } from './content';
+import {
+  barFraction,
+  CARD_HEIGHT,
+  CARD_WIDTH,
+  CardColors,
+  leftToRight,
+  type ShareCardContent,
+} from './content';
 
 /** The 360 × 450 portrait card, as shown in the sheet and captured for sharing. */
 export const ShareCard = forwardRef<View, { content: ShareCardContent }>(function ShareCard(
@@ -39,7 +46,7 @@ export const ShareCard = forwardRef<View, { content: ShareCardContent }>(functio
         {content.title}
       </Text>
       <Text testID="share-card-progress" direction="ltr" style={styles.progress}>
-        {content.progress}
+        {leftToRight(content.progress)}
       </Text>
       <View style={styles.track}>
         <View testID="share-card-bar" style={[styles.fill, { width: `${fill * 100}%` }]} />

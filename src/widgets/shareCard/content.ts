@@ -38,3 +38,14 @@ export function barFraction(fraction: number): number {
 export function shareText(): string {
   return `${tr('تامورا — الخير يجمعنا')}\nhttps://${linkHost}/`;
 }
+
+/**
+ * The figure's words in left-to-right order whatever they contain: each word is isolated,
+ * so Arabic digits and a unit next to them don't turn the run around.
+ */
+export function leftToRight(text: string): string {
+  return text
+    .split(' ')
+    .map((word) => (word === '' ? word : `\u2068${word}\u2069`))
+    .join(' ');
+}

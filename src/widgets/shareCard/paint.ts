@@ -7,6 +7,7 @@ import {
   CARD_HEIGHT,
   CARD_WIDTH,
   CardColors,
+  leftToRight,
   PIXEL_RATIO,
   type ShareCardContent,
 } from './content';
@@ -145,7 +146,7 @@ export async function paintCard(content: ShareCardContent): Promise<HTMLCanvasEl
     draw: (y) => {
       ctx.font = font(40, true);
       ctx.fillStyle = CardColors.gold;
-      line(ctx, tr(content.progress), y + 10 + 28, true);
+      line(ctx, leftToRight(content.progress), y + 10 + 28, true);
     },
   });
   blocks.push({

@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { Ui } from '../../state';
 import { buildTheme } from '../../theme';
-import { barFraction } from './content';
+import { barFraction, leftToRight } from './content';
 import { wrapLines } from './paint';
 import { ShareSheet } from './ShareSheet';
 
@@ -60,4 +60,10 @@ test('a failed share ends in one worded toast and the sheet stays usable', async
   expect(ui.show).toHaveBeenCalledTimes(1);
   expect(ui.show).toHaveBeenCalledWith('تعذّر الاتصال — تأكد من الإنترنت');
   expect(screen.getByText('مشاركة الصورة')).toBeTruthy();
+});
+
+test('the figure keeps its words left to right, each isolated', () => {
+  expect(leftToRight('٣ / ٧ يوم')).toBe(
+    '\u2068٣\u2069 \u2068/\u2069 \u2068٧\u2069 \u2068يوم\u2069',
+  );
 });
