@@ -26,7 +26,8 @@ function accept(
   const part = me(s, challengeId);
   if (!part) fail('not a participant');
   const day = startOfDay(sentDay);
-  if (day < c.startsOn || day > c.endsOn) fail('outside challenge dates');
+  // Written as "inside" so an unreadable day (NaN compares false) is refused too.
+  if (!(day >= c.startsOn && day <= c.endsOn)) fail('outside challenge dates');
   const dayKey = isoDay(day);
   const already = part.amounts.get(dayKey) ?? 0;
   let amount = sent;

@@ -138,6 +138,7 @@ describe('addEntry', () => {
     ['an unknown challenge', 'zz', 5, 0, 'challenge closed'],
     ['tomorrow on a challenge that ends today', 'c1', 5, 4, 'outside challenge dates'],
     ['a day before the start', 'c1', 5, -4, 'outside challenge dates'],
+    ['an unreadable day', 'c1', 5, NaN, 'outside challenge dates'],
   ])('refuses %s at once and changes nothing', async (_case, id, amount, dayOffset, phrase) => {
     const repo = demo();
     // c1 runs 7 days and is on day 4: three days later it ends today.
