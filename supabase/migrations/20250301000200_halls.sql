@@ -387,7 +387,8 @@ begin
 end
 $$;
 
--- Members of a hall, owner first, then moderators, then members.
+-- Members of a hall, owner first, then moderators, then members. Only members (and
+-- platform administrators) get the list; show_members lets visitors see the count only.
 create or replace function public.hall_people(p_hall uuid)
 returns table (user_id uuid, display_name text, role text, muted boolean, joined_at timestamptz)
 language sql stable security definer
@@ -396,10 +397,8 @@ as $$
   select m.user_id, p.display_name, m.role, m.muted, m.joined_at
   from public.hall_members m
   join public.profiles p on p.id = m.user_id
-  join public.halls h on h.id = m.hall_id
   where m.hall_id = p_hall
-    and (private.is_hall_member(p_hall) or private.is_platform_admin()
-         or (h.visibility = 'public' and h.show_members))
+    and (private.is_hall_member(p_hall) or private.is_platform_admin())
   order by case m.role when 'owner' then 0 when 'admin' then 1 else 2 end, m.joined_at, m.user_id
 $$;
 

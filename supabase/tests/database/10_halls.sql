@@ -90,12 +90,14 @@ select isnt(rotate_invite(test_tools.hall('Invite')), null, 'the owner rotates t
 select test_tools.act_as('Hana');
 select throws_ok(format('select join_by_code(%L)', 'OLD' || 'CODE'), 'invalid code', 'rotated-away codes stop working');
 
--- hall_people: owner first, then moderators, then members; hidden from strangers of private halls.
+-- hall_people: owner first, then moderators, then members; hidden from everybody outside the hall.
 select test_tools.act_as('Mona');
 select results_eq(format('select role from hall_people(%L)', test_tools.hall('Open')),
                   $$values ('owner'), ('admin'), ('member'), ('member')$$, 'people are ordered by role');
-select test_tools.act_as('Sami');
-select is((select count(*)::int from hall_people(test_tools.hall('Invite'))), 0, 'a stranger sees nobody in a private hall');
+select test_tools.act_as('Hana');
+select is((select count(*)::int from hall_people(h)), 0, 'a stranger sees nobody in ' || why)
+from (values (test_tools.hall('Invite'), 'a private hall'),
+             (test_tools.hall('Open'), 'a public hall showing its members')) v(h, why);
 
 -- set_member: the rules of who may act on whom.
 select test_tools.act_as('Mona');
