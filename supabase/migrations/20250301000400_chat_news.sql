@@ -223,8 +223,11 @@ declare
   _manager boolean;
 begin
   select * into _m from public.messages where id = p_message for update;
-  if not found or not (private.is_hall_member(_m.hall_id) or private.is_platform_admin()) then
+  if not found then
     return;
+  end if;
+  if not (private.is_hall_member(_m.hall_id) or private.is_platform_admin()) then
+    raise exception 'not allowed';
   end if;
   _manager := private.is_hall_manager(_m.hall_id) or private.is_platform_admin();
   if p_action = 'delete' then

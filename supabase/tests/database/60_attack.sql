@@ -128,6 +128,12 @@ select throws_ok(format('select send_message(%L, %L, null)', test_tools.hall('Se
                  'nor writes in the chat');
 select lives_ok(format('select moderate_message(%L, %L)', test_tools.last_audit(null, 'none') ->> 'x', 'delete'),
                 'moderating nothing is harmless');
+select test_tools.act_super();
+select set_config('test.secret_message', (select id::text from messages where body = 'سر'), true);
+select test_tools.act_as('Sami');
+select throws_ok(format('select moderate_message(%L, %L)', current_setting('test.secret_message'), a), 'not allowed',
+                 'nor may he ' || a || ' a message of a hall he is not in')
+from unnest(array['delete', 'pin']) a;
 
 -- The direct writes the client makes do work, on the caller's own rows.
 select test_tools.act_as('Mona');
