@@ -506,7 +506,8 @@ begin
 end
 $$;
 
--- Participant label as others see it.
+-- Participant label as others see it. The alias number is written in Arabic-Indic digits
+-- like every Arabic text; the English display turns them back into ASCII digits.
 create or replace function private.participant_label(p_user uuid, p_anonymous boolean, p_alias integer)
 returns text
 language sql stable security definer
@@ -514,7 +515,7 @@ set search_path = ''
 as $$
   select case
     when p_user = (select auth.uid()) then private.display_name(p_user)
-    when p_anonymous then 'مشارك مجهول ' || p_alias
+    when p_anonymous then 'مشارك مجهول ' || translate(p_alias::text, '0123456789', '٠١٢٣٤٥٦٧٨٩')
     else private.display_name(p_user)
   end
 $$;

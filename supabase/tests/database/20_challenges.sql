@@ -121,11 +121,14 @@ select is(test_tools.inbox('Olga', 'وصلت لنصف هدفك'), 1::bigint, 'ha
 -- Board: by total, anonymous labels for others, own name for oneself.
 select test_tools.act_as('Olga');
 select results_eq(format('select rank, label, is_me, total from challenge_board(%L, 100)', test_tools.challenge('Race')),
-                  $$values (1::bigint, 'مشارك مجهول 1', false, 200003::bigint), (2::bigint, 'Olga', true, 510::bigint)$$,
+                  $$values (1::bigint, 'مشارك مجهول ١', false, 200003::bigint), (2::bigint, 'Olga', true, 510::bigint)$$,
                   'the board ranks by total and hides anonymous names');
 select test_tools.act_as('Mona');
 select is((select label from challenge_board(test_tools.challenge('Race'), 100) where is_me), 'Mona',
           'an anonymous participant sees their own name');
+select test_tools.act_super();
+select is(private.participant_label(gen_random_uuid(), true, 1207), 'مشارك مجهول ١٢٠٧',
+          'every digit of a long alias number is Arabic-Indic');
 select test_tools.act_anon();
 select is((select count(*)::int from challenge_board(test_tools.challenge('Race'), 100)), 2,
           'guests read the board of a public hall');
