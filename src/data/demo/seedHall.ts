@@ -66,8 +66,9 @@ export function seedHall(s: DemoState, hallId: string): void {
       }),
   );
   s.messages.set(hallId, messages.reverse());
-  // Older than the last seeded message, so that one shows as unread.
-  s.readMarks.set(hallId, new Date(now - 3 * HOUR));
+  // Older than the last seeded message, so that one shows as unread; a chat already marked
+  // read keeps its mark, since marks only move forward.
+  if (!s.readMarks.has(hallId)) s.readMarks.set(hallId, new Date(now - 3 * HOUR));
 
   s.announcements.set(hallId, [
     new Announcement({

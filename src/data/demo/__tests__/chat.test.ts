@@ -20,6 +20,12 @@ describe('messages and read marks', () => {
     expect(await settle(repo.chatUnread())).not.toHaveProperty('h1');
   });
 
+  test('a chat marked read before its first load stays read', async () => {
+    const repo = demo();
+    await repo.markChatRead('h3');
+    expect(await settle(repo.chatUnread())).not.toHaveProperty('h3');
+  });
+
   test('older pages and strangers', async () => {
     const repo = demo();
     const [, second] = await settle(repo.messages('h3'));
