@@ -1,5 +1,6 @@
 import {
   _int,
+  addDays,
   BoardRow,
   Challenge,
   clock,
@@ -111,6 +112,22 @@ describe('days', () => {
     expect(today().getTime()).toBe(new Date(2024, 1, 29).getTime());
     at(new Date(2024, 2, 1, 0, 0, 1));
     expect(isoDay(today())).toBe('2024-03-01');
+  });
+
+  // Zones such as Asia/Beirut move their clocks at midnight, on other dates in other years;
+  // a day starts at its first instant (01:00 on the day the clocks jump).
+  test('every day of a year starts at its own first instant, whatever the zone', () => {
+    const start = parseDay('2024-01-01')!;
+    for (let n = 0; n < 366; n++) {
+      const day = addDays(start, n);
+      const [y, m, d] = [day.getFullYear(), day.getMonth(), day.getDate()];
+      at(new Date(y, m, d, 12));
+      const times = [day, parseDay(isoDay(day)), today(), parseTime(`${isoDay(day)}T12:00`)];
+      expect(times.map((t) => t?.getTime())).toEqual([
+        ...Array<number>(3).fill(new Date(y, m, d).getTime()),
+        new Date(y, m, d, 12).getTime(),
+      ]);
+    }
   });
 
   test.each([

@@ -23,8 +23,11 @@ function isLeap(year: number): boolean {
 
 /** A local date-time from calendar fields; years below 100 are taken literally. */
 function localDate(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): Date {
-  const date = new Date(2000, mo - 1, d, h, mi, s, ms);
-  date.setFullYear(y, mo - 1, d);
+  // Built in its own year: borrowing another year's calendar would carry that year's
+  // daylight-saving gaps over (midnight of a gap day becomes 01:00).
+  const date = new Date(y, mo - 1, d, h, mi, s, ms);
+  // The constructor reads years 0..99 as 1900..1999.
+  if (y >= 0 && y < 100) date.setFullYear(y, mo - 1, d);
   return date;
 }
 
