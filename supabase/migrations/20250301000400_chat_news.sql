@@ -81,7 +81,7 @@ alter table public.poll_votes enable row level security;
 -- Triggers
 -- ============================================================================
 -- A reaction belongs to the hall of its message, and only to a live message the caller
--- may read.
+-- may read. Adding one's own reaction again counts it once and is not an error.
 create or replace function private.reaction_hall() returns trigger
 language plpgsql security definer
 set search_path = ''
@@ -92,6 +92,12 @@ begin
   select m.hall_id into _hall from public.messages m where m.id = new.message_id and m.deleted_at is null;
   if _hall is null then
     raise exception 'not allowed';
+  end if;
+  if new.user_id = (select auth.uid()) and exists (
+    select 1 from public.message_reactions r
+    where r.message_id = new.message_id and r.user_id = new.user_id and r.emoji = new.emoji
+  ) then
+    return null;
   end if;
   new.hall_id := _hall;
   return new;

@@ -66,9 +66,10 @@ select is((select count(*)::int from my_chat_unread() where hall_id = test_tools
 select test_tools.act_as('Mona');
 select lives_ok(format($$insert into message_reactions (message_id, user_id, emoji) values (%L, %L, '🤍')$$,
                 (select id from messages where body = 'السلام عليكم'), test_tools.uid('Mona')), 'a member reacts');
-select throws_ok(format($$insert into message_reactions (message_id, user_id, emoji) values (%L, %L, '🤍')$$,
-                 (select id from messages where body = 'السلام عليكم'), test_tools.uid('Mona')), '23505', null,
-                 'the same emoji twice is refused');
+select lives_ok(format($$insert into message_reactions (message_id, user_id, emoji) values (%L, %L, '🤍')$$,
+                (select id from messages where body = 'السلام عليكم'), test_tools.uid('Mona')),
+                'the same emoji again is not an error');
+select is((select count(*)::int from message_reactions where emoji = '🤍'), 1, 'and counts once');
 select is(test_tools.affected(format($$delete from message_reactions where message_id = %L and emoji = '🤍'$$,
           (select id from messages where body = 'السلام عليكم'))), 1::bigint, 'a member takes a reaction back');
 
