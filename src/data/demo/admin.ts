@@ -33,8 +33,9 @@ export async function adminUsers(s: DemoState, search: string): Promise<AdminUse
     for (const person of members.values()) people.set(person.userId, person);
   }
   const query = search.trim();
+  // Searched by the name the row shows: the user's member entries keep the name they joined
+  // with, the row shows the profile's current one.
   const users = [...people.values()]
-    .filter((p) => query === '' || p.displayName.includes(query))
     .map((p) => {
       const mine = p.userId === DEMO_UID;
       return new AdminUser({
@@ -44,7 +45,8 @@ export async function adminUsers(s: DemoState, search: string): Promise<AdminUse
         isPlatformAdmin: s.platformAdmins.has(p.userId),
         halls: [...s.members.values()].filter((m) => m.has(p.userId)).length,
       });
-    });
+    })
+    .filter((u) => query === '' || u.displayName.includes(query));
   return s.delay(users);
 }
 

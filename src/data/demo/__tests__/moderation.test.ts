@@ -148,6 +148,13 @@ describe('administration', () => {
     ).toBe(true);
   });
 
+  test('the user is found by the current profile name', async () => {
+    const repo = demo();
+    await settle(repo.updateProfile({ bio: '', city: '', displayName: 'Omar' }));
+    expect((await settle(repo.adminUsers('Omar'))).map((u) => u.id)).toEqual(['demo-me']);
+    expect(await settle(repo.adminUsers('Karim'))).toEqual([]);
+  });
+
   test('halls with their owners', async () => {
     const repo = demo();
     const halls = await settle(repo.adminHalls(''));
