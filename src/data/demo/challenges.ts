@@ -1,7 +1,7 @@
 import { addDays, Challenge, today } from '../models';
 import type { NewChallenge } from '../repo';
 import { fail, partTotal, type DemoState } from './state';
-import { canSee, emit, manages, me, roleIn } from './steps';
+import { canSee, emit, manages, me, roleIn, seesHallChallenges } from './steps';
 
 /** The challenge as callers see it: totals and the user's own fields filled in. */
 export function view(s: DemoState, c: Challenge): Challenge {
@@ -23,11 +23,7 @@ export async function globalChallenges(s: DemoState): Promise<Challenge[]> {
 }
 
 export async function hallChallenges(s: DemoState, hallId: string): Promise<Challenge[]> {
-  const hall = s.halls.get(hallId);
-  const visible =
-    hall !== undefined &&
-    (hall.myRole !== null || (hall.visibility === 'public' && hall.showChallenges));
-  if (!visible) return s.delay([]);
+  if (!seesHallChallenges(s, hallId)) return s.delay([]);
   const list = [...s.challenges.values()].filter((c) => c.hallId === hallId).reverse();
   return s.delay(list.map((c) => view(s, c)));
 }

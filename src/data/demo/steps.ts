@@ -21,13 +21,17 @@ export function me(s: DemoState, challengeId: string): Part | undefined {
   return s.parts.get(challengeId)?.find((p) => p.me);
 }
 
-/** Whether the user may see a challenge at all. */
-export function canSee(s: DemoState, c: Challenge): boolean {
-  if (c.hallId === null) return true;
-  const hall = s.halls.get(c.hallId);
+/** Members see a hall's challenges; strangers only in a public hall that shows them. */
+export function seesHallChallenges(s: DemoState, hallId: string): boolean {
+  const hall = s.halls.get(hallId);
   if (!hall) return false;
   if (hall.myRole) return true;
   return hall.visibility === 'public' && hall.showChallenges;
+}
+
+/** Whether the user may see a challenge at all. */
+export function canSee(s: DemoState, c: Challenge): boolean {
+  return c.hallId === null || seesHallChallenges(s, c.hallId);
 }
 
 /** Member-only chat and news: refuses strangers, then makes sure the hall's chat exists. */
