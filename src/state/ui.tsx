@@ -8,7 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Snackbar } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 
 import { friendlyError } from '../data/repo';
 import { tr } from '../l10n';
@@ -18,7 +18,11 @@ type ShowToast = (text: string) => void;
 
 const ToastContext = createContext<ShowToast>(() => {});
 
-/** Hosts the one toast of the app; a new toast replaces the shown one at once. */
+/**
+ * Hosts the one toast of the app; a new toast replaces the shown one at once. Dialogs
+ * and sheets get their own portal host below it, so a toast is never hidden behind a
+ * dialog's backdrop, and they can toast too.
+ */
 export function ToastHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<{ text: string; key: number } | null>(null);
   const seq = useRef(0);
@@ -28,7 +32,7 @@ export function ToastHost({ children }: { children: ReactNode }) {
   }, []);
   return (
     <ToastContext.Provider value={show}>
-      {children}
+      <Portal.Host>{children}</Portal.Host>
       <Snackbar
         key={shown?.key}
         testID="toast"

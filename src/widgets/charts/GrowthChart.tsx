@@ -14,6 +14,9 @@ import { buildSeries, PLOT_LEFT, paintChart, type ChartSeries } from './geometry
 const HEIGHT = 190;
 const BORDER = 1;
 const LABEL_SIZE = 9;
+// The top value label and the last day's label are centred on the plot's edges; this
+// inset keeps them inside the rounded box instead of cut in half by it.
+const INSET = 8;
 
 export type GrowthChartProps = {
   readonly series: readonly SeriesPoint[];
@@ -38,11 +41,11 @@ export function GrowthChart({ series, start, days, bars, testID }: GrowthChartPr
     <View testID={testID}>
       {/* Time runs left to right whatever the reading direction. */}
       <View style={[styles.box, { borderColor: borderOf(theme) }]} onLayout={onLayout}>
-        {width > 2 * BORDER ? (
+        {width > 2 * BORDER + INSET ? (
           <ChartPainter
             series={built}
-            width={width - 2 * BORDER}
-            height={HEIGHT - 2 * BORDER}
+            width={width - 2 * BORDER - INSET}
+            height={HEIGHT - 2 * BORDER - INSET}
             bars={bars}
             labelColor={mutedOf(theme)}
             gridColor={borderOf(theme)}
@@ -76,7 +79,7 @@ function ChartPainter({ series, width, height, bars, labelColor, gridColor }: Pa
   const pic = paintChart(series, width, height, bars);
   const label = { fontSize: LABEL_SIZE, fill: labelColor, fontFamily: fonts.ui };
   return (
-    <Svg width={width} height={height}>
+    <Svg width={width} height={height} style={{ overflow: 'visible' }}>
       {pic.grid.map((g, i) => (
         <Line
           key={`g${i}`}
@@ -144,6 +147,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     overflow: 'hidden',
     direction: 'ltr',
+    paddingTop: INSET,
   },
   legend: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10, gap: 12 },
   entry: { flexDirection: 'row', alignItems: 'center' },
