@@ -2,6 +2,7 @@ import { isAuthApiError, type Provider } from '@supabase/supabase-js';
 import * as Linking from 'expo-linking';
 
 import { Profile, type Row } from '../models';
+import { textList } from '../models/read';
 import type { LoginProvider, ProfileUpdate, Stream } from '../repo';
 import { Emitter } from '../repo';
 import type { Backend } from './client';
@@ -155,11 +156,8 @@ export async function deleteAccount(b: Backend): Promise<void> {
     const found = await rows(
       b.db.from('verification_requests').select('doc_paths').eq('requested_by', uid),
     );
-    const paths = found.flatMap((r) =>
-      Array.isArray(r.doc_paths)
-        ? r.doc_paths.filter((p): p is string => typeof p === 'string')
-        : [],
-    );
+    // A missing list counts as none.
+    const paths = found.flatMap((r) => textList(r, 'doc_paths'));
     if (paths.length > 0) await must(b.db.storage.from('verification').remove(paths));
   } catch {
     // Documents left behind must not keep the account alive.

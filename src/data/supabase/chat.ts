@@ -1,4 +1,5 @@
-import { DELETED_MESSAGE, Message, parseTime, RowError, type Row } from '../models';
+import { DELETED_MESSAGE, Message, type Row } from '../models';
+import { hasValue, reqText, reqTime } from '../models/read';
 import type { ModerationAction } from '../repo';
 import type { Backend } from './client';
 import { me } from './accounts';
@@ -10,27 +11,11 @@ export const PARENT_COLUMNS =
   'id,body,deleted_at,author:profiles!messages_user_id_fkey(display_name)';
 export const PAGE_SIZE = 60;
 
-function reqString(row: Row, key: string): string {
-  const v = row[key];
-  if (typeof v !== 'string') throw new RowError(key, 'a text');
-  return v;
-}
-
-function isSet(v: unknown): boolean {
-  return v !== null && v !== undefined;
-}
-
 function authorOf(row: Row | undefined): string {
   const author = row?.author;
   if (typeof author !== 'object' || author === null) return '';
   const name = (author as Row).display_name;
   return typeof name === 'string' ? name : '';
-}
-
-function createdAt(row: Row): Date {
-  const t = typeof row.created_at === 'string' ? parseTime(row.created_at) : null;
-  if (!t) throw new RowError('created_at', 'a date-time');
-  return t;
 }
 
 interface Reactions {
@@ -46,12 +31,13 @@ function toMessage(
   const replyTo = typeof row.reply_to === 'string' ? row.reply_to : null;
   const parent = replyTo === null ? undefined : parents.get(replyTo);
   let replyPreview: string | null = null;
-  if (parent) replyPreview = isSet(parent.deleted_at) ? DELETED_MESSAGE : String(parent.body ?? '');
-  const deleted = isSet(row.deleted_at);
+  if (parent)
+    replyPreview = hasValue(parent, 'deleted_at') ? DELETED_MESSAGE : String(parent.body ?? '');
+  const deleted = hasValue(row, 'deleted_at');
   return new Message({
-    id: reqString(row, 'id'),
-    hallId: reqString(row, 'hall_id'),
-    userId: reqString(row, 'user_id'),
+    id: reqText(row, 'id'),
+    hallId: reqText(row, 'hall_id'),
+    userId: reqText(row, 'user_id'),
     authorName: authorOf(row),
     body: deleted ? '' : String(row.body ?? ''),
     replyTo,
@@ -59,7 +45,7 @@ function toMessage(
     replyPreview,
     pinned: row.pinned === true,
     deleted,
-    createdAt: createdAt(row),
+    createdAt: reqTime(row, 'created_at'),
     // fromEntries makes own keys, so no emoji text can reach the prototype.
     reactions: Object.fromEntries(reactions?.counts ?? []),
     mine: new Set(reactions?.mine ?? []),

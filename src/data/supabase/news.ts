@@ -1,4 +1,5 @@
-import { Announcement, AppNotification, parseTime, Poll, RowError, type Row } from '../models';
+import { Announcement, AppNotification, Poll, RowError, type Row } from '../models';
+import { optTime, reqTime } from '../models/read';
 import type { Backend } from './client';
 import { asError, call, callRows, DESC, must, rows, truncated } from './request';
 
@@ -56,12 +57,6 @@ export async function postAnnouncement(
   });
 }
 
-function strictTime(row: Row, key: string): Date {
-  const t = typeof row[key] === 'string' ? parseTime(row[key] as string) : null;
-  if (!t) throw new RowError(key, 'a date-time');
-  return t;
-}
-
 function pollOf(row: Row, results: readonly Row[], myVote: number | null): Poll {
   const { id, question, options } = row;
   if (typeof id !== 'string') throw new RowError('id', 'a text');
@@ -82,9 +77,8 @@ function pollOf(row: Row, results: readonly Row[], myVote: number | null): Poll 
     options: [...(options as string[])],
     votes,
     myVote,
-    closesAt:
-      row.closes_at === null || row.closes_at === undefined ? null : strictTime(row, 'closes_at'),
-    createdAt: strictTime(row, 'created_at'),
+    closesAt: optTime(row, 'closes_at'),
+    createdAt: reqTime(row, 'created_at'),
   });
 }
 

@@ -1,5 +1,4 @@
-import { friendlyError } from '../../repo';
-import { joined, nextSignal, World, type User } from './world';
+import { joined, nextSignal, refusal, World, type User } from './world';
 
 // A hall's chat, news, moderation, verification and the platform console.
 const world = new World();
@@ -7,12 +6,6 @@ let owner: User;
 let member: User;
 let admin: User;
 let hallId = '';
-
-const refusal = (p: Promise<unknown>) =>
-  p.then(
-    () => 'no refusal',
-    (e: unknown) => friendlyError(e),
-  );
 
 beforeAll(async () => {
   await world.start();

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { EntryQueue } from '../../entryQueue';
-import { friendlyError, isNetworkError } from '../../repo';
-import { joined, nextSignal, World, type User } from './world';
+import { isNetworkError } from '../../repo';
+import { joined, nextSignal, refusal, World, type User } from './world';
 
 const NOT_ALLOWED = 'ليس لديك صلاحية لهذا الإجراء';
 const JOIN_FIRST = 'انضم للقاعة الأول';
@@ -14,12 +14,6 @@ let member: User;
 let admin: User;
 let hallId = '';
 let challengeId = '';
-
-const refusal = (p: Promise<unknown>) =>
-  p.then(
-    () => 'no refusal',
-    (e: unknown) => friendlyError(e),
-  );
 
 beforeAll(async () => {
   await world.start();

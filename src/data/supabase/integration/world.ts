@@ -1,6 +1,7 @@
 import { Client } from 'pg';
 import WebSocket from 'ws';
 
+import { friendlyError } from '../../repo';
 import { startLocalBackend, type LocalBackend } from '../../../../local-backend/server';
 import { SupabaseRepo } from '..';
 import { createBackend, type Backend, type SocketTransport } from '../client';
@@ -115,3 +116,10 @@ export function nextSignal(listen: (fn: () => void) => () => void, ms = 8000) {
 
 /** Waits until live channels had time to join. */
 export const joined = () => new Promise((resolve) => setTimeout(resolve, 600));
+
+/** How the app words an operation's failure; "no refusal" when it succeeded. */
+export const refusal = (p: Promise<unknown>): Promise<string> =>
+  p.then(
+    () => 'no refusal',
+    (e: unknown) => friendlyError(e),
+  );
