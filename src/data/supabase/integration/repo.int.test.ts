@@ -56,6 +56,19 @@ describe('accounts', () => {
     await repo.signInWithEmail(` ${email} `, 'secret-password');
     expect(repo.userId).toBe(member.id);
   });
+
+  test('phone one-time code and password recovery', async () => {
+    const guest = world.client();
+    const phone = `+2010${String(Date.now()).slice(-8)}`;
+    await guest.sendPhoneCode(phone);
+    const sms = world.server.messages().filter((m) => m.kind === 'sms' && m.to === phone);
+    await guest.verifyPhoneCode(phone, ` ${sms[sms.length - 1]?.text ?? ''} `);
+    expect(guest.userId).not.toBeNull();
+
+    await guest.sendPasswordReset(` ${owner.email} `);
+    const sent = world.server.messages().filter((m) => m.to === owner.email);
+    expect(sent.map((m) => m.kind)).toContain('recovery');
+  });
 });
 
 describe('halls', () => {
@@ -104,7 +117,10 @@ describe('halls', () => {
       joinMode: 'approval',
       visibility: 'private',
     });
+    const inbox = nextSignal((fn) => owner.repo.notificationUpdates().listen(fn));
+    await joined();
     expect(await admin.repo.requestJoin(gated, 'please')).toBe('pending');
+    await inbox.arrived;
     expect((await admin.repo.hall(gated))?.pending).toBe(true);
     await admin.repo.cancelRequest(gated);
     expect(await admin.repo.requestJoin(gated, 'again')).toBe('pending');
@@ -121,22 +137,23 @@ describe('halls', () => {
 });
 
 describe('challenges', () => {
+  const fields = {
+    allowAnon: true,
+    allowLateJoin: true,
+    category: 'أذكار',
+    days: 7,
+    description: '',
+    goal: 100,
+    goalType: 'individual',
+    kind: 'count',
+    reminders: false,
+    template: 'custom',
+    title: 'Tasbih',
+    unit: 'مرة',
+  } as const;
+
   test('create, join, log, rank and undo', async () => {
-    challengeId = await owner.repo.createChallenge({
-      allowAnon: true,
-      allowLateJoin: true,
-      category: 'أذكار',
-      days: 7,
-      description: '',
-      goal: 100,
-      goalType: 'individual',
-      hallId,
-      kind: 'count',
-      reminders: false,
-      template: 'custom',
-      title: 'Tasbih',
-      unit: 'مرة',
-    });
+    challengeId = await owner.repo.createChallenge({ ...fields, hallId });
     expect((await member.repo.hallChallenges(hallId)).map((c) => c.id)).toContain(challengeId);
     await member.repo.joinChallenge(challengeId, true, null);
 
@@ -155,6 +172,16 @@ describe('challenges', () => {
     expect((await member.repo.myParticipation(challengeId))?.total).toBe(0);
     expect(await refusal(admin.repo.addEntry(challengeId, 1, 'entry-x', new Date()))).toBe(
       'شارك في التحدي الأول',
+    );
+  });
+
+  test('platform-wide challenges are made by administrators and listed apart', async () => {
+    const big = await admin.repo.createChallenge({ ...fields, hallId: null, title: 'Big' });
+    const listed = (await member.repo.globalChallenges()).map((c) => c.id);
+    expect(listed).toContain(big);
+    expect(listed).not.toContain(challengeId);
+    expect(await refusal(owner.repo.createChallenge({ ...fields, hallId: null }))).toBe(
+      NOT_ALLOWED,
     );
   });
 
