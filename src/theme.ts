@@ -1,4 +1,4 @@
-import type { TextStyle, ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import {
   MD3DarkTheme,
   MD3LightTheme,
@@ -366,4 +366,13 @@ export function ar(n: number): string {
     grouped += digits[i];
   }
   return (negative ? '-' : '') + arDigits(grouped);
+}
+
+/**
+ * Fixes the layout direction of a view and its children (charts and the share card run
+ * left to right in both languages). React Native calls it `direction`; the web build
+ * takes the same CSS property under the name `writingDirection`.
+ */
+export function directionStyle(dir: 'ltr' | 'rtl'): ViewStyle {
+  return Platform.OS === 'web' ? ({ writingDirection: dir } as ViewStyle) : { direction: dir };
 }

@@ -9,7 +9,7 @@ import { OnboardingScreen } from '../screens/onboarding';
 import { WelcomeScreen } from '../screens/auth';
 import { HomeShell } from '../screens/shell';
 import { navigationRef } from '../screens/shell/navigation';
-import { buildTheme, type Theme } from '../theme';
+import { buildTheme, directionStyle, type Theme } from '../theme';
 import { PageFrame } from './frame';
 import { App } from './scope';
 import { ToastHost } from './ui';
@@ -38,7 +38,7 @@ export function TamoraApp() {
     // Keyed by language so a change rebuilds every view with the new texts and direction.
     <SafeAreaProvider key={code}>
       <PaperProvider theme={theme}>
-        <View style={[styles.fill, { direction: rtl ? 'rtl' : 'ltr' }]}>
+        <View style={[styles.fill, directionStyle(rtl ? 'rtl' : 'ltr')]}>
           <PageFrame dark={dark}>
             <ToastHost>
               <NavigationContainer

@@ -4,7 +4,7 @@ import Svg, { Circle, Line, Polyline, Rect, Text as SvgText } from 'react-native
 
 import type { SeriesPoint } from '../../data/models';
 import { tr } from '../../l10n';
-import { fonts, type Colour } from '../../theme';
+import { directionStyle, fonts, type Colour } from '../../theme';
 import { borderOf, mutedOf } from '../common/colors';
 import { EmptyState } from '../common/EmptyState';
 import { useAppTheme } from '../common/tamoraTheme';
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
     borderWidth: BORDER,
     borderRadius: 14,
     overflow: 'hidden',
-    direction: 'ltr',
+    ...directionStyle('ltr'),
     paddingTop: INSET,
   },
   legend: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10, gap: 12 },

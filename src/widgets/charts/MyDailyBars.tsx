@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ar, Brand, fonts } from '../../theme';
+import { ar, Brand, directionStyle, fonts } from '../../theme';
 import { borderOf, mutedOf } from '../common/colors';
 import { useAppTheme } from '../common/tamoraTheme';
 import { Text } from '../common/Text';
@@ -68,7 +68,7 @@ export function MyDailyBars({ values, goal, today, testID }: MyDailyBarsProps) {
 }
 
 const styles = StyleSheet.create({
-  strip: { height: 150, flexDirection: 'row', alignItems: 'flex-end', direction: 'ltr' },
+  strip: { height: 150, flexDirection: 'row', alignItems: 'flex-end', ...directionStyle('ltr') },
   column: { flex: 1, marginHorizontal: 2, justifyContent: 'flex-end' },
   bar: { borderRadius: 4, alignSelf: 'stretch' },
   small: { fontFamily: fonts.ui, fontSize: 9, lineHeight: 14 },

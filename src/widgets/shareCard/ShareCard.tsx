@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { linkHost } from '../../invite';
-import { fonts } from '../../theme';
+import { directionStyle, fonts } from '../../theme';
 import { TamoraMark } from '../common/brand';
 import { Text } from '../common/Text';
 import {
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
     // The figure reads left to right in both languages.
     alignSelf: 'flex-start',
-    direction: 'ltr',
+    ...directionStyle('ltr'),
   },
   track: {
     height: 12,

@@ -5,7 +5,7 @@ import { Button, Modal } from 'react-native-paper';
 import { friendlyError } from '../../data/repo';
 import { Lang, tr } from '../../l10n';
 import { toast, usePageSize, type Ui } from '../../state';
-import { useTamoraTheme } from '../../theme';
+import { directionStyle, useTamoraTheme } from '../../theme';
 import { showOverlay } from '../../screens/shell/overlay';
 import { sharePicture } from './capture';
 import { CARD_HEIGHT, CARD_WIDTH, type ShareCardContent } from './content';
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   handle: { width: 40, height: 4, borderRadius: 2, alignSelf: 'center', marginBottom: 14 },
   scroll: { alignItems: 'center' },
   // Laid out left to right so the offsets below hold in both languages.
-  frame: { direction: 'ltr' },
+  frame: directionStyle('ltr'),
   scaled: { width: CARD_WIDTH, height: CARD_HEIGHT },
   button: { marginTop: 16 },
 });
