@@ -36,11 +36,15 @@ export async function startUp(): Promise<AppState> {
 function Root({ boot }: { boot: Promise<AppState> }) {
   const [state, setState] = useState<AppState | null>(null);
   useEffect(() => {
-    void boot.then((s) => {
-      setState(s);
-      void Invites.init(s);
-      void Push.init(s, (link) => openLink(link));
-    });
+    boot.then(
+      (s) => {
+        setState(s);
+        void Invites.init(s);
+        void Push.init(s, (link) => openLink(link));
+      },
+      // Nothing can be shown without a repository; say why instead of a silent blank.
+      (error: unknown) => console.error(`start-up failed: ${String(error)}`),
+    );
   }, [boot]);
   if (!state) return null;
   return (
