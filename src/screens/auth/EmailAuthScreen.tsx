@@ -10,7 +10,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import { tr } from '../../l10n';
+import { Lang, tr } from '../../l10n';
 import { App, attempt, toast, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { Text } from '../../widgets/common';
@@ -49,7 +49,10 @@ export function EmailAuthScreen({ onSignedIn, setTitle }: EmailAuthScreenProps) 
     setTitle(next === 'signUp' ? 'حساب جديد' : 'تسجيل الدخول');
   };
 
+  // The button is disabled while busy, but the keyboard's enter key can still submit.
+  const sending = useRef(false);
   const submit = async () => {
+    if (sending.current) return;
     const found: Errors = {
       name: creating ? fieldRules.name(name) : undefined,
       email: fieldRules.email(email),
@@ -57,12 +60,14 @@ export function EmailAuthScreen({ onSignedIn, setTitle }: EmailAuthScreenProps) 
     };
     setErrors(found);
     if (found.name || found.email || found.password) return;
+    sending.current = true;
     setBusy(true);
     const ok = await attempt(ui, () =>
       creating
         ? state.repo.signUpWithEmail(name, email, password)
         : state.repo.signInWithEmail(email, password),
     );
+    sending.current = false;
     if (!ui.mounted()) return;
     setBusy(false);
     if (!ok) return;
@@ -88,6 +93,10 @@ export function EmailAuthScreen({ onSignedIn, setTitle }: EmailAuthScreenProps) 
     setMode('signIn');
   };
 
+  const modeButtons = [
+    { value: 'signIn', label: tr('دخول'), testID: 'email-mode-sign-in' },
+    { value: 'signUp', label: tr('حساب جديد'), testID: 'email-mode-sign-up' },
+  ];
   const field = { mode: 'outlined' as const, style: styles.field, outlineStyle: styles.outline };
   return (
     <ScrollView
@@ -97,14 +106,16 @@ export function EmailAuthScreen({ onSignedIn, setTitle }: EmailAuthScreenProps) 
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.column}>
-        <SegmentedButtons
-          value={mode}
-          onValueChange={(v) => setMode(v as EmailMode)}
-          buttons={[
-            { value: 'signIn', label: tr('دخول'), testID: 'email-mode-sign-in' },
-            { value: 'signUp', label: tr('حساب جديد'), testID: 'email-mode-sign-up' },
-          ]}
-        />
+        {/* The toolkit rounds and borders the segments by physical side, so the row is laid
+            out left to right and, in Arabic, the order reversed: the first choice still sits
+            at the reading start, with its ends intact. */}
+        <View style={styles.segments}>
+          <SegmentedButtons
+            value={mode}
+            onValueChange={(v) => setMode(v as EmailMode)}
+            buttons={Lang.isRtl ? [...modeButtons].reverse() : modeButtons}
+          />
+        </View>
         <View style={styles.gap20} />
         {creating && (
           <>
@@ -217,6 +228,7 @@ function FieldError({ text }: { text?: string }) {
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, alignItems: 'center', padding: 20 },
   column: { width: '100%', maxWidth: 460 },
+  segments: { direction: 'ltr' },
   field: { backgroundColor: 'transparent' },
   outline: { borderRadius: 10 },
   ltr: { writingDirection: 'ltr', textAlign: 'left' },
