@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { Repo } from '../../data/repo';
@@ -6,18 +6,23 @@ import { AppScope, AppState } from '../../state';
 import { buildTheme } from '../../theme';
 import { JoinByCodeDialog } from './JoinByCodeDialog';
 
-function renderDialog() {
+type Preview = { name: string; description: string; category: string; memberCount: number };
+
+function renderDialog(
+  code?: string,
+  hallByCode: (code: string) => Promise<Preview | null> = async () => null,
+) {
   const repo = {
     userId: 'u1',
     isDemo: true,
     authChanges: { listen: () => () => {} },
     notificationUpdates: () => ({ listen: () => () => {} }),
-    hallByCode: jest.fn(async () => null),
+    hallByCode,
   } as unknown as Repo;
   render(
     <AppScope state={new AppState(repo)}>
       <PaperProvider theme={buildTheme('light')}>
-        <JoinByCodeDialog onClose={() => {}} />
+        <JoinByCodeDialog code={code} onClose={() => {}} />
       </PaperProvider>
     </AppScope>,
   );
@@ -34,4 +39,26 @@ test.each([
   fireEvent.changeText(screen.getByTestId('join-code-input'), code);
   const button = screen.getByTestId('join-code-submit');
   expect(button.props.accessibilityState?.disabled ?? false).toBe(!enabled);
+});
+
+describe('an invite code to start with', () => {
+  const hall = { name: 'روضة الذكر', description: '', category: 'أذكار', memberCount: 12 };
+
+  test('is looked up at once and shown', async () => {
+    const hallByCode = jest.fn(async () => hall);
+    renderDialog('TMR1137X', hallByCode);
+    await act(async () => {});
+    expect(hallByCode).toHaveBeenCalledWith('TMR1137X');
+    expect(screen.getByTestId('join-code-preview')).toHaveTextContent('روضة الذكرأذكار · ١٢ عضو');
+    expect(screen.getByTestId('join-code-submit')).toHaveTextContent('انضمام');
+  });
+
+  test('edited before the answer comes, the answer is not shown for the new code', async () => {
+    let answer: (p: Preview) => void = () => {};
+    renderDialog('TMR1137X', () => new Promise((done) => (answer = done)));
+    fireEvent.changeText(screen.getByTestId('join-code-input'), 'OTHER123');
+    await act(async () => answer(hall));
+    expect(screen.queryByTestId('join-code-preview')).toBeNull();
+    expect(screen.getByTestId('join-code-submit')).toHaveTextContent('بحث');
+  });
 });

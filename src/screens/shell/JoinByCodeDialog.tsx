@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
@@ -39,6 +39,8 @@ export function JoinByCodeDialog({ code: initial, onClose }: JoinByCodeDialogPro
   const [preview, setPreview] = useState<CodePreview | undefined>();
   // With a code to start with, the lookup starts at once, so the dialog opens busy.
   const [busy, setBusy] = useState(Boolean(initial));
+  // The field as it is now; a lookup answers only for the text it was asked about.
+  const current = useRef(code);
   const lookUp = useCallback(
     (text: string) => {
       let found: CodePreview | undefined;
@@ -47,6 +49,8 @@ export function JoinByCodeDialog({ code: initial, onClose }: JoinByCodeDialogPro
       }).then(() => {
         if (!ui.mounted()) return;
         setBusy(false);
+        // Edited meanwhile: this hall isn't the one "Join" would now join.
+        if (current.current !== text) return;
         setPreview(found);
         if (!found) toast(ui, 'كود الدعوة غير صحيح');
       });
@@ -76,6 +80,7 @@ export function JoinByCodeDialog({ code: initial, onClose }: JoinByCodeDialogPro
   }, [initial, lookUp]);
 
   const onChange = (text: string) => {
+    current.current = text;
     setCode(text);
     setPreview(undefined);
   };
