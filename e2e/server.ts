@@ -24,6 +24,15 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+/** The request's path, decoded; a malformed escape can't name a file, so it gets the page. */
+function pathOf(url: string | undefined): string {
+  try {
+    return decodeURIComponent(new URL(url ?? '/', 'http://x').pathname);
+  } catch {
+    return '/';
+  }
+}
+
 /** Serves the exported web build; unknown paths get index.html, as a single-page app wants. */
 export async function serve(rootDir: string, port = 0): Promise<StaticServer> {
   const root = resolve(rootDir);
@@ -31,8 +40,7 @@ export async function serve(rootDir: string, port = 0): Promise<StaticServer> {
   await fs.access(index);
 
   const server: Server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(root, path));
+    const file = normalize(join(root, pathOf(req.url)));
     // Nothing outside the build folder is ever served.
     const inside = file === root || file.startsWith(root + sep);
     let target = index;
@@ -44,7 +52,10 @@ export async function serve(rootDir: string, port = 0): Promise<StaticServer> {
       'content-type': types[extname(target)] ?? 'application/octet-stream',
       'cache-control': 'no-store',
     });
-    createReadStream(target).pipe(res);
+    // A file that vanished under us ends the answer instead of the server.
+    createReadStream(target)
+      .on('error', () => res.destroy())
+      .pipe(res);
   });
 
   await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
