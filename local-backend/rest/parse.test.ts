@@ -76,6 +76,23 @@ describe('parseQuery', () => {
       },
     ],
     [
+      'or with a double quote inside a value (a typed search), beside a quoted value',
+      'or=(name.ilike.%25a%22b%25,city.eq.%22x,y%22)',
+      {
+        where: [
+          {
+            kind: 'group',
+            op: 'or',
+            negated: false,
+            items: [
+              { kind: 'filter', column: 'name', op: 'ilike', negated: false, value: '%a"b%' },
+              { kind: 'filter', column: 'city', op: 'eq', negated: false, value: 'x,y' },
+            ],
+          },
+        ],
+      },
+    ],
+    [
       'order with nulls, limit and offset',
       'order=score.desc.nullslast%2Ccreated_at.desc&limit=10&offset=20',
       {

@@ -25,7 +25,11 @@ const OPS: readonly FilterOp[] = [
 const IS_VALUES = ['null', 'not_null', 'true', 'false', 'unknown'];
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
 
-/** Splits on `sep` at nesting depth 0, outside double quotes. */
+/**
+ * Splits on `sep` at nesting depth 0, outside double quotes. As in PostgREST, a
+ * quote opens a quoted name or value only where one begins (first, or after
+ * `sep`, `(`, `.` or `:`); elsewhere it is a plain character, so `%a"b%` is a value.
+ */
 function splitTop(text: string, sep = ','): string[] {
   const parts: string[] = [];
   let depth = 0;
@@ -36,7 +40,7 @@ function splitTop(text: string, sep = ','): string[] {
     if (quoted) {
       if (c === '\\') i++;
       else if (c === '"') quoted = false;
-    } else if (c === '"') quoted = true;
+    } else if (c === '"') quoted = i === start || '(.:'.includes(text[i - 1] ?? '');
     else if (c === '(') depth++;
     else if (c === ')') {
       depth--;
