@@ -15,6 +15,7 @@ import { App, attempt, toast, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { Text } from '../../widgets/common';
 import { dialogStyle } from '../shell/dialogStyle';
+import { FieldFrame } from './FieldFrame';
 import { fieldRules, type EmailMode } from './rules';
 
 export interface EmailAuthScreenProps {
@@ -119,62 +120,68 @@ export function EmailAuthScreen({ onSignedIn, setTitle }: EmailAuthScreenProps) 
         <View style={styles.gap20} />
         {creating && (
           <>
-            <TextInput
-              {...field}
-              testID="email-name"
-              label={tr('الاسم الذي يظهر للآخرين')}
-              value={name}
-              onChangeText={setName}
-              returnKeyType="next"
-              onSubmitEditing={() => emailField.current?.focus()}
-              error={errors.name != null}
-            />
-            <FieldError text={errors.name} />
+            <FieldFrame>
+              <TextInput
+                {...field}
+                testID="email-name"
+                label={tr('الاسم الذي يظهر للآخرين')}
+                value={name}
+                onChangeText={setName}
+                returnKeyType="next"
+                onSubmitEditing={() => emailField.current?.focus()}
+                error={errors.name != null}
+              />
+              <FieldError text={errors.name} />
+            </FieldFrame>
             <View style={styles.gap12} />
           </>
         )}
-        <TextInput
-          {...field}
-          ref={emailField}
-          testID="email-address"
-          label={tr('البريد الإلكتروني')}
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          textContentType="emailAddress"
-          contentStyle={styles.ltr}
-          returnKeyType="next"
-          onSubmitEditing={() => passwordField.current?.focus()}
-          error={errors.email != null}
-        />
-        <FieldError text={errors.email} />
+        <FieldFrame>
+          <TextInput
+            {...field}
+            ref={emailField}
+            testID="email-address"
+            label={tr('البريد الإلكتروني')}
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            textContentType="emailAddress"
+            contentStyle={styles.ltr}
+            returnKeyType="next"
+            onSubmitEditing={() => passwordField.current?.focus()}
+            error={errors.email != null}
+          />
+          <FieldError text={errors.email} />
+        </FieldFrame>
         <View style={styles.gap12} />
-        <TextInput
-          {...field}
-          ref={passwordField}
-          testID="email-password"
-          label={tr('كلمة المرور')}
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry={hidden}
-          autoCapitalize="none"
-          autoComplete={creating ? 'new-password' : 'current-password'}
-          textContentType={creating ? 'newPassword' : 'password'}
-          contentStyle={styles.ltr}
-          returnKeyType="done"
-          onSubmitEditing={() => void submit()}
-          error={errors.password != null}
-          right={
-            <TextInput.Icon
-              testID="email-password-eye"
-              icon={hidden ? 'eye-outline' : 'eye-off-outline'}
-              onPress={() => setHidden((h) => !h)}
-            />
-          }
-        />
-        <FieldError text={errors.password} />
+        <FieldFrame>
+          <TextInput
+            {...field}
+            ref={passwordField}
+            testID="email-password"
+            label={tr('كلمة المرور')}
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry={hidden}
+            autoCapitalize="none"
+            autoComplete={creating ? 'new-password' : 'current-password'}
+            textContentType={creating ? 'newPassword' : 'password'}
+            contentStyle={styles.ltr}
+            returnKeyType="done"
+            onSubmitEditing={() => void submit()}
+            error={errors.password != null}
+            right={
+              <TextInput.Icon
+                testID="email-password-eye"
+                icon={hidden ? 'eye-outline' : 'eye-off-outline'}
+                onPress={() => setHidden((h) => !h)}
+              />
+            }
+          />
+          <FieldError text={errors.password} />
+        </FieldFrame>
         <View style={styles.gap20} />
         <Button
           testID="email-submit"

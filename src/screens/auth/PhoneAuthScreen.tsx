@@ -5,6 +5,7 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 import { tr } from '../../l10n';
 import { App, attempt, toast, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
+import { FieldFrame } from './FieldFrame';
 import { e164, isPhoneValid } from './rules';
 
 export interface PhoneAuthScreenProps {
@@ -47,34 +48,38 @@ export function PhoneAuthScreen({ onSignedIn }: PhoneAuthScreenProps) {
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.column}>
-        <TextInput
-          mode="outlined"
-          testID="phone-number"
-          label={tr('رقم الموبايل')}
-          value={phone}
-          onChangeText={setPhone}
-          keyboardType="phone-pad"
-          editable={!sent}
-          contentStyle={styles.ltr}
-          style={styles.field}
-        />
-        <HelperText type="info" visible>
-          {tr('هيوصلك كود من ٦ أرقام في رسالة')}
-        </HelperText>
-        {sent && (
+        <FieldFrame>
           <TextInput
             mode="outlined"
-            testID="phone-code"
-            label={tr('الكود')}
-            value={code}
-            onChangeText={setCode}
-            maxLength={6}
-            keyboardType="number-pad"
-            autoComplete="one-time-code"
-            textContentType="oneTimeCode"
+            testID="phone-number"
+            label={tr('رقم الموبايل')}
+            value={phone}
+            onChangeText={setPhone}
+            keyboardType="phone-pad"
+            editable={!sent}
             contentStyle={styles.ltr}
-            style={[styles.field, styles.codeGap]}
+            style={styles.field}
           />
+          <HelperText type="info" visible>
+            {tr('هيوصلك كود من ٦ أرقام في رسالة')}
+          </HelperText>
+        </FieldFrame>
+        {sent && (
+          <FieldFrame>
+            <TextInput
+              mode="outlined"
+              testID="phone-code"
+              label={tr('الكود')}
+              value={code}
+              onChangeText={setCode}
+              maxLength={6}
+              keyboardType="number-pad"
+              autoComplete="one-time-code"
+              textContentType="oneTimeCode"
+              contentStyle={styles.ltr}
+              style={[styles.field, styles.codeGap]}
+            />
+          </FieldFrame>
         )}
         <Button
           testID="phone-go"

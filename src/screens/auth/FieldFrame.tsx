@@ -1,0 +1,15 @@
+import type { ReactNode } from 'react';
+import { I18nManager, StyleSheet, View } from 'react-native';
+
+// The toolkit places a field's label, its floating position and its adornments from the
+// platform's own direction flag, which doesn't follow the app's chosen language (on the
+// web it is always left to right). Laid out in another direction the floated label
+// lands outside the screen, so a field and its helper line keep the toolkit's direction.
+const styles = StyleSheet.create({
+  frame: { direction: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr' },
+});
+
+/** Holds a labelled text field and its helper line. */
+export function FieldFrame({ children }: { children: ReactNode }) {
+  return <View style={styles.frame}>{children}</View>;
+}
