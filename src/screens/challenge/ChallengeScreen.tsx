@@ -3,12 +3,13 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 
 import { Appbar, Button, SegmentedButtons } from 'react-native-paper';
 
 import type { Challenge, Entry } from '../../data/models';
-import { tr } from '../../l10n';
+import { Lang, tr } from '../../l10n';
 import { App, useUi } from '../../state';
 import { ar, fonts, useTamoraTheme } from '../../theme';
 import { EmptyState, Tag, Text } from '../../widgets/common';
 import { showShareCard } from '../../widgets/shareCard';
 import { popPage } from '../shell/navigation';
+import { segmentCorners } from './bidi';
 import { Counter } from './Counter';
 import {
   checkedToday,
@@ -163,7 +164,12 @@ export function ChallengeScreen({ id }: ChallengeScreenProps) {
                   { value: '2', label: tr('سجل الإنجاز'), testID: 'segment-log' },
                 ]
               : []),
-          ].map((b) => ({ ...b, showSelectedCheck: false, labelStyle: styles.segmentLabel }))}
+          ].map((b, i, all) => ({
+            ...b,
+            showSelectedCheck: false,
+            labelStyle: styles.segmentLabel,
+            style: segmentCorners(i, all.length, theme.roundness * 5, Lang.isRtl),
+          }))}
         />
         {shownTab === 1 ? (
           <PlanTab challenge={ch} progress={progress} />

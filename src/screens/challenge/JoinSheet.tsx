@@ -5,7 +5,7 @@ import { Button, Modal, Switch, TextInput } from 'react-native-paper';
 import type { Challenge, Participation } from '../../data/models';
 import { tr } from '../../l10n';
 import { attempt, toast, type AppState, type Ui } from '../../state';
-import { useTamoraTheme } from '../../theme';
+import { ar, useTamoraTheme } from '../../theme';
 import { Text } from '../../widgets/common';
 import { showOverlay } from '../shell/overlay';
 import { parseCount } from './derive';
@@ -56,7 +56,7 @@ function JoinSheet({ challenge: ch, edit, initial, onClose }: SheetProps) {
               mode="outlined"
               keyboardType="number-pad"
               label={tr('هدفك الشخصي')}
-              placeholder={String(ch.goal)}
+              placeholder={ar(ch.goal)}
               value={goal}
               onChangeText={(t) => setGoal(t.replace(/[^0-9٠-٩]/g, ''))}
               right={<TextInput.Affix text={tr(ch.unit)} />}

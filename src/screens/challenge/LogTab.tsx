@@ -6,6 +6,7 @@ import type { Challenge, Entry } from '../../data/models';
 import { tr } from '../../l10n';
 import { ar, Brand, useTamoraTheme } from '../../theme';
 import { EmptyState, Text } from '../../widgets/common';
+import { signed, uiDirection } from './bidi';
 import { canUndo, when } from './derive';
 
 export interface LogTabProps {
@@ -69,13 +70,17 @@ function LogRow({
             <Text style={styles.title}>يوم مكتمل</Text>
           ) : (
             <>
-              <Text style={styles.title}>{`+${ar(entry.amount)} `}</Text>
+              <Text style={styles.title}>{`${signed(`+${ar(entry.amount)}`)} `}</Text>
               <Text style={styles.title}>{ch.unit}</Text>
             </>
           )}
           {entry.voided ? <Text style={styles.title}>{' (اتلغى)'}</Text> : null}
         </NativeText>
-        <NativeText testID={`${id}-when`} style={[theme.text.bodyMedium, styles.small]}>
+        {/* A date alone has no letters to set the line's direction. */}
+        <NativeText
+          testID={`${id}-when`}
+          style={[theme.text.bodyMedium, styles.small, { writingDirection: uiDirection() }]}
+        >
           {entry.pending ? (
             <Text style={[styles.small, { color: muted }]}>{'لسه ماتبعتش · '}</Text>
           ) : null}

@@ -4,6 +4,7 @@ import { today, type Challenge } from '../../data/models';
 import { ar, useTamoraTheme } from '../../theme';
 import { MyDailyBars } from '../../widgets/charts';
 import { Text } from '../../widgets/common';
+import { uiDirection } from './bidi';
 import { dailyGoal, dayIndex, daysLeft, neededDaily, planTotals, type Progress } from './derive';
 
 export interface PlanTabProps {
@@ -49,7 +50,9 @@ function Mini({ label, value, testID }: { label: string; value: number; testID: 
   return (
     <View testID={testID} style={[theme.parts.card, styles.mini]}>
       <Text style={[styles.small, { color: theme.colors.muted }]}>{label}</Text>
-      <Text style={[theme.text.titleLarge, styles.value]}>{ar(value)}</Text>
+      <Text direction={uiDirection()} style={[theme.text.titleLarge, styles.value]}>
+        {ar(value)}
+      </Text>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Challenge } from '../../data/models';
 import { ar, useTamoraTheme } from '../../theme';
 import { Bar, Tag, Text } from '../../widgets/common';
+import { uiDirection } from './bidi';
 import { daysLeft, mine, progressFigures, type Progress } from './derive';
 
 export interface ProgressCardProps {
@@ -33,7 +34,10 @@ export function ProgressCard({ challenge: ch, progress: p }: ProgressCardProps) 
         </Text>
         {counting ? (
           <>
-            <Text style={[styles.small, { color: muted }]}>{`/ ${ar(goal)} `}</Text>
+            {/* Digits and a slash alone would read left to right, before the big figure. */}
+            <Text direction={uiDirection()} style={[styles.small, { color: muted }]}>
+              {`/ ${ar(goal)}`}
+            </Text>
             <Text style={[styles.small, styles.grow, { color: muted }]}>{unit}</Text>
             <Text testID="progress-remaining" maxLines={1} style={[styles.small, { color: muted }]}>
               {`المتبقي: ${ar(Math.max(goal - progress, 0))}`}
@@ -50,7 +54,7 @@ export function ProgressCard({ challenge: ch, progress: p }: ProgressCardProps) 
         </Text>
         <View style={styles.left} testID="progress-days-left">
           {left.count != null ? (
-            <Text style={[styles.small, { color: muted }]}>{`${ar(left.count)} `}</Text>
+            <Text style={[styles.small, { color: muted }]}>{ar(left.count)}</Text>
           ) : null}
           <Text style={[styles.small, { color: muted }]}>{left.words}</Text>
         </View>
@@ -73,6 +77,6 @@ const styles = StyleSheet.create({
   big: { fontSize: 30, lineHeight: 42 },
   small: { fontSize: 12, lineHeight: 20 },
   foot: { marginTop: 2 },
-  left: { flexDirection: 'row' },
+  left: { flexDirection: 'row', gap: 4 },
   mine: { marginTop: 2 },
 });

@@ -3,10 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button, SegmentedButtons } from 'react-native-paper';
 
 import { today, type BoardRow, type Challenge, type SeriesPoint } from '../../data/models';
-import { tr } from '../../l10n';
+import { Lang, tr } from '../../l10n';
 import { ar, Brand, useTamoraTheme } from '../../theme';
 import { GrowthChart } from '../../widgets/charts';
 import { Avatar, Bar, EmptyState, Tag, Text } from '../../widgets/common';
+import { segmentCorners, uiDirection } from './bidi';
 import { boardFigure, boardLimit, dayIndex, rankingScale, rankingValue } from './derive';
 
 const MEDALS = ['#bb9041', '#9aa5a8', '#b0794a'] as const;
@@ -47,9 +48,13 @@ export function RankingTab(props: RankingTabProps) {
           value={bars ? 'bars' : 'lines'}
           onValueChange={(v) => onBars(v === 'bars')}
           buttons={[
-            { value: 'lines', label: tr('خطوط'), testID: 'chart-lines', showSelectedCheck: false },
-            { value: 'bars', label: tr('أعمدة'), testID: 'chart-bars', showSelectedCheck: false },
-          ]}
+            { value: 'lines', label: tr('خطوط'), testID: 'chart-lines' },
+            { value: 'bars', label: tr('أعمدة'), testID: 'chart-bars' },
+          ].map((b, i, all) => ({
+            ...b,
+            showSelectedCheck: false,
+            style: segmentCorners(i, all.length, theme.roundness * 5, Lang.isRtl),
+          }))}
         />
       </View>
       <GrowthChart
@@ -131,6 +136,7 @@ export function BoardRowView({ challenge: ch, row, max }: RowProps) {
           {/* Aliases and " (أنت)" are table patterns, so the row reads right in English too. */}
           <Text
             testID={`${id}-name`}
+            direction={uiDirection()}
             maxLines={1}
             overflow="ellipsis"
             style={[styles.name, otherAnon && { color: ANON }]}
@@ -152,7 +158,8 @@ const styles = StyleSheet.create({
   tab: { gap: 10 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   rankHead: { marginTop: 12 },
-  modes: { width: 150 },
+  // Two segments of paper's 76-unit minimum.
+  modes: { width: 152 },
   grow: { flex: 1, gap: 6 },
   small: { fontSize: 12, lineHeight: 20 },
   rows: { gap: 8, marginTop: 4 },

@@ -8,6 +8,7 @@ import { tr } from '../../l10n';
 import { App, attempt, Loader, useUi, type Ui } from '../../state';
 import { ar, useTamoraTheme } from '../../theme';
 import { ChallengeCard, EmptyState, SectionHead, Text, type IconName } from '../../widgets/common';
+import { uiDirection } from '../challenge/bidi';
 import { showPrivateLogDialog } from '../challenge/PrivateLogDialog';
 import { _open } from '../shell/navigation';
 import { tabs, type TabProps } from '../shell/tabs';
@@ -175,7 +176,7 @@ function PrivateLogs({
               <MaterialCommunityIcons name="lock-outline" size={20} color={muted} />
               <View style={styles.grow}>
                 <Text style={styles.bold}>{`${log.name} · ${ar(log.amount)} ${log.unit}`}</Text>
-                <Text style={[styles.small, { color: muted }]}>
+                <Text direction={uiDirection()} style={[styles.small, { color: muted }]}>
                   {isoDay(log.day) === day
                     ? 'اليوم'
                     : `${ar(log.day.getDate())}/${ar(log.day.getMonth() + 1)}`}
@@ -212,7 +213,9 @@ function Stat({
   return (
     <View testID={testID} style={[theme.parts.card, styles.stat]}>
       <MaterialCommunityIcons name={icon} size={22} color={theme.colors.primary} />
-      <Text style={[theme.text.titleLarge, styles.value]}>{ar(value)}</Text>
+      <Text direction={uiDirection()} style={[theme.text.titleLarge, styles.value]}>
+        {ar(value)}
+      </Text>
       <Text style={[styles.small, { color: theme.colors.muted }]}>{label}</Text>
     </View>
   );
