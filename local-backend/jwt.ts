@@ -18,7 +18,7 @@ export function signJwt(claims: Claims, secret: string): string {
 
 export class JwtError extends Error {}
 
-/** Verifies signature, algorithm and expiry; answers the claims. */
+/** Verifies signature, algorithm (HS256 only) and expiry; answers the claims. */
 export function verifyJwt(token: string, secret: string, nowSeconds = Date.now() / 1000): Claims {
   const parts = token.split('.');
   if (parts.length !== 3)
@@ -47,10 +47,10 @@ export function verifyJwt(token: string, secret: string, nowSeconds = Date.now()
   if (typeof claims !== 'object' || claims === null || Array.isArray(claims)) {
     throw new JwtError('invalid JWT: claims are not an object');
   }
+  // Every token this server signs carries an expiry; one without it would never end.
   const exp = (claims as { exp?: unknown }).exp;
-  if (exp !== undefined && (typeof exp !== 'number' || exp <= nowSeconds)) {
-    throw new JwtError('JWT expired');
-  }
+  if (typeof exp !== 'number') throw new JwtError('invalid JWT: missing exp claim');
+  if (exp <= nowSeconds) throw new JwtError('JWT expired');
   return claims as Claims;
 }
 
