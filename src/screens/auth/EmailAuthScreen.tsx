@@ -12,7 +12,7 @@ import {
 
 import { Lang, tr } from '../../l10n';
 import { App, attempt, toast, useUi } from '../../state';
-import { useTamoraTheme } from '../../theme';
+import { directionStyle, useTamoraTheme } from '../../theme';
 import { Text } from '../../widgets/common';
 import { dialogStyle } from '../shell/dialogStyle';
 import { FieldFrame } from './FieldFrame';
@@ -24,6 +24,8 @@ export interface EmailAuthScreenProps {
   /** Sets the app bar's title for the mode. */
   readonly setTitle: (title: string) => void;
 }
+
+const leftToRight = directionStyle('ltr');
 
 type Errors = { name?: string; email?: string; password?: string };
 
@@ -110,7 +112,7 @@ export function EmailAuthScreen({ onSignedIn, setTitle }: EmailAuthScreenProps) 
         {/* The toolkit rounds and borders the segments by physical side, so the row is laid
             out left to right and, in Arabic, the order reversed: the first choice still sits
             at the reading start, with its ends intact. */}
-        <View style={styles.segments}>
+        <View style={leftToRight}>
           <SegmentedButtons
             value={mode}
             onValueChange={(v) => setMode(v as EmailMode)}
@@ -235,7 +237,6 @@ function FieldError({ text }: { text?: string }) {
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, alignItems: 'center', padding: 20 },
   column: { width: '100%', maxWidth: 460 },
-  segments: { direction: 'ltr' },
   field: { backgroundColor: 'transparent' },
   outline: { borderRadius: 10 },
   ltr: { writingDirection: 'ltr', textAlign: 'left' },

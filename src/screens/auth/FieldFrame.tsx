@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
-import { I18nManager, StyleSheet, View } from 'react-native';
+import { I18nManager, View } from 'react-native';
+
+import { directionStyle } from '../../theme';
 
 // The toolkit places a field's label, its floating position and its adornments from the
 // platform's own direction flag, which doesn't follow the app's chosen language (on the
 // web it is always left to right). Laid out in another direction the floated label
 // lands outside the screen, so a field and its helper line keep the toolkit's direction.
-const styles = StyleSheet.create({
-  frame: { direction: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr' },
-});
+const frame = directionStyle(I18nManager.getConstants().isRTL ? 'rtl' : 'ltr');
 
 /** Holds a labelled text field and its helper line. */
 export function FieldFrame({ children }: { children: ReactNode }) {
-  return <View style={styles.frame}>{children}</View>;
+  return <View style={frame}>{children}</View>;
 }
