@@ -298,21 +298,27 @@ describe('storage', () => {
     assert.equal(removed.data?.length, 1);
   });
 
-  test('names that climb out of the bucket are refused', async () => {
-    const res = await fetch(
-      `${backend.url}/storage/v1/object/docs/${aliceId}/..%2F..%2Fescape.pdf`,
-      {
+  const refused: readonly [string, string, Record<string, string>][] = [
+    ['a name that climbs out of the bucket', '..%2F..%2Fescape.pdf', {}],
+    ['a malformed escape in the name', '%E0%A4%A.pdf', {}],
+    ['metadata that is not JSON', 'meta.pdf', { 'x-metadata': 'bm90IGpzb24' }],
+  ];
+  for (const [name, file, headers] of refused) {
+    test(`an upload with ${name} is refused as a bad request`, async () => {
+      const res = await fetch(`${backend.url}/storage/v1/object/docs/${aliceId}/${file}`, {
         method: 'POST',
         headers: {
           apikey: backend.anonKey,
           authorization: `Bearer ${backend.anonKey}`,
           'content-type': 'application/pdf',
+          ...headers,
         },
         body: 'x',
-      },
-    );
-    assert.equal(res.status, 400);
-  });
+      });
+      assert.equal(res.status, 400);
+      assert.equal(((await res.json()) as { statusCode?: string }).statusCode, '400');
+    });
+  }
 });
 
 describe('realtime', () => {

@@ -66,12 +66,43 @@ interface Bucket {
   readonly allowed_mime_types: string[] | null;
 }
 
+/** One percent-encoded part of a path; a malformed escape is the caller's error. */
+function decodePart(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    throw storageError('400', 'InvalidKey', 'Invalid key');
+  }
+}
+
 function decodeSegments(path: string): string {
   return path
     .split('/')
-    .map((s) => decodeURIComponent(s))
+    .map(decodePart)
     .filter((s) => s !== '')
     .join('/');
+}
+
+/** User metadata sent with an upload (JSON, base64-encoded in the header form). */
+function parseUserMetadata(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw storageError('400', 'InvalidRequest', 'The metadata must be JSON');
+  }
+}
+
+interface FileInfo {
+  readonly mimetype: string;
+  readonly cache: string;
+}
+
+function fileInfo(metadata: Record<string, unknown> | null | undefined): FileInfo {
+  const m = metadata ?? {};
+  return {
+    mimetype: typeof m.mimetype === 'string' ? m.mimetype : 'application/octet-stream',
+    cache: typeof m.cacheControl === 'string' ? m.cacheControl : 'no-cache',
+  };
 }
 
 export class StorageService {
@@ -136,14 +167,14 @@ export class StorageService {
     if (parts[0] !== 'object') throw storageError('404', 'not_found', 'Route not found', 404);
     const kind = parts[1] ?? '';
     if (kind === 'sign') {
-      const bucket = decodeURIComponent(parts[2] ?? '');
+      const bucket = decodePart(parts[2] ?? '');
       const name = decodeSegments(parts.slice(3).join('/'));
       if (method === 'POST') return sendJson(res, 200, await this.sign(req, bucket, name));
       if (method === 'GET')
         return this.signedDownload(res, bucket, name, search.get('token') ?? '');
     } else if (kind === 'authenticated' || kind === 'public') {
       if (method === 'GET') {
-        const bucket = decodeURIComponent(parts[2] ?? '');
+        const bucket = decodePart(parts[2] ?? '');
         return this.download(
           req,
           res,
@@ -153,7 +184,7 @@ export class StorageService {
         );
       }
     } else {
-      const bucket = decodeURIComponent(kind);
+      const bucket = decodePart(kind);
       const name = decodeSegments(parts.slice(2).join('/'));
       if (method === 'DELETE' && name === '')
         return sendJson(res, 200, await this.remove(req, bucket));
@@ -196,7 +227,7 @@ export class StorageService {
         userMetadata:
           meta === undefined
             ? null
-            : (JSON.parse(Buffer.from(meta, 'base64').toString('utf8')) as unknown),
+            : parseUserMetadata(Buffer.from(meta, 'base64').toString('utf8')),
       };
     }
     // Node's FormData; the project's DOM typings lack its iteration methods.
@@ -214,7 +245,7 @@ export class StorageService {
       bytes: Buffer.from(await file.arrayBuffer()),
       contentType: file.type || 'text/plain;charset=UTF-8',
       cacheControl: typeof cache === 'string' ? `max-age=${cache}` : 'no-cache',
-      userMetadata: typeof meta === 'string' ? (JSON.parse(meta) as unknown) : null,
+      userMetadata: typeof meta === 'string' ? parseUserMetadata(meta) : null,
     };
   }
 
@@ -315,11 +346,7 @@ export class StorageService {
     return removed;
   }
 
-  private async visible(
-    caller: Caller,
-    bucketId: string,
-    name: string,
-  ): Promise<{ mimetype: string; cache: string }> {
+  private async visible(caller: Caller, bucketId: string, name: string): Promise<FileInfo> {
     const ctx = {
       role: caller.role,
       claims: caller.claims,
@@ -335,11 +362,7 @@ export class StorageService {
       return r.rows[0];
     });
     if (!row) throw storageError('404', 'not_found', 'Object not found');
-    const m = row.metadata ?? {};
-    return {
-      mimetype: typeof m.mimetype === 'string' ? m.mimetype : 'application/octet-stream',
-      cache: typeof m.cacheControl === 'string' ? m.cacheControl : 'no-cache',
-    };
+    return fileInfo(row.metadata);
   }
 
   private async sign(req: IncomingMessage, bucketId: string, name: string): Promise<unknown> {
@@ -383,17 +406,18 @@ export class StorageService {
     }
     if (claims.url !== `${bucketId}/${name}`)
       throw storageError('400', 'InvalidSignature', 'The url does not match the signature');
+    await this.sendFile(res, bucketId, name, await this.serviceInfo(bucketId, name));
+  }
+
+  /** For links that carry their own right (signed, public): read as the service. */
+  private async serviceInfo(bucketId: string, name: string): Promise<FileInfo> {
     const r = await this.pool.query<{ metadata: Record<string, unknown> | null }>(
       'select metadata from storage.objects where bucket_id = $1 and name = $2',
       [bucketId, name],
     );
     const row = r.rows[0];
     if (!row) throw storageError('404', 'not_found', 'Object not found');
-    const m = row.metadata ?? {};
-    await this.sendFile(res, bucketId, name, {
-      mimetype: typeof m.mimetype === 'string' ? m.mimetype : 'application/octet-stream',
-      cache: typeof m.cacheControl === 'string' ? m.cacheControl : 'no-cache',
-    });
+    return fileInfo(row.metadata);
   }
 
   private async download(
@@ -406,16 +430,7 @@ export class StorageService {
     if (publicOnly) {
       const b = await this.bucket(bucketId);
       if (b.public !== true) throw storageError('400', 'not_found', 'Object not found');
-      const r = await this.pool.query<{ metadata: Record<string, unknown> | null }>(
-        'select metadata from storage.objects where bucket_id = $1 and name = $2',
-        [bucketId, name],
-      );
-      const m = r.rows[0]?.metadata;
-      if (!r.rows[0]) throw storageError('404', 'not_found', 'Object not found');
-      return this.sendFile(res, bucketId, name, {
-        mimetype: typeof m?.mimetype === 'string' ? m.mimetype : 'application/octet-stream',
-        cache: typeof m?.cacheControl === 'string' ? m.cacheControl : 'no-cache',
-      });
+      return this.sendFile(res, bucketId, name, await this.serviceInfo(bucketId, name));
     }
     const info = await this.visible(this.caller(req), bucketId, name);
     return this.sendFile(res, bucketId, name, info);
@@ -425,7 +440,7 @@ export class StorageService {
     res: ServerResponse,
     bucketId: string,
     name: string,
-    info: { mimetype: string; cache: string },
+    info: FileInfo,
   ): Promise<void> {
     let bytes: Buffer;
     try {
