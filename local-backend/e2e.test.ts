@@ -367,4 +367,36 @@ describe('realtime', () => {
       assert.deepEqual(bobSeen, ['for bob']);
     },
   );
+
+  test(
+    'an update carries the new row and only the key of the old one',
+    { timeout: 15_000 },
+    async () => {
+      const ins = await alice
+        .from('messages')
+        .insert({ room_id: roomA, body: 'to be erased' })
+        .select('id')
+        .single();
+      assert.equal(ins.error, null);
+      const id = (ins.data as { id: number }).id;
+      const seen: { new: unknown; old: unknown }[] = [];
+      await new Promise<void>((resolve, reject) =>
+        alice
+          .channel('updates')
+          .on(
+            'postgres_changes',
+            { event: 'UPDATE', schema: 'public', table: 'messages', filter: `room_id=eq.${roomA}` },
+            (p) => seen.push({ new: p.new, old: p.old }),
+          )
+          .subscribe((status, err) => {
+            if (status === 'SUBSCRIBED') resolve();
+            else if (status !== 'CLOSED') reject(err ?? new Error(status));
+          }),
+      );
+      assert.equal((await service.from('messages').update({ body: '' }).eq('id', id)).error, null);
+      while (seen.length === 0) await new Promise((r) => setImmediate(r));
+      assert.deepEqual(seen[0]?.old, { id });
+      assert.equal((seen[0]?.new as { body?: string }).body, '');
+    },
+  );
 });

@@ -317,10 +317,13 @@ export class Realtime {
     return t ? [...t.columns.values()].map((c) => ({ name: c.name, type: c.type })) : [];
   }
 
-  /** Deleted rows cannot be checked against policies; only their key is sent. */
+  /**
+   * Only the key of the row before the change, as the hosted service sends for tables
+   * under row security: the old values may be what the change took away (a deleted
+   * message's text), and a deleted row cannot be checked against the policies at all.
+   */
   private oldRecord(change: Change): Record<string, unknown> {
     const old = change.old_record ?? {};
-    if (change.type !== 'DELETE') return old;
     const pk = this.catalog?.tables.get(change.table)?.primaryKey ?? [];
     return Object.fromEntries(pk.filter((k) => k in old).map((k) => [k, old[k]]));
   }
