@@ -19,22 +19,16 @@ export function createPool(databaseUrl: string): pg.Pool {
   return new pg.Pool({ connectionString: databaseUrl, max: 10, options: '-c TimeZone=UTC' });
 }
 
-export async function withRequest<T>(
+/** Runs `work` in one transaction opened by `begin`; a connection that cannot roll back is dropped. */
+async function transaction<T>(
   pool: pg.Pool,
-  ctx: RequestContext,
+  begin: (client: pg.PoolClient) => Promise<unknown>,
   work: (client: pg.PoolClient) => Promise<T>,
 ): Promise<T> {
   const client = await pool.connect();
   let broken = false;
   try {
-    await client.query(ctx.readOnly ? 'begin read only' : 'begin');
-    const sub = typeof ctx.claims.sub === 'string' ? ctx.claims.sub : '';
-    await client.query(
-      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-              set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true),
-              set_config('request.method', $4, true), set_config('request.path', $5, true)`,
-      [ctx.role, JSON.stringify(ctx.claims), sub, ctx.method ?? '', ctx.path ?? ''],
-    );
+    await begin(client);
     const result = await work(client);
     await client.query('commit');
     return result;
@@ -50,26 +44,31 @@ export async function withRequest<T>(
   }
 }
 
+export function withRequest<T>(
+  pool: pg.Pool,
+  ctx: RequestContext,
+  work: (client: pg.PoolClient) => Promise<T>,
+): Promise<T> {
+  return transaction(
+    pool,
+    async (client) => {
+      await client.query(ctx.readOnly ? 'begin read only' : 'begin');
+      const sub = typeof ctx.claims.sub === 'string' ? ctx.claims.sub : '';
+      await client.query(
+        `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+                set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true),
+                set_config('request.method', $4, true), set_config('request.path', $5, true)`,
+        [ctx.role, JSON.stringify(ctx.claims), sub, ctx.method ?? '', ctx.path ?? ''],
+      );
+    },
+    work,
+  );
+}
+
 /** Work of the server itself (its own auth tables), outside any user's role. */
-export async function withServer<T>(
+export function withServer<T>(
   pool: pg.Pool,
   work: (client: pg.PoolClient) => Promise<T>,
 ): Promise<T> {
-  const client = await pool.connect();
-  let broken = false;
-  try {
-    await client.query('begin');
-    const result = await work(client);
-    await client.query('commit');
-    return result;
-  } catch (err) {
-    try {
-      await client.query('rollback');
-    } catch {
-      broken = true;
-    }
-    throw err;
-  } finally {
-    client.release(broken);
-  }
+  return transaction(pool, (client) => client.query('begin'), work);
 }
