@@ -23,6 +23,7 @@ const API_VERSION = '2024-01-01';
 const CODE_TTL_SECONDS = 300;
 const REFRESH_REUSE_SECONDS = 10;
 const MAX_CODE_ATTEMPTS = 5;
+const REUSED = Symbol('refresh token reused');
 
 const SCHEMA_SQL = `
   select pg_advisory_xact_lock(7310021);
@@ -463,7 +464,7 @@ export class AuthService {
 
   private async refreshGrant(body: Record<string, unknown>): Promise<unknown> {
     const token = typeof body.refresh_token === 'string' ? body.refresh_token : '';
-    return withServer(this.pool, async (db) => {
+    const answer = await withServer(this.pool, async (db) => {
       const r = await db.query<{ session_id: string; user_id: string; revoked_at: Date | null }>(
         `select t.session_id, s.user_id, t.revoked_at from local_auth.refresh_tokens t
          join local_auth.sessions s on s.id = t.session_id where t.token_hash = $1 for update of t`,
@@ -480,9 +481,10 @@ export class AuthService {
         row.revoked_at !== null &&
         Date.now() - row.revoked_at.getTime() > REFRESH_REUSE_SECONDS * 1000
       ) {
-        // A token used twice long apart was likely stolen: end the whole session.
+        // A token used twice long apart was likely stolen: end the whole session. The
+        // refusal comes after the commit, or it would undo the ending.
         await db.query('delete from local_auth.sessions where id = $1', [row.session_id]);
-        throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+        return REUSED;
       }
       await db.query(
         'update local_auth.refresh_tokens set revoked_at = coalesce(revoked_at, now()) where token_hash = $1',
@@ -491,6 +493,10 @@ export class AuthService {
       const user = await this.userById(db, row.user_id);
       return this.session(db, user, 'token_refresh', row.session_id);
     });
+    if (answer === REUSED) {
+      throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    }
+    return answer;
   }
 
   private async pkceGrant(body: Record<string, unknown>): Promise<unknown> {

@@ -1,8 +1,10 @@
 // The real supabase-js client against the local backend and a throwaway cluster.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
 import { type SupabaseClient, createClient } from '@supabase/supabase-js';
+import pg from 'pg';
 import WebSocket from 'ws';
 
 import { type LocalBackend, startLocalBackend } from './server';
@@ -216,6 +218,36 @@ describe('auth', () => {
       refresh_token: refreshed.data.session?.refresh_token ?? '',
     });
     assert.ok(reuse.error, 'a signed-out session cannot be refreshed');
+  });
+
+  test('a refresh token used again long after is refused and ends its session', async () => {
+    const c = client(backend.anonKey);
+    const first = await c.auth.signInWithPassword({
+      email: 'bob@example.test',
+      password: 'secret-123',
+    });
+    const used = first.data.session?.refresh_token ?? '';
+    const next = await c.auth.refreshSession();
+    assert.equal(next.error, null);
+    // Past the grace period for a client that retried a lost answer.
+    const db = new pg.Client({ connectionString: cluster.databaseUrl });
+    await db.connect();
+    try {
+      await db.query(
+        `update local_auth.refresh_tokens set revoked_at = now() - interval '1 minute'
+         where session_id = (select session_id from local_auth.refresh_tokens where token_hash = $1)
+           and revoked_at is not null`,
+        [createHash('sha256').update(used).digest('hex')],
+      );
+    } finally {
+      await db.end();
+    }
+    const reuse = await c.auth.refreshSession({ refresh_token: used });
+    assert.equal(reuse.error?.code, 'refresh_token_already_used');
+    const latest = await c.auth.refreshSession({
+      refresh_token: next.data.session?.refresh_token ?? '',
+    });
+    assert.equal(latest.error?.code, 'refresh_token_not_found');
   });
 
   test('phone one-time code, sent to the log, signs in', async () => {
