@@ -8,7 +8,7 @@ import type pg from 'pg';
 
 import type { LocalBackendConfig } from './config';
 import { withServer } from './db';
-import { BodyTooLargeError, HttpError, header, readBody, send, sendJson } from './http';
+import { HttpError, header, readJson, send, sendJson } from './http';
 import { type Claims, signJwt, verifyJwt } from './jwt';
 import { hashPassword, verifyPassword } from './passwords';
 
@@ -151,20 +151,11 @@ export class AuthService {
   }
 
   private async body(req: IncomingMessage): Promise<Record<string, unknown>> {
-    let raw: Buffer;
-    try {
-      raw = await readBody(req, 1024 * 1024);
-    } catch (err) {
-      if (err instanceof BodyTooLargeError)
-        throw authError(413, 'request_too_large', 'Request body too large');
-      throw err;
-    }
-    if (raw.length === 0) return {};
-    try {
-      return metadata(JSON.parse(raw.toString('utf8')));
-    } catch {
-      throw authError(400, 'bad_json', 'Could not read the body as JSON');
-    }
+    const body = await readJson(req, 1024 * 1024, {
+      tooLarge: () => authError(413, 'request_too_large', 'Request body too large'),
+      invalid: () => authError(400, 'bad_json', 'Could not read the body as JSON'),
+    });
+    return metadata(body);
   }
 
   private async dispatch(

@@ -330,6 +330,22 @@ describe('storage', () => {
     assert.equal(removed.data?.length, 1);
   });
 
+  for (const body of ['null', '[1]', '{"prefixes":"a"}', 'not json']) {
+    test(`a removal with the body ${body} is refused as a bad request`, async () => {
+      const res = await fetch(`${backend.url}/storage/v1/object/docs`, {
+        method: 'DELETE',
+        headers: {
+          apikey: backend.anonKey,
+          authorization: `Bearer ${backend.anonKey}`,
+          'content-type': 'application/json',
+        },
+        body,
+      });
+      assert.equal(res.status, 400);
+      assert.equal(((await res.json()) as { statusCode?: string }).statusCode, '400');
+    });
+  }
+
   const refused: readonly [string, string, Record<string, string>][] = [
     ['a name that climbs out of the bucket', '..%2F..%2Fescape.pdf', {}],
     ['a malformed escape in the name', '%E0%A4%A.pdf', {}],

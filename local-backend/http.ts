@@ -28,6 +28,33 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<Buf
   return Buffer.concat(chunks);
 }
 
+/** Each service words the refusals of a body in its own error form. */
+export interface BodyRefusals {
+  readonly tooLarge: () => Error;
+  readonly invalid: () => Error;
+}
+
+/** A JSON body, or undefined when there is none. */
+export async function readJson(
+  req: IncomingMessage,
+  limit: number,
+  refusals: BodyRefusals,
+): Promise<unknown> {
+  let raw: Buffer;
+  try {
+    raw = await readBody(req, limit);
+  } catch (err) {
+    if (err instanceof BodyTooLargeError) throw refusals.tooLarge();
+    throw err;
+  }
+  if (raw.length === 0) return undefined;
+  try {
+    return JSON.parse(raw.toString('utf8')) as unknown;
+  } catch {
+    throw refusals.invalid();
+  }
+}
+
 export function header(req: IncomingMessage, name: string): string | undefined {
   const value = req.headers[name.toLowerCase()];
   return Array.isArray(value) ? value.join(', ') : value;

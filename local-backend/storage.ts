@@ -11,7 +11,7 @@ import type pg from 'pg';
 import { type Caller, resolveCaller } from './caller';
 import type { LocalBackendConfig } from './config';
 import { withRequest } from './db';
-import { BodyTooLargeError, HttpError, header, readBody, send, sendJson } from './http';
+import { BodyTooLargeError, HttpError, header, readBody, readJson, send, sendJson } from './http';
 import { signJwt, verifyJwt } from './jwt';
 
 /** The hosted service answers 400 with the real status in "statusCode". */
@@ -26,6 +26,15 @@ const tooLarge = () =>
     error: 'Payload too large',
     message: 'The object exceeded the maximum allowed size',
   });
+
+const notJson = () => storageError('400', 'InvalidRequest', 'The body must be a JSON object');
+
+/** The small JSON object of a removal or signing request; none at all is `{}`. */
+async function jsonObject(req: IncomingMessage, limit: number): Promise<Record<string, unknown>> {
+  const body = (await readJson(req, limit, { tooLarge: notJson, invalid: notJson })) ?? {};
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw notJson();
+  return body as Record<string, unknown>;
+}
 
 export function validBucket(name: string): boolean {
   return /^[A-Za-z0-9_][A-Za-z0-9_.-]{0,62}$/.test(name) && name !== '.' && name !== '..';
@@ -313,13 +322,7 @@ export class StorageService {
 
   private async remove(req: IncomingMessage, bucketId: string): Promise<unknown> {
     const caller = this.caller(req);
-    let body: unknown;
-    try {
-      body = JSON.parse((await readBody(req, 1024 * 1024)).toString('utf8') || '{}');
-    } catch {
-      throw storageError('400', 'InvalidRequest', 'The body must be JSON');
-    }
-    const prefixes = (body as { prefixes?: unknown }).prefixes;
+    const { prefixes } = await jsonObject(req, 1024 * 1024);
     if (!Array.isArray(prefixes) || !prefixes.every((p) => typeof p === 'string')) {
       throw storageError('400', 'InvalidRequest', 'body/prefixes must be an array of strings');
     }
@@ -368,16 +371,9 @@ export class StorageService {
   private async sign(req: IncomingMessage, bucketId: string, name: string): Promise<unknown> {
     const caller = this.caller(req);
     this.fileOf(bucketId, name);
-    let expiresIn = 60;
-    try {
-      const body = JSON.parse((await readBody(req, 64 * 1024)).toString('utf8') || '{}') as {
-        expiresIn?: unknown;
-      };
-      if (typeof body.expiresIn === 'number' && body.expiresIn > 0)
-        expiresIn = Math.floor(body.expiresIn);
-    } catch {
-      throw storageError('400', 'InvalidRequest', 'The body must be JSON');
-    }
+    const body = await jsonObject(req, 64 * 1024);
+    const expiresIn =
+      typeof body.expiresIn === 'number' && body.expiresIn >= 1 ? Math.floor(body.expiresIn) : 60;
     // Only an object the caller may read can be shared.
     await this.visible(caller, bucketId, name);
     const iat = Math.floor(Date.now() / 1000);

@@ -6,7 +6,7 @@ import type pg from 'pg';
 
 import { type Caller, resolveCaller } from '../caller';
 import { withRequest } from '../db';
-import { BodyTooLargeError, HttpError, header, readBody, send } from '../http';
+import { HttpError, header, readJson, send } from '../http';
 import { type ParsedQuery, QueryParseError } from './ast';
 import { type Catalog, loadCatalog } from './catalog';
 import { fromDatabaseError, pgrstError } from './errors';
@@ -121,21 +121,11 @@ export class RestService {
     }
   }
 
-  private async jsonBody(req: IncomingMessage): Promise<unknown> {
-    let raw: Buffer;
-    try {
-      raw = await readBody(req, this.maxBody);
-    } catch (err) {
-      if (err instanceof BodyTooLargeError)
-        throw pgrstError(413, 'PGRST413', 'Request body too large');
-      throw err;
-    }
-    if (raw.length === 0) return undefined;
-    try {
-      return JSON.parse(raw.toString('utf8')) as unknown;
-    } catch {
-      throw pgrstError(400, 'PGRST102', 'Empty or invalid json');
-    }
+  private jsonBody(req: IncomingMessage): Promise<unknown> {
+    return readJson(req, this.maxBody, {
+      tooLarge: () => pgrstError(413, 'PGRST413', 'Request body too large'),
+      invalid: () => pgrstError(400, 'PGRST102', 'Empty or invalid json'),
+    });
   }
 
   private async answer(
