@@ -38,7 +38,7 @@ export function TamoraApp() {
     // Keyed by language so a change rebuilds every view with the new texts and direction.
     <SafeAreaProvider key={code}>
       <PaperProvider theme={theme}>
-        <View style={[styles.fill, directionStyle(rtl ? 'rtl' : 'ltr')]}>
+        <View style={[styles.fill, directionStyle(rtl ? 'rtl' : 'ltr')]} {...webDir(rtl)}>
           <PageFrame dark={dark}>
             <ToastHost>
               <NavigationContainer
@@ -95,6 +95,15 @@ export function Gate() {
     return <HomeShell onSignIn={() => setGuest(false)} />;
   }
   return <WelcomeScreen onGuest={() => setGuest(true)} />;
+}
+
+/**
+ * On the web the direction is also the root element's `dir`: react-native-web then swaps
+ * left and right styles below it as React Native does in right to left, which the
+ * toolkit's controls rely on (icon margins in buttons and chips).
+ */
+function webDir(rtl: boolean): object {
+  return Platform.OS === 'web' ? { dir: rtl ? 'rtl' : 'ltr' } : {};
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

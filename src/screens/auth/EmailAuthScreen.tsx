@@ -13,9 +13,8 @@ import {
 import { Lang, tr } from '../../l10n';
 import { App, attempt, toast, useUi } from '../../state';
 import { directionStyle, useTamoraTheme } from '../../theme';
-import { Text } from '../../widgets/common';
+import { Text, FieldFrame } from '../../widgets/common';
 import { dialogStyle } from '../shell/dialogStyle';
-import { FieldFrame } from './FieldFrame';
 import { fieldRules, type EmailMode } from './rules';
 
 export interface EmailAuthScreenProps {

@@ -5,7 +5,7 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 import { tr } from '../../l10n';
 import { App, attempt, toast, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
-import { FieldFrame } from './FieldFrame';
+import { FieldFrame } from '../../widgets/common';
 import { e164, isPhoneValid } from './rules';
 
 export interface PhoneAuthScreenProps {

@@ -6,7 +6,7 @@ import type { Challenge, Participation } from '../../data/models';
 import { tr } from '../../l10n';
 import { attempt, toast, type AppState, type Ui } from '../../state';
 import { ar, useTamoraTheme } from '../../theme';
-import { Text } from '../../widgets/common';
+import { FieldFrame, Text } from '../../widgets/common';
 import { showOverlay } from '../shell/overlay';
 import { parseCount } from './derive';
 
@@ -51,16 +51,18 @@ function JoinSheet({ challenge: ch, edit, initial, onClose }: SheetProps) {
             </View>
           ) : null}
           {ch.goalType === 'personal' ? (
-            <TextInput
-              testID="join-goal"
-              mode="outlined"
-              keyboardType="number-pad"
-              label={tr('هدفك الشخصي')}
-              placeholder={ar(ch.goal)}
-              value={goal}
-              onChangeText={(t) => setGoal(t.replace(/[^0-9٠-٩]/g, ''))}
-              right={<TextInput.Affix text={tr(ch.unit)} />}
-            />
+            <FieldFrame>
+              <TextInput
+                testID="join-goal"
+                mode="outlined"
+                keyboardType="number-pad"
+                label={tr('هدفك الشخصي')}
+                placeholder={ar(ch.goal)}
+                value={goal}
+                onChangeText={(t) => setGoal(t.replace(/[^0-9٠-٩]/g, ''))}
+                right={<TextInput.Affix text={tr(ch.unit)} />}
+              />
+            </FieldFrame>
           ) : null}
           <Button
             testID="join-save"

@@ -5,7 +5,7 @@ import { Button, Chip, Dialog, TextInput } from 'react-native-paper';
 import { tr } from '../../l10n';
 import { attempt, toast, type AppState, type Ui } from '../../state';
 import { useTamoraTheme } from '../../theme';
-import { Text } from '../../widgets/common';
+import { FieldFrame, Text } from '../../widgets/common';
 import { showOverlay } from '../shell/overlay';
 import { MAX_AMOUNT, parseCount } from './derive';
 
@@ -66,33 +66,37 @@ export function PrivateLogDialog({ ui, state, onClose }: PrivateLogDialogProps) 
             </Chip>
           ))}
         </View>
-        <TextInput
-          testID="private-name"
-          mode="outlined"
-          label={tr('الورد')}
-          maxLength={60}
-          value={name}
-          onChangeText={setName}
-        />
-        <View style={styles.pair}>
+        <FieldFrame>
           <TextInput
-            testID="private-count"
+            testID="private-name"
             mode="outlined"
-            label={tr('العدد')}
-            keyboardType="number-pad"
-            value={count}
-            onChangeText={(t) => setCount(t.replace(/[^0-9٠-٩]/g, ''))}
-            style={styles.grow}
+            label={tr('الورد')}
+            maxLength={60}
+            value={name}
+            onChangeText={setName}
           />
-          <TextInput
-            testID="private-unit"
-            mode="outlined"
-            label={tr('الوحدة')}
-            value={unit}
-            onChangeText={setUnit}
-            style={styles.grow}
-          />
-        </View>
+        </FieldFrame>
+        <FieldFrame>
+          <View style={styles.pair}>
+            <TextInput
+              testID="private-count"
+              mode="outlined"
+              label={tr('العدد')}
+              keyboardType="number-pad"
+              value={count}
+              onChangeText={(t) => setCount(t.replace(/[^0-9٠-٩]/g, ''))}
+              style={styles.grow}
+            />
+            <TextInput
+              testID="private-unit"
+              mode="outlined"
+              label={tr('الوحدة')}
+              value={unit}
+              onChangeText={setUnit}
+              style={styles.grow}
+            />
+          </View>
+        </FieldFrame>
       </Dialog.Content>
       <Dialog.Actions>
         <Button testID="private-cancel" onPress={() => onClose(false)}>

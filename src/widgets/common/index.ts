@@ -13,3 +13,4 @@ export { SectionHead, type HeadAction, type SectionHeadProps } from './SectionHe
 export { Tag, tagTones, type TagProps, type TagTone } from './Tag';
 export { useAppTheme } from './tamoraTheme';
 export { Text, type TextProps } from './Text';
+export { FieldFrame } from './FieldFrame';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { I18nManager, View } from 'react-native';
+import { I18nManager, Platform, View } from 'react-native';
 
 import { directionStyle } from '../../theme';
 
@@ -7,9 +7,17 @@ import { directionStyle } from '../../theme';
 // platform's own direction flag, which doesn't follow the app's chosen language (on the
 // web it is always left to right). Laid out in another direction the floated label
 // lands outside the screen, so a field and its helper line keep the toolkit's direction.
-const frame = directionStyle(I18nManager.getConstants().isRTL ? 'rtl' : 'ltr');
+const toolkitDir = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
+const frame = directionStyle(toolkitDir);
+// The web also needs the element's `dir`, or left/right styles inside stay swapped by
+// the page's right-to-left direction.
+const webDir = Platform.OS === 'web' ? { dir: toolkitDir } : {};
 
 /** Holds a labelled text field and its helper line. */
 export function FieldFrame({ children }: { children: ReactNode }) {
-  return <View style={frame}>{children}</View>;
+  return (
+    <View style={frame} {...webDir}>
+      {children}
+    </View>
+  );
 }
