@@ -64,6 +64,8 @@ export type Parts = {
   readonly card: ViewStyle;
   readonly divider: ViewStyle;
   readonly filledButton: ViewStyle;
+  /** A dialog's filled action: dialogs lay their actions out compact, so it needs a width. */
+  readonly dialogAction: ViewStyle;
   readonly outlinedButton: ViewStyle;
   readonly buttonLabel: TextStyle;
   readonly input: ViewStyle & TextStyle;
@@ -265,6 +267,7 @@ export function buildTheme(brightness: Brightness): Theme {
     },
     divider: { backgroundColor: p.outline, height: 1, marginVertical: 0 },
     filledButton: { minHeight: 46, borderRadius: 11, justifyContent: 'center' },
+    dialogAction: { minWidth: 88, borderRadius: 11 },
     outlinedButton: {
       minHeight: 46,
       borderRadius: 11,

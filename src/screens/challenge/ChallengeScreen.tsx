@@ -196,11 +196,24 @@ export function ChallengeScreen({ id }: ChallengeScreenProps) {
   );
 }
 
+/**
+ * The toolkit's back button mirrors itself by the platform's direction, which on the web
+ * is always left to right; a named icon is never mirrored, so it follows the language.
+ */
+function backIcon(): string {
+  return Lang.code === 'ar' ? 'arrow-right' : 'arrow-left';
+}
+
 function Bar({ title, onShare }: { title: string; onShare?: () => void }) {
   const theme = useTamoraTheme();
   return (
     <Appbar.Header style={theme.parts.appBar} statusBarHeight={0}>
-      <Appbar.BackAction testID="challenge-back" onPress={popPage} />
+      <Appbar.Action
+        testID="challenge-back"
+        icon={backIcon()}
+        accessibilityLabel={tr('رجوع')}
+        onPress={popPage}
+      />
       <Appbar.Content title={title ? tr(title) : ''} titleStyle={theme.parts.appBarTitle} />
       {onShare ? (
         <Appbar.Action

@@ -44,7 +44,9 @@ function CountBody({ challenge: ch, today, onTap, onCustom, onUndo }: CounterPro
       </Text>
       <Text style={styles.caption}>{`${ch.unit} اليوم`}</Text>
       <BigButton testID="counter-tap" label="زِد واحد" onPress={() => onTap(1)}>
-        <Text style={styles.plus}>+١</Text>
+        <Text style={styles.plus} direction="ltr">
+          +١
+        </Text>
       </BigButton>
       <View style={styles.ghosts}>
         <Ghost testID="counter-10" label="+١٠" onPress={() => onTap(10)} />

@@ -102,7 +102,13 @@ export function PrivateLogDialog({ ui, state, onClose }: PrivateLogDialogProps) 
         <Button testID="private-cancel" onPress={() => onClose(false)}>
           {tr('إلغاء')}
         </Button>
-        <Button testID="private-save" mode="contained" disabled={busy} onPress={() => void save()}>
+        <Button
+          testID="private-save"
+          mode="contained"
+          style={theme.parts.dialogAction}
+          disabled={busy}
+          onPress={() => void save()}
+        >
           {tr('حفظ')}
         </Button>
       </Dialog.Actions>

@@ -36,7 +36,12 @@ function AmountDialog({ unit, onClose }: { unit: string; onClose: (n?: number) =
         <Button testID="amount-cancel" onPress={() => onClose()}>
           {tr('إلغاء')}
         </Button>
-        <Button testID="amount-submit" mode="contained" onPress={submit}>
+        <Button
+          testID="amount-submit"
+          mode="contained"
+          style={theme.parts.dialogAction}
+          onPress={submit}
+        >
           {tr('تسجيل')}
         </Button>
       </Dialog.Actions>
@@ -78,7 +83,12 @@ function VoidDialog({
         <Button testID="void-cancel" onPress={() => onClose(false)}>
           {tr('إلغاء')}
         </Button>
-        <Button testID="void-confirm" mode="contained" onPress={() => onClose(true)}>
+        <Button
+          testID="void-confirm"
+          mode="contained"
+          style={theme.parts.dialogAction}
+          onPress={() => onClose(true)}
+        >
           {tr('تراجع')}
         </Button>
       </Dialog.Actions>

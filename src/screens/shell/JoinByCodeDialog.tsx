@@ -128,6 +128,7 @@ export function JoinByCodeDialog({ code: initial, onClose }: JoinByCodeDialogPro
         <Button
           testID="join-code-submit"
           mode="contained"
+          style={theme.parts.dialogAction}
           disabled={!canSubmitCode(code, busy)}
           onPress={() => void (preview ? join() : look(code))}
         >

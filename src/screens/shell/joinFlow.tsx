@@ -87,7 +87,12 @@ function RequestDialog({
         <Button testID="join-request-cancel" onPress={() => onDone()}>
           {tr('إلغاء')}
         </Button>
-        <Button testID="join-request-send" mode="contained" onPress={() => onDone(message)}>
+        <Button
+          testID="join-request-send"
+          mode="contained"
+          style={theme.parts.dialogAction}
+          onPress={() => onDone(message)}
+        >
           {tr('إرسال الطلب')}
         </Button>
       </Dialog.Actions>
