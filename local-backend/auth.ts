@@ -93,7 +93,7 @@ function metadata(value: unknown): Record<string, unknown> {
     : {};
 }
 
-export function normalizePhone(raw: string): string {
+function normalizePhone(raw: string): string {
   const digits = raw.replace(/[\s\-()]/g, '').replace(/^\+/, '');
   if (!/^[1-9]\d{7,14}$/.test(digits)) {
     throw authError(400, 'validation_failed', 'Invalid phone number format (E.164 required)');

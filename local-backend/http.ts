@@ -101,7 +101,7 @@ const ALLOWED_HEADERS = [
 ].join(', ');
 
 /** Browsers may call from any loopback port (the web build); nobody else gets CORS. */
-export function isLoopbackOrigin(origin: string): boolean {
+function isLoopbackOrigin(origin: string): boolean {
   let url: URL;
   try {
     url = new URL(origin);

@@ -46,7 +46,7 @@ interface ParsedFilter {
 }
 
 /** Filters of a binding: `column=op.value`, the operators Realtime accepts. */
-export function parseFilter(filter: string): ParsedFilter | null {
+function parseFilter(filter: string): ParsedFilter | null {
   const m = /^([^=]+)=(eq|neq|lt|lte|gt|gte|in)\.(.*)$/s.exec(filter);
   return m ? { column: m[1] as string, op: m[2] as string, value: m[3] as string } : null;
 }
@@ -56,7 +56,7 @@ function asText(v: unknown): string | null {
   return typeof v === 'object' ? JSON.stringify(v) : String(v);
 }
 
-export function filterMatches(filter: ParsedFilter, row: Record<string, unknown> | null): boolean {
+function filterMatches(filter: ParsedFilter, row: Record<string, unknown> | null): boolean {
   if (row === null || !(filter.column in row)) return false;
   const actual = asText(row[filter.column]);
   if (actual === null) return false;

@@ -36,18 +36,18 @@ async function jsonObject(req: IncomingMessage, limit: number): Promise<Record<s
   return body as Record<string, unknown>;
 }
 
-export function validBucket(name: string): boolean {
+function validBucket(name: string): boolean {
   return /^[A-Za-z0-9_][A-Za-z0-9_.-]{0,62}$/.test(name) && name !== '.' && name !== '..';
 }
 
 /** Object names: relative, '/'-separated, no empty, '.' or '..' parts. */
-export function validObjectName(name: string): boolean {
+function validObjectName(name: string): boolean {
   if (name.length === 0 || name.length > 1024 || name.startsWith('/')) return false;
   if (/[\0\\]/.test(name)) return false;
   return name.split('/').every((part) => part !== '' && part !== '.' && part !== '..');
 }
 
-export function mimeAllowed(type: string, allowed: readonly string[] | null): boolean {
+function mimeAllowed(type: string, allowed: readonly string[] | null): boolean {
   if (allowed === null || allowed.length === 0) return true;
   const base = type.split(';')[0]?.trim().toLowerCase() ?? '';
   return allowed.some((a) => {

@@ -27,7 +27,7 @@ function isPgError(err: unknown): err is PgErrorLike {
 }
 
 /** The status PostgREST gives a database error. */
-export function statusForSqlState(code: string, authenticated: boolean): number {
+function statusForSqlState(code: string, authenticated: boolean): number {
   if (code === '23505' || code === '23503') return 409;
   if (code === '42P01' || code === '42883') return 404;
   if (code === '42501') return authenticated ? 403 : 401;

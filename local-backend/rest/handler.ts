@@ -33,7 +33,7 @@ interface Prefer {
   readonly resolution?: Resolution;
 }
 
-export function parsePrefer(value: string | undefined): Prefer {
+function parsePrefer(value: string | undefined): Prefer {
   const items = (value ?? '').split(',').map((s) => s.trim());
   const resolution = items.includes('resolution=merge-duplicates')
     ? 'merge-duplicates'

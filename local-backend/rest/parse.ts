@@ -68,7 +68,7 @@ function name(text: string, what: string): string {
   return n;
 }
 
-export function parseSelect(text: string): SelectItem[] {
+function parseSelect(text: string): SelectItem[] {
   if (text.trim() === '') return [{ kind: 'star' }];
   return splitTop(text).map((raw) => parseSelectItem(raw.trim()));
 }
@@ -118,7 +118,7 @@ function parseSelectItem(raw: string): SelectItem {
 }
 
 /** `in` lists: `(a,b,"c,d")`. */
-export function parseList(text: string): string[] {
+function parseList(text: string): string[] {
   if (!text.startsWith('(') || !text.endsWith(')')) {
     throw new QueryParseError('an in list must be written (a,b,...)', text);
   }
@@ -128,7 +128,7 @@ export function parseList(text: string): string[] {
 }
 
 /** `[not.]op.value`, the right-hand side of a filter. */
-export function parseOperation(column: string, text: string): Condition {
+function parseOperation(column: string, text: string): Condition {
   let rest = text;
   let negated = false;
   if (rest.startsWith('not.')) {
@@ -149,7 +149,7 @@ export function parseOperation(column: string, text: string): Condition {
 }
 
 /** The inside of `or=(...)`/`and=(...)`, possibly nested. */
-export function parseLogic(op: 'and' | 'or', negated: boolean, text: string): Condition {
+function parseLogic(op: 'and' | 'or', negated: boolean, text: string): Condition {
   if (!text.startsWith('(') || !text.endsWith(')')) {
     throw new QueryParseError(`${op} expects a list in parentheses`, text);
   }
@@ -171,7 +171,7 @@ export function parseLogic(op: 'and' | 'or', negated: boolean, text: string): Co
   return { kind: 'group', op, negated, items };
 }
 
-export function parseOrder(text: string): OrderTerm[] {
+function parseOrder(text: string): OrderTerm[] {
   return splitTop(text).map((raw) => {
     const parts = raw.trim().split('.');
     const column = name(parts[0] ?? '', 'column');

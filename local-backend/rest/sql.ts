@@ -23,7 +23,7 @@ class Params {
   }
 }
 
-export function tableOf(catalog: Catalog, name: string): TableInfo {
+function tableOf(catalog: Catalog, name: string): TableInfo {
   const table = catalog.tables.get(name);
   if (!table) {
     throw pgrstError(
@@ -96,7 +96,7 @@ function condition(scope: Scope, table: TableInfo, a: string, c: Condition): str
   return c.negated ? `not (${sql})` : sql;
 }
 
-export function whereClause(
+function whereClause(
   scope: Scope,
   table: TableInfo,
   a: string,
@@ -359,11 +359,7 @@ export function buildDelete(
 
 // --- procedures --------------------------------------------------------------
 
-export function findFunction(
-  catalog: Catalog,
-  name: string,
-  argNames: readonly string[],
-): FunctionInfo {
+function findFunction(catalog: Catalog, name: string, argNames: readonly string[]): FunctionInfo {
   const candidates = (catalog.functions.get(name) ?? []).filter(
     (f) =>
       argNames.every((n) => f.args.some((a) => a.name === n)) &&
