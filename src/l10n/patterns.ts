@@ -1,9 +1,9 @@
 /** Finds the slots of a key: "{#}" a number, "{}" any text. */
-export const SLOT = /\{(#?)\}/g;
+const SLOT = /\{(#?)\}/g;
 /** An Arabic letter (U+0621 to U+064A). */
-export const LETTERS = /[ء-ي]/g;
+const LETTERS = /[ء-ي]/g;
 /** A positional reference of an English value, "{0}", "{1}", ... */
-export const GROUP = /\{(\d+)\}/g;
+const GROUP = /\{(\d+)\}/g;
 
 const NUMBER_GROUP = '([0-9٠-٩٬٫,.\\s-]+?)';
 const TEXT_GROUP = '(.+?)';

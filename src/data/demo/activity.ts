@@ -2,8 +2,8 @@ import { isoDay, Message, today } from '../models';
 import { Emitter, type Stream } from '../repo';
 import { DEMO_UID, type DemoState } from './state';
 
-export const CHALLENGE_TICK_MS = 6_000;
-export const CHAT_TICK_MS = 20_000;
+const CHALLENGE_TICK_MS = 6_000;
+const CHAT_TICK_MS = 20_000;
 
 const CHAT_LINES = [
   'جزاكم الله خيرًا',
@@ -41,7 +41,7 @@ function liveStream(
 }
 
 /** One simulated step of another participant. */
-export function challengeTick(s: DemoState, challengeId: string, stream: Emitter<void>): void {
+function challengeTick(s: DemoState, challengeId: string, stream: Emitter<void>): void {
   const c = s.challenges.get(challengeId);
   const others = (s.parts.get(challengeId) ?? []).filter((p) => !p.me);
   if (!c || others.length === 0) return;
@@ -68,7 +68,7 @@ export function challengeUpdates(s: DemoState, challengeId: string): Stream<void
 }
 
 /** One simulated chat message by another member. */
-export function chatTick(s: DemoState, hallId: string, stream: Emitter<void>): void {
+function chatTick(s: DemoState, hallId: string, stream: Emitter<void>): void {
   const others = [...(s.members.get(hallId)?.values() ?? [])].filter((p) => p.userId !== DEMO_UID);
   if (others.length === 0) return;
   const author = s.rng.pick(others);

@@ -4,8 +4,8 @@ import { log } from './moderation';
 import { needAdmin } from './steps';
 
 /** Placeholder mailboxes: the demonstration knows no real addresses. */
-export const DEMO_EMAIL = 'karim@demo.tamora.example';
-export const EMAIL_DOMAIN = 'demo.tamora.example';
+const DEMO_EMAIL = 'karim@demo.tamora.example';
+const EMAIL_DOMAIN = 'demo.tamora.example';
 
 export async function adminStats(s: DemoState): Promise<AdminStats> {
   needAdmin(s);

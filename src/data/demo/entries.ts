@@ -3,9 +3,9 @@ import { fail, partDays, partTotal, type DemoState, type Part } from './state';
 import { emit, me } from './steps';
 
 /** Largest amount of one entry. */
-export const MAX_ENTRY = 100_000;
+const MAX_ENTRY = 100_000;
 /** Largest amount of one participant on one day. */
-export const MAX_DAY = 200_000;
+const MAX_DAY = 200_000;
 
 type Accepted =
   | { readonly repeated: number }

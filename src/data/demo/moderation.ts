@@ -13,11 +13,10 @@ import { fail, type DemoState } from './state';
 import { manages, needAdmin } from './steps';
 
 /** Largest verification document accepted: 10 MB. */
-export const MAX_DOC_BYTES = 10_485_760;
+const MAX_DOC_BYTES = 10_485_760;
 
 /** Any path opens this sample document: the demonstration stores no files. */
-export const SAMPLE_DOC_URL =
-  'https://www.w3.org/WAI/ER/tests/xhtml/testfiles/resources/pdf/dummy.pdf';
+const SAMPLE_DOC_URL = 'https://www.w3.org/WAI/ER/tests/xhtml/testfiles/resources/pdf/dummy.pdf';
 
 /** A line of the activity log, written as the demonstration user. */
 export function log(

@@ -169,7 +169,7 @@ const HALLS: readonly HallSeed[] = [
 const COLORS = ['#238a73', '#4381bb', '#9476c3', '#c59349', '#c87992', '#507b9d'];
 
 /** The seeded invite code of the hall at index `i`: TMR1000X for h1, TMR2507X for h12. */
-export function seedCode(i: number): string {
+function seedCode(i: number): string {
   return `TMR${i * 137 + 1000}X`.slice(0, 8);
 }
 

@@ -64,7 +64,7 @@ function c(
   return { id, hallId, title, unit, goal, days, dayNo, ...more };
 }
 
-export const SEED_DESCRIPTION = 'نتعاون ونتنافس على الخير وفق الهدف المتفق عليه.';
+const SEED_DESCRIPTION = 'نتعاون ونتنافس على الخير وفق الهدف المتفق عليه.';
 
 function categoryOf(unit: string, kind: ChallengeKind): string {
   if (unit === 'صفحة' || unit === 'جزء') return 'قرآن';

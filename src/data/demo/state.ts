@@ -24,7 +24,7 @@ export const DEMO_UID = 'demo-me';
 export const LATENCY_MS = 180;
 
 /** The generator's seed, so every start shows the same community. */
-export const RNG_SEED = 7;
+const RNG_SEED = 7;
 
 /**
  * One participant of one challenge. `amounts` maps a day (`isoDay`) to that day's amount,

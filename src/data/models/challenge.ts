@@ -5,17 +5,9 @@ import { _int, falseOnly, optText, reqDay, reqText, textOr, type Fields, type Ro
 export type ChallengeKind = 'count' | 'check';
 export type GoalType = 'individual' | 'collective' | 'regularity' | 'personal';
 
-export const CHALLENGE_KINDS: readonly ChallengeKind[] = ['count', 'check'];
-export const GOAL_TYPES: readonly GoalType[] = [
-  'individual',
-  'collective',
-  'regularity',
-  'personal',
-];
-
 /** Default category and unit of a challenge row that leaves them out. */
-export const DEFAULT_CATEGORY = 'أذكار';
-export const DEFAULT_UNIT = 'مرة';
+const DEFAULT_CATEGORY = 'أذكار';
+const DEFAULT_UNIT = 'مرة';
 
 export type ChallengeFields = Fields<Challenge, 'days' | 'dayNo' | 'collective' | 'kindLabel'>;
 
@@ -95,7 +87,7 @@ export class Challenge {
   }
 }
 
-export function challengeKindLabel(goalType: string, kind: string): string {
+function challengeKindLabel(goalType: string, kind: string): string {
   if (goalType === 'collective') return 'هدف جماعي';
   if (goalType === 'regularity') return 'الانتظام اليومي';
   if (goalType === 'personal') return 'هدف شخصي';

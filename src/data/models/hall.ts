@@ -13,7 +13,7 @@ import {
 } from './read';
 
 /** Hall categories, in display order (Arabic words are both value and label). */
-export const HALL_CATEGORIES = ['أذكار', 'قرآن', 'نوافل', 'صيام', 'أعمال خير', 'مؤسسات'] as const;
+const HALL_CATEGORIES = ['أذكار', 'قرآن', 'نوافل', 'صيام', 'أعمال خير', 'مؤسسات'] as const;
 
 export type Visibility = 'public' | 'private';
 /** "open": join at once; "approval": a request reviewed by managers; "invite": invite code only. */
@@ -22,7 +22,7 @@ export type JoinMode = 'open' | 'approval' | 'invite';
 export type ChatMode = 'all' | 'announcements' | 'off';
 export type Role = 'owner' | 'admin' | 'member';
 
-export const DEFAULT_HALL_COLOR = '#0b6652';
+const DEFAULT_HALL_COLOR = '#0b6652';
 
 /** Arabic wording of a hall role; anything unknown reads as a member. */
 export function roleLabel(role: string | null | undefined): string {

@@ -10,9 +10,9 @@ import type { VerificationRequest } from '../repo';
 import type { Backend } from './client';
 import { asError, call, callRows, firstRow, must } from './request';
 
-export const DOCS_BUCKET = 'verification';
+const DOCS_BUCKET = 'verification';
 /** How long a signed document link stays valid, in seconds. */
-export const DOC_LINK_SECONDS = 3600;
+const DOC_LINK_SECONDS = 3600;
 
 /** The content type stored with a verification document. */
 export function mimeOf(fileName: string): string {

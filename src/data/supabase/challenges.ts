@@ -16,7 +16,7 @@ import { textAnswer } from './halls';
 import { call, callRows, DESC, firstRow, must, rows, truncated } from './request';
 
 /** Reason stored with an entry the user undid. */
-export const VOID_REASON = 'تراجع من التطبيق';
+const VOID_REASON = 'تراجع من التطبيق';
 
 /** The current user's running total per joined challenge. */
 export async function mine(b: Backend): Promise<ReadonlyMap<string, number>> {

@@ -5,10 +5,9 @@ import type { Backend } from './client';
 import { me } from './accounts';
 import { call, callRows, DESC, must, rows, truncated } from './request';
 
-export const MESSAGE_COLUMNS =
+const MESSAGE_COLUMNS =
   'id,hall_id,user_id,body,reply_to,pinned,deleted_at,created_at,author:profiles!messages_user_id_fkey(display_name)';
-export const PARENT_COLUMNS =
-  'id,body,deleted_at,author:profiles!messages_user_id_fkey(display_name)';
+const PARENT_COLUMNS = 'id,body,deleted_at,author:profiles!messages_user_id_fkey(display_name)';
 export const PAGE_SIZE = 60;
 
 function authorOf(row: Row | undefined): string {

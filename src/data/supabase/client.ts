@@ -66,7 +66,7 @@ function isAbort(e: unknown): boolean {
 }
 
 /** Wraps fetch so that a lost connection always reads as one. */
-export function networkAwareFetch(base: typeof fetch): typeof fetch {
+function networkAwareFetch(base: typeof fetch): typeof fetch {
   return async (input, init) => {
     try {
       return await base(input, init);
@@ -132,7 +132,7 @@ export function createBackend(settings: BackendSettings, options: BackendOptions
 }
 
 /** The auth code of a sign-in redirect, or none for any other link. */
-export function authCodeOf(url: string): string | null {
+function authCodeOf(url: string): string | null {
   if (!url.startsWith(authRedirect)) return null;
   const query = url.slice(authRedirect.length).split('#')[0] ?? '';
   const q = query.indexOf('?');
@@ -141,7 +141,7 @@ export function authCodeOf(url: string): string | null {
 }
 
 /** Finishes a PKCE sign-in that came back as a deep link. */
-export async function handleAuthRedirect(db: SupabaseClient, url: string): Promise<boolean> {
+async function handleAuthRedirect(db: SupabaseClient, url: string): Promise<boolean> {
   const code = authCodeOf(url);
   if (code === null) return false;
   const { error } = await db.auth.exchangeCodeForSession(code);

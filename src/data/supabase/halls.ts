@@ -3,7 +3,7 @@ import type { MemberRoleChange, NewHall } from '../repo';
 import type { Backend } from './client';
 import { call, callRows, DESC, firstRow, must, rows } from './request';
 
-export const HALL_COLUMNS =
+const HALL_COLUMNS =
   'id,name,description,category,city,color,visibility,join_mode,chat_mode,verified,show_members,show_challenges,show_progress,member_count,owner_id,created_at';
 
 export interface Membership {
@@ -22,12 +22,12 @@ export function textAnswer(data: unknown): string {
 const LOBBY_RESERVED = /[%_,()]/g;
 
 /** The "or" filter matching a hall's name, description or city. */
-export function lobbyFilter(query: string): string {
+function lobbyFilter(query: string): string {
   const q = query.trim().replace(LOBBY_RESERVED, ' ');
   return `name.ilike.%${q}%,description.ilike.%${q}%,city.ilike.%${q}%`;
 }
 
-export async function myMembership(b: Backend): Promise<Membership> {
+async function myMembership(b: Backend): Promise<Membership> {
   const uid = b.userId();
   if (uid === null) return { roles: new Map(), pending: new Set() };
   const members = await rows(b.db.from('hall_members').select('hall_id,role').eq('user_id', uid));
@@ -46,7 +46,7 @@ function roundHalfAway(x: number): number {
 }
 
 /** One active challenge's completion, 0..100. */
-export function challengePercent(row: Row): number {
+function challengePercent(row: Row): number {
   const goal = Number(row.goal) || 0;
   const total = Number(row.total) || 0;
   const count = Number(row.participant_count) || 0;

@@ -2,7 +2,7 @@ import { AuditItem, ReportItem, type ReportStatus } from '../models';
 import type { Backend } from './client';
 import { call, callRows } from './request';
 
-export const AUDIT_LIMIT = 150;
+const AUDIT_LIMIT = 150;
 
 export async function report(
   b: Backend,
