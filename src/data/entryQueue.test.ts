@@ -13,6 +13,13 @@ class FakeServer implements QueueRepo {
   applied = new Map<string, { challengeId: string; amount: number; day: string }>();
   gate: Promise<void> | null = null;
 
+  /** Holds every send on arrival until the returned function releases them. */
+  hold(): () => void {
+    let release!: () => void;
+    this.gate = new Promise((r) => (release = r));
+    return release;
+  }
+
   async addEntry(challengeId: string, amount: number, clientId: string, day: Date) {
     this.sent.push(clientId);
     if (this.gate) await this.gate;
@@ -182,8 +189,7 @@ describe('sending', () => {
     await queue.add('c1', 1);
     await queue.add('c1', 2);
     server.userId = 'u1';
-    let release!: () => void;
-    server.gate = new Promise((r) => (release = r));
+    const release = server.hold();
     const running = queue.flush();
     server.userId = null;
     release();
@@ -196,8 +202,7 @@ describe('sending', () => {
 describe('one flush at a time', () => {
   test('amounts added during a flush are sent by it, once each, in order', async () => {
     const { server, queue } = setup();
-    let release!: () => void;
-    server.gate = new Promise((r) => (release = r));
+    const release = server.hold();
     const first = queue.add('c1', 1);
     await settle();
     const second = queue.add('c1', 2); // its own flush finds the first one running
@@ -216,8 +221,7 @@ describe('one flush at a time', () => {
     const { server, queue } = setup();
     server.script = ['network'];
     await queue.add('c1', 5);
-    let release!: () => void;
-    server.gate = new Promise((r) => (release = r));
+    const release = server.hold();
     jest.advanceTimersByTime(20_000);
     await settle();
     await queue.flush();
@@ -233,8 +237,7 @@ describe('one flush at a time', () => {
     await queue.add('c1', 1);
     await queue.add('c1', 2);
     server.userId = 'u1';
-    let release!: () => void;
-    server.gate = new Promise((r) => (release = r));
+    const release = server.hold();
     const running = queue.flush();
     await settle();
     await queue.removePending('id-1');
