@@ -1,34 +1,18 @@
-import { mkdirSync, readFileSync } from 'node:fs';
-import { after, before, describe, test } from 'node:test';
+import { readFileSync } from 'node:fs';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { byId, launch, openApp, type Settings } from './browser';
-import { serve, type StaticServer } from './server';
+import { byId, type Settings } from './browser';
+import { appSuite, journey, out, shot } from './suite';
 
-const out = 'test-results';
 // A counting race the demonstration account has joined.
 const challengeId = 'c1';
 
-let server: StaticServer;
-let browser: Browser;
+const open = appSuite();
 
-before(async () => {
-  mkdirSync(out, { recursive: true });
-  server = await serve(process.env.E2E_DIST ?? 'dist');
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${out}/${name}.png`, fullPage: true });
-}
+/** Pictures of this screen take the whole page, below the fold too. */
+const picture = (page: Page, name: string) => shot(page, name, true);
 
 /** Western digits of a number the page wrote in Arabic-Indic ones, grouping dropped. */
 function readNumber(text: string): number {
@@ -47,25 +31,13 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 }
 
 async function openSignedIn(settings: Settings = {}): Promise<Page> {
-  const page = await openApp(browser, server.url, 390, { onboarded: 'true', ...settings });
+  const page = await open(390, { onboarded: 'true', ...settings });
   await byId(page, 'welcome-demo').click();
   await byId(page, 'lobby').waitFor();
   await byId(page, 'tab-Achievements').click();
   await byId(page, `challenge-card-${challengeId}`).click();
   await byId(page, 'counter').waitFor();
   return page;
-}
-
-async function journey(name: string, open: () => Promise<Page>, steps: (p: Page) => Promise<void>) {
-  const page = await open();
-  try {
-    await steps(page);
-  } catch (error) {
-    await page.screenshot({ path: `${out}/failed-${name}.png` }).catch(() => {});
-    throw error;
-  } finally {
-    await page.context().close();
-  }
 }
 
 describe('logging on the challenge screen', () => {
@@ -88,13 +60,13 @@ describe('logging on the challenge screen', () => {
       assert.equal(await counter(page), start + 18);
       await byId(page, 'segment-log').click();
       await byId(page, 'log-tab').waitFor();
-      await shot(page, 'challenge-log');
+      await picture(page, 'challenge-log');
       await byId(page, 'segment-ranking').click();
-      await shot(page, 'challenge-ranking');
+      await picture(page, 'challenge-ranking');
 
       await byId(page, 'challenge-share').click();
       await byId(page, 'share-sheet').waitFor();
-      await shot(page, 'challenge-share-sheet');
+      await picture(page, 'challenge-share-sheet');
       const download = page.waitForEvent('download');
       await byId(page, 'share-image').click();
       const file = await download;
@@ -113,10 +85,10 @@ describe('logging on the challenge screen', () => {
         `challenge-${name}`,
         () => openSignedIn(settings),
         async (page) => {
-          await shot(page, `challenge-${name}`);
+          await picture(page, `challenge-${name}`);
           await byId(page, 'segment-plan').click();
           await byId(page, 'plan-tab').waitFor();
-          await shot(page, `challenge-plan-${name}`);
+          await picture(page, `challenge-plan-${name}`);
         },
       ));
   }

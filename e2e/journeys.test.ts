@@ -1,54 +1,16 @@
-import { mkdirSync } from 'node:fs';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { byId, launch, openApp, type Settings } from './browser';
-import { serve, type StaticServer } from './server';
+import { byId, type Settings } from './browser';
+import { appSuite, journey, shot } from './suite';
 
 const widths = [390, 800] as const;
-const out = 'test-results';
 // A hall the demonstration account has not joined, and its seeded invite code.
 const inviteCode = 'TMR1137X';
 const openHall = { id: 'h10', name: 'روضة الذكر' };
 
-let server: StaticServer;
-let browser: Browser;
-
-before(async () => {
-  mkdirSync(out, { recursive: true });
-  server = await serve(process.env.E2E_DIST ?? 'dist');
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function shot(page: Page, name: string): Promise<void> {
-  // Let fonts, images and the toast's entrance settle before the picture.
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${out}/${name}.png` });
-}
-
-/** Runs one journey on a fresh page; a failure leaves a picture of where it stopped. */
-async function journey(
-  name: string,
-  open: () => Promise<Page>,
-  steps: (page: Page) => Promise<void>,
-): Promise<void> {
-  const page = await open();
-  try {
-    await steps(page);
-  } catch (error) {
-    await page.screenshot({ path: `${out}/failed-${name}.png` }).catch(() => {});
-    throw error;
-  } finally {
-    await page.context().close();
-  }
-}
+const open = appSuite();
 
 async function toastText(page: Page): Promise<string> {
   const toast = byId(page, 'toast');
@@ -62,7 +24,7 @@ function inList(page: Page, text: string) {
 }
 
 async function openLobbyAsGuest(width: number, settings: Settings): Promise<Page> {
-  const page = await openApp(browser, server.url, width, { onboarded: 'true', ...settings });
+  const page = await open(width, { onboarded: 'true', ...settings });
   await byId(page, 'welcome-guest').click();
   await byId(page, 'lobby-halls').waitFor();
   return page;
@@ -73,7 +35,7 @@ for (const width of widths) {
     test('first start to a joined hall and an invite', () =>
       journey(
         `journey-${width}`,
-        () => openApp(browser, server.url, width),
+        () => open(width),
         async (page) => {
           // Onboarding: three pages, the last button starts.
           await byId(page, 'onboarding').waitFor();
