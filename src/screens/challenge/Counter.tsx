@@ -1,13 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { Challenge } from '../../data/models';
 import { Lang, tr } from '../../l10n';
 import { ar, fonts, useTamoraTheme } from '../../theme';
-import { Text, type IconName } from '../../widgets/common';
+import { Button, Text, type IconName } from '../../widgets/common';
 
 const PALE = '#cfe9dc';
 const RING = '#a7d9c2';

@@ -1,12 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
-import { Button, SegmentedButtons } from 'react-native-paper';
+import { SegmentedButtons } from 'react-native-paper';
 
 import { today, type BoardRow, type Challenge, type SeriesPoint } from '../../data/models';
 import { Lang, tr } from '../../l10n';
 import { ar, Brand, useTamoraTheme } from '../../theme';
 import { GrowthChart } from '../../widgets/charts';
-import { Avatar, Bar, EmptyState, Tag, Text } from '../../widgets/common';
+import { Avatar, Bar, Button, EmptyState, Tag, Text } from '../../widgets/common';
 import { segmentCorners, uiDirection } from './bidi';
 import { boardFigure, boardLimit, dayIndex, rankingScale, rankingValue } from './derive';
 

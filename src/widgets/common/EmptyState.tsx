@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { tr } from '../../l10n';
+import { Button } from './Button';
 import { mutedOf } from './colors';
 import type { IconName } from './icons';
 import { useAppTheme } from './tamoraTheme';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { tr } from '../../l10n';
 import { fonts } from '../../theme';
+import { Button } from './Button';
 import type { IconName } from './icons';
 import { useAppTheme } from './tamoraTheme';
 import { Text } from './Text';

@@ -1,5 +1,6 @@
 export { Avatar, type AvatarProps } from './Avatar';
 export { Bar, barFill, type BarProps } from './Bar';
+export { Button } from './Button';
 export { MARK, TamoraMark, Wordmark, type TamoraMarkProps } from './brand';
 export { ChallengeCard, challengeProgress, type ChallengeCardProps } from './ChallengeCard';
 export { Chev, chevIcon, type ChevProps } from './Chev';
