@@ -13,7 +13,7 @@ import {
 import { Lang, tr } from '../../l10n';
 import { App, attempt, toast, useUi } from '../../state';
 import { directionStyle, useTamoraTheme } from '../../theme';
-import { Text, FieldFrame } from '../../widgets/common';
+import { DialogTitle, FieldFrame, Text } from '../../widgets/common';
 import { dialogStyle } from '../shell/dialogStyle';
 import { fieldRules, type EmailMode } from './rules';
 
@@ -207,9 +207,7 @@ export function EmailAuthScreen({ onSignedIn, setTitle }: EmailAuthScreenProps) 
           testID="email-confirm"
           style={dialogStyle(theme)}
         >
-          <Dialog.Title>
-            <Text style={theme.parts.dialogTitle}>تأكيد البريد</Text>
-          </Dialog.Title>
+          <DialogTitle>تأكيد البريد</DialogTitle>
           <Dialog.Content>
             <Text>{`بعتنالك رسالة على ${confirmFor ?? ''} — افتح الرابط اللي فيها وبعدين سجّل دخولك.`}</Text>
           </Dialog.Content>

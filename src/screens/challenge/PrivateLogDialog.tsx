@@ -5,7 +5,7 @@ import { Button, Chip, Dialog, TextInput } from 'react-native-paper';
 import { tr } from '../../l10n';
 import { attempt, toast, type AppState, type Ui } from '../../state';
 import { useTamoraTheme } from '../../theme';
-import { FieldFrame, Text } from '../../widgets/common';
+import { DialogTitle, FieldFrame } from '../../widgets/common';
 import { showOverlay } from '../shell/overlay';
 import { MAX_AMOUNT, parseCount } from './derive';
 
@@ -45,9 +45,7 @@ export function PrivateLogDialog({ ui, state, onClose }: PrivateLogDialogProps) 
       testID="private-log-dialog"
       style={theme.parts.dialog}
     >
-      <Dialog.Title>
-        <Text style={theme.parts.dialogTitle}>ورد خاص</Text>
-      </Dialog.Title>
+      <DialogTitle>ورد خاص</DialogTitle>
       <Dialog.Content style={styles.content}>
         <View style={styles.chips}>
           {PRESETS.map((preset, i) => (

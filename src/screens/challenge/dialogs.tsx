@@ -5,7 +5,7 @@ import { Button, Dialog, TextInput } from 'react-native-paper';
 import type { Entry } from '../../data/models';
 import { tr } from '../../l10n';
 import { ar, useTamoraTheme } from '../../theme';
-import { Text } from '../../widgets/common';
+import { DialogTitle, Text } from '../../widgets/common';
 import { showOverlay } from '../shell/overlay';
 import { parseCount } from './derive';
 
@@ -16,9 +16,7 @@ function AmountDialog({ unit, onClose }: { unit: string; onClose: (n?: number) =
   const submit = () => onClose(parseCount(text) ?? undefined);
   return (
     <Dialog visible onDismiss={() => onClose()} testID="amount-dialog" style={theme.parts.dialog}>
-      <Dialog.Title>
-        <Text style={theme.parts.dialogTitle}>تسجيل عدد</Text>
-      </Dialog.Title>
+      <DialogTitle>تسجيل عدد</DialogTitle>
       <Dialog.Content>
         <TextInput
           testID="amount-input"
@@ -71,9 +69,7 @@ function VoidDialog({
       testID="void-dialog"
       style={theme.parts.dialog}
     >
-      <Dialog.Title>
-        <Text style={theme.parts.dialogTitle}>التراجع عن التسجيل؟</Text>
-      </Dialog.Title>
+      <DialogTitle>التراجع عن التسجيل؟</DialogTitle>
       <Dialog.Content>
         <Text style={[theme.parts.dialogContent, styles.text]}>
           {`هيتشال ${ar(entry.amount)} ${unit} من مجموعك. التراجع بيتسجّل في سجل القاعة.`}

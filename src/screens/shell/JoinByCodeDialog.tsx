@@ -5,7 +5,7 @@ import { Button, Dialog, TextInput } from 'react-native-paper';
 import { tr } from '../../l10n';
 import { App, attempt, toast, useUi } from '../../state';
 import { ar, useTamoraTheme } from '../../theme';
-import { Text } from '../../widgets/common';
+import { DialogTitle, Text } from '../../widgets/common';
 import { dialogStyle } from './dialogStyle';
 import { showOverlay } from './overlay';
 
@@ -93,9 +93,7 @@ export function JoinByCodeDialog({ code: initial, onClose }: JoinByCodeDialogPro
       testID="join-code-dialog"
       style={dialogStyle(theme)}
     >
-      <Dialog.Title>
-        <Text style={theme.parts.dialogTitle}>الانضمام بكود دعوة</Text>
-      </Dialog.Title>
+      <DialogTitle>الانضمام بكود دعوة</DialogTitle>
       <Dialog.Content>
         <TextInput
           testID="join-code-input"

@@ -4,7 +4,7 @@ import { Button, Dialog, TextInput } from 'react-native-paper';
 import { tr } from '../../l10n';
 import { attempt, toast } from '../../state';
 import { useTamoraTheme } from '../../theme';
-import { Text } from '../../widgets/common';
+import { DialogTitle } from '../../widgets/common';
 import type { ShellContext } from './context';
 import { dialogStyle } from './dialogStyle';
 import { showOverlay } from './overlay';
@@ -68,9 +68,7 @@ function RequestDialog({
       testID="join-request-dialog"
       style={dialogStyle(theme)}
     >
-      <Dialog.Title>
-        <Text style={theme.parts.dialogTitle}>{`طلب الانضمام إلى ${hallName}`}</Text>
-      </Dialog.Title>
+      <DialogTitle>{`طلب الانضمام إلى ${hallName}`}</DialogTitle>
       <Dialog.Content>
         <TextInput
           testID="join-request-message"
