@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, TextInput } from 'react-native-paper';
+import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import { tr } from '../../l10n';
 import { attempt, toast, type AppState, type Ui } from '../../state';
 import { useTamoraTheme } from '../../theme';
-import { DialogTitle, FieldFrame } from '../../widgets/common';
+import { ChoiceChip, DialogTitle, FieldFrame } from '../../widgets/common';
 import { showOverlay } from '../shell/overlay';
 import { MAX_AMOUNT, parseCount } from './derive';
 
@@ -49,19 +49,16 @@ export function PrivateLogDialog({ ui, state, onClose }: PrivateLogDialogProps) 
       <Dialog.Content style={styles.content}>
         <View style={styles.chips}>
           {PRESETS.map((preset, i) => (
-            <Chip
+            <ChoiceChip
               key={preset}
               testID={`private-preset-${i}`}
-              compact
+              label={preset}
               selected={name === preset}
-              showSelectedCheck={false}
               onPress={() => {
                 setName(preset);
                 setUnit(preset === 'قراءة قرآن' ? 'صفحة' : 'مرة');
               }}
-            >
-              {tr(preset)}
-            </Chip>
+            />
           ))}
         </View>
         <FieldFrame>

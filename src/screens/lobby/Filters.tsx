@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
+import { ChoiceChip } from '../../widgets/common';
 import { lobbyCategories } from './categories';
 
 export interface FiltersProps {
@@ -34,32 +35,15 @@ export function Filters({ category, onCategory, onSearch }: FiltersProps) {
         contentContainerStyle={styles.chips}
         style={styles.chipRow}
       >
-        {lobbyCategories.map((c) => {
-          const selected = c.value === category;
-          return (
-            <Chip
-              key={c.value}
-              testID={`lobby-chip-${c.value || 'all'}`}
-              selected={selected}
-              showSelectedCheck={false}
-              onPress={() => onCategory(c.value)}
-              style={[
-                theme.parts.chip,
-                selected && {
-                  backgroundColor: theme.colors.primary,
-                  borderColor: theme.colors.primary,
-                },
-              ]}
-              textStyle={[
-                theme.parts.chipLabel,
-                { color: selected ? theme.colors.onPrimary : theme.colors.onSurface },
-              ]}
-              accessibilityState={{ selected }}
-            >
-              {tr(c.label)}
-            </Chip>
-          );
-        })}
+        {lobbyCategories.map((c) => (
+          <ChoiceChip
+            key={c.value}
+            testID={`lobby-chip-${c.value || 'all'}`}
+            label={c.label}
+            selected={c.value === category}
+            onPress={() => onCategory(c.value)}
+          />
+        ))}
       </ScrollView>
     </View>
   );

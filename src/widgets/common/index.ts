@@ -4,6 +4,7 @@ export { Button } from './Button';
 export { MARK, TamoraMark, Wordmark, type TamoraMarkProps } from './brand';
 export { ChallengeCard, challengeProgress, type ChallengeCardProps } from './ChallengeCard';
 export { Chev, chevIcon, type ChevProps } from './Chev';
+export { ChoiceChip, type ChoiceChipProps } from './ChoiceChip';
 export { DialogTitle } from './DialogTitle';
 export { borderOf, isDark, mutedOf } from './colors';
 export { EmptyState, type EmptyAction, type EmptyStateProps } from './EmptyState';
