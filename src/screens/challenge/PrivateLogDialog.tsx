@@ -71,27 +71,32 @@ export function PrivateLogDialog({ ui, state, onClose }: PrivateLogDialogProps) 
             onChangeText={setName}
           />
         </FieldFrame>
-        <FieldFrame>
-          <View style={styles.pair}>
-            <TextInput
-              testID="private-count"
-              mode="outlined"
-              label={tr('العدد')}
-              keyboardType="number-pad"
-              value={count}
-              onChangeText={(t) => setCount(t.replace(/[^0-9٠-٩]/g, ''))}
-              style={styles.grow}
-            />
-            <TextInput
-              testID="private-unit"
-              mode="outlined"
-              label={tr('الوحدة')}
-              value={unit}
-              onChangeText={setUnit}
-              style={styles.grow}
-            />
+        {/* Each field keeps the toolkit's direction; the pair reads in the interface's. */}
+        <View style={styles.pair}>
+          <View style={styles.grow}>
+            <FieldFrame>
+              <TextInput
+                testID="private-count"
+                mode="outlined"
+                label={tr('العدد')}
+                keyboardType="number-pad"
+                value={count}
+                onChangeText={(t) => setCount(t.replace(/[^0-9٠-٩]/g, ''))}
+              />
+            </FieldFrame>
           </View>
-        </FieldFrame>
+          <View style={styles.grow}>
+            <FieldFrame>
+              <TextInput
+                testID="private-unit"
+                mode="outlined"
+                label={tr('الوحدة')}
+                value={unit}
+                onChangeText={setUnit}
+              />
+            </FieldFrame>
+          </View>
+        </View>
       </Dialog.Content>
       <Dialog.Actions>
         <Button testID="private-cancel" onPress={() => onClose(false)}>
