@@ -29,7 +29,8 @@ export function ProgressCard({ challenge: ch, progress: p }: ProgressCardProps) 
         <Tag testID="progress-percent" tone="green" label={`٪${ar(percent)}`} />
       </View>
       <View style={[styles.row, styles.figures]}>
-        <Text testID="progress-value" maxLines={1} style={[theme.text.headlineLarge, styles.big]}>
+        {/* A figure is never cut short: a long goal line moves under it instead. */}
+        <Text testID="progress-value" style={[theme.text.headlineLarge, styles.big]}>
           {ar(counting ? progress : goal)}
         </Text>
         {counting ? (
@@ -71,10 +72,10 @@ export function ProgressCard({ challenge: ch, progress: p }: ProgressCardProps) 
 const styles = StyleSheet.create({
   card: { padding: 16, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  figures: { alignItems: 'baseline', gap: 4 },
+  figures: { alignItems: 'baseline', flexWrap: 'wrap', columnGap: 4 },
   grow: { flex: 1 },
   bold: { fontWeight: '700' },
-  big: { fontSize: 30, lineHeight: 42 },
+  big: { fontSize: 30, lineHeight: 42, flexShrink: 0 },
   small: { fontSize: 12, lineHeight: 20 },
   foot: { marginTop: 2 },
   left: { flexDirection: 'row', gap: 4 },
