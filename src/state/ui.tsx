@@ -8,11 +8,12 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { friendlyError } from '../data/repo';
-import { tr } from '../l10n';
 import { Brand, fonts } from '../theme';
+import { Text } from '../widgets/common';
 
 type ShowToast = (text: string) => void;
 
@@ -39,9 +40,10 @@ export function ToastHost({ children }: { children: ReactNode }) {
         visible={shown != null}
         onDismiss={() => setShown(null)}
         style={{ backgroundColor: Brand.toast }}
-        theme={{ fonts: { bodyMedium: { fontFamily: fonts.ui, fontSize: 13 } } }}
       >
-        {shown ? tr(shown.text) : ''}
+        {/* Paper's toast text takes the theme's inverse colour, which is dark in the dark
+            theme; the toast's own background is dark in both, so its text is always white. */}
+        <Text style={styles.toast}>{shown ? shown.text : ''}</Text>
       </Snackbar>
     </ToastContext.Provider>
   );
@@ -98,3 +100,7 @@ export function disposeLater(controllers: readonly Disposable[]): void {
     for (const c of copy) c.dispose();
   }, 600);
 }
+
+const styles = StyleSheet.create({
+  toast: { color: '#ffffff', fontFamily: fonts.ui, fontSize: 13, lineHeight: 20 },
+});
