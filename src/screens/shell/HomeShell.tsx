@@ -18,7 +18,7 @@ import { openHall } from './navigation';
 import { OverlayHost } from './overlay';
 import { pages, type PageEntry, type PageProps } from './pages';
 import { ShellBar } from './ShellBar';
-import { tabSpecs, tabs, type TabProps } from './tabs';
+import { tabInfos, tabs, type TabProps } from './tabs';
 
 type Params = Record<string, object | undefined>;
 
@@ -88,19 +88,19 @@ function ShellTabs() {
   const [selected, setSelected] = useState(0);
   return (
     <View style={styles.fill}>
-      <ShellBar title={tabSpecs[selected].title} onSignIn={onSignIn} />
+      <ShellBar title={tabInfos[selected].title} onSignIn={onSignIn} />
       <Tab.Navigator
         screenListeners={({ route }) => ({
           focus: () =>
             setSelected(
               Math.max(
                 0,
-                tabSpecs.findIndex((t) => t.name === route.name),
+                tabInfos.findIndex((t) => t.name === route.name),
               ),
             ),
         })}
         screenOptions={({ route }) => {
-          const spec = tabSpecs.find((t) => t.name === route.name) ?? tabSpecs[0];
+          const info = tabInfos.find((t) => t.name === route.name) ?? tabInfos[0];
           return {
             // Every tab is built with the shell, so each keeps its scroll and data.
             lazy: false,
@@ -113,17 +113,17 @@ function ShellTabs() {
                 ]}
                 numberOfLines={1}
               >
-                {spec.label}
+                {info.label}
               </Text>
             ),
-            tabBarButtonTestID: `tab-${spec.name}`,
+            tabBarButtonTestID: `tab-${info.name}`,
             tabBarActiveTintColor: theme.colors.primary,
             tabBarInactiveTintColor: theme.colors.muted,
             tabBarStyle: [theme.parts.navBar, { borderTopColor: theme.colors.outline }],
             tabBarItemStyle: styles.tabItem,
             tabBarIcon: ({ focused, color }) => (
               <Icon
-                source={focused ? spec.selectedIcon : spec.icon}
+                source={focused ? info.selectedIcon : info.icon}
                 color={color}
                 size={theme.parts.navIconSize}
               />
@@ -131,8 +131,8 @@ function ShellTabs() {
           };
         }}
       >
-        {tabSpecs.map((spec) => (
-          <Tab.Screen key={spec.name} name={spec.name} component={TabPage} />
+        {tabInfos.map((info) => (
+          <Tab.Screen key={info.name} name={info.name} component={TabPage} />
         ))}
       </Tab.Navigator>
     </View>
@@ -141,11 +141,11 @@ function ShellTabs() {
 
 function TabPage({ route, navigation }: BottomTabScreenProps<Params>) {
   const onSignIn = useContext(SignInContext);
-  const index = tabSpecs.findIndex((t) => t.name === route.name);
+  const index = tabInfos.findIndex((t) => t.name === route.name);
   const props: TabProps = {
     onSignIn,
     onTab: (i) => {
-      const target = tabSpecs[i];
+      const target = tabInfos[i];
       if (target) navigation.navigate(target.name);
     },
   };

@@ -4,7 +4,7 @@ export { joinFlow, type JoinableHall } from './joinFlow';
 export { requireSignIn } from './signInSheet';
 export { useShellContext, type ShellContext } from './context';
 export { pages, registerPage, type PageProps, type PageOptions } from './pages';
-export { tabs, tabSpecs, type TabProps } from './tabs';
+export { tabs, tabInfos, type TabProps } from './tabs';
 export { showOverlay } from './overlay';
 export {
   Routes,

@@ -8,7 +8,7 @@ export interface TabProps {
   readonly onTab: (index: number) => void;
 }
 
-export interface TabSpec {
+export interface TabInfo {
   readonly name: string;
   /** Bottom-bar label, Arabic. */
   readonly label: string;
@@ -18,7 +18,7 @@ export interface TabSpec {
   readonly selectedIcon: string;
 }
 
-export const tabSpecs: readonly TabSpec[] = [
+export const tabInfos: readonly TabInfo[] = [
   { name: 'Lobby', label: 'البهو', title: 'بهو الخير', icon: 'home-outline', selectedIcon: 'home' },
   {
     name: 'MyHalls',
