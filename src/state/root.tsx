@@ -98,9 +98,9 @@ export function Gate() {
 }
 
 /**
- * On the web the direction is also the root element's `dir`: react-native-web then swaps
- * left and right styles below it as React Native does in right to left, which the
- * toolkit's controls rely on (icon margins in buttons and chips).
+ * On the web the direction is also the root element's `dir`: react-native-web then lays
+ * out the app's own styles below it as React Native does in right to left (a badge's
+ * side, row gaps). The toolkit's button icons still need the shared `Button`.
  */
 function webDir(rtl: boolean): object {
   return Platform.OS === 'web' ? { dir: rtl ? 'rtl' : 'ltr' } : {};
