@@ -25,11 +25,15 @@ async function chooseRepo(): Promise<Repo> {
 
 /** Everything before the first frame, strictly in order. */
 export async function startUp(): Promise<AppState> {
+  // Fonts download beside the ordered steps; only the first frame waits for them.
+  const fonts = loadFonts().catch((error: unknown) =>
+    console.debug(`fonts failed: ${String(error)}`),
+  );
   const repo = await chooseRepo();
   await setUpCrashReporting();
   const state = new AppState(repo);
   await state.init();
-  await loadFonts().catch((error: unknown) => console.debug(`fonts failed: ${String(error)}`));
+  await fonts;
   return state;
 }
 
