@@ -1,0 +1,2 @@
+export { AuditList, type AuditListProps } from './AuditList';
+export { ReportsList, type ReportsListProps } from './ReportsList';
