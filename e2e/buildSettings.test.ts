@@ -16,9 +16,11 @@ async function scripts(dir: string): Promise<string> {
 }
 
 async function build(out: string, linkHost: string): Promise<string> {
-  const env = { ...process.env, EXPO_PUBLIC_LINK_HOST: linkHost };
-  delete env.EXPO_PUBLIC_SUPABASE_URL;
-  delete env.EXPO_PUBLIC_SUPABASE_KEY;
+  // A demo build: no backend settings come in from the caller's environment.
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_SUPABASE_')),
+  ) as NodeJS.ProcessEnv;
+  env.EXPO_PUBLIC_LINK_HOST = linkHost;
   await run('bash', ['scripts/build-web.sh', out], { env, maxBuffer: 64 * 1024 * 1024 });
   return scripts(out);
 }
