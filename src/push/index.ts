@@ -4,18 +4,26 @@ import type { PushMessage, PushService } from './service';
 
 /** Push messages: permission, the device token kept registered, and tapped links opened. */
 export class PushHandler {
-  private _started = false;
+  private _starting: Promise<void> | undefined;
+  private _service: PushService | undefined;
   // Kept across sign-out, so the next user of this device registers it again.
   private _token: string | undefined;
+  // The launching message can also arrive as a tapped one; its link opens once.
+  private readonly _opened = new Set<string>();
 
-  constructor(private readonly _service: () => PushService = pushService) {}
+  constructor(private readonly _make: () => PushService = pushService) {}
 
-  async init(state: AppState, openLink: (link: string) => void): Promise<void> {
-    if (this._started) return;
+  init(state: AppState, openLink: (link: string) => void): Promise<void> {
+    // A second call while the first still waits for the permission answer must not start twice.
+    this._starting ??= this._start(state, openLink);
+    return this._starting;
+  }
+
+  private async _start(state: AppState, openLink: (link: string) => void): Promise<void> {
     try {
-      const push = this._service();
+      const push = this._make();
       await push.requestPermission();
-      this._started = true;
+      this._service = push;
       push.onForegroundMessage(() => void state.refreshUnread());
       push.onOpenedMessage((m) => this._open(m, openLink));
       const initial = await push.initialMessage();
@@ -43,15 +51,19 @@ export class PushHandler {
 
   private async _register(state: AppState, token: string): Promise<void> {
     this._token = token;
-    if (!state.signedIn) return;
+    if (!state.signedIn || !this._service) return;
     try {
-      await state.repo.registerDevice(token, 'android');
+      await state.repo.registerDevice(token, this._service.platform);
     } catch (error) {
       console.debug(`register device failed: ${String(error)}`);
     }
   }
 
   private _open(message: PushMessage, openLink: (link: string) => void): void {
+    if (message.id !== undefined) {
+      if (this._opened.has(message.id)) return;
+      this._opened.add(message.id);
+    }
     const link = message.data['link'];
     if (typeof link === 'string' && link !== '') openLink(link);
   }
