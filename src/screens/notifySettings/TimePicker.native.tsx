@@ -6,7 +6,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { Lang, tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { DialogTitle } from '../../widgets/common';
-import { dialogStyle } from '../shell/dialogStyle';
+import { dialogStyle } from '../../widgets/overlay';
 import type { Clock } from './settings';
 import type { TimePickerProps } from './TimePicker';
 

@@ -1,6 +1,5 @@
 import type { ValueMap } from '../../data/models';
-import { ampm } from '../../l10n';
-import { ar, arDigits } from '../../theme';
+import { ampm, ar, arDigits } from '../../l10n';
 
 /** What a user who never saved the screen gets. */
 export const DEFAULT_SETTINGS: Readonly<Record<string, string | boolean>> = {
