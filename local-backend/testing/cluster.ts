@@ -1,6 +1,6 @@
 // A throwaway PostgreSQL cluster for tests, started by the project's script.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -26,32 +26,29 @@ function pgCtl(args: readonly string[]): void {
   execFileSync(cmd, argv, { stdio: 'ignore' });
 }
 
+/** The server's arguments of its last start, from postmaster.opts, less the data folder. */
+function startOptions(data: string): string {
+  const text = readFileSync(join(data, 'postmaster.opts'), 'utf8');
+  const args = [...text.matchAll(/"((?:[^"\\]|\\.)*)"/g)].map((m) => m[1] as string);
+  const at = args.indexOf('-D');
+  if (at >= 0) args.splice(at, 2);
+  return args.map((a) => `"${a}"`).join(' ');
+}
+
 export function startCluster(): TestCluster {
   const dir = mkdtempSync(join(tmpdir(), 'lb-test-'));
   const out = execFileSync('bash', [script, 'start', dir], { encoding: 'utf8' });
   const url = /^DATABASE_URL=(.+)$/m.exec(out)?.[1];
   const home = /^PGHOST=(.+)$/m.exec(out)?.[1];
-  const port = /^PGPORT=(.+)$/m.exec(out)?.[1];
-  if (url === undefined || home === undefined || port === undefined)
+  if (url === undefined || home === undefined)
     throw new Error(`pg-cluster printed no DATABASE_URL: ${out}`);
   const data = join(home, 'data');
   return {
     databaseUrl: url,
     halt: () => pgCtl(['-D', data, '-m', 'fast', '-w', 'stop']),
-    // The settings pg-cluster.sh starts with; only the port matters to the clients.
+    // With the very options pg-cluster.sh started it with, which PostgreSQL kept.
     resume: () =>
-      pgCtl([
-        '-D',
-        data,
-        '-l',
-        join(home, 'server.log'),
-        '-w',
-        'start',
-        '-o',
-        `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories=${home} ` +
-          '-c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300 ' +
-          '-c shared_buffers=128MB -c wal_level=logical',
-      ]),
+      pgCtl(['-D', data, '-l', join(home, 'server.log'), '-w', 'start', '-o', startOptions(data)]),
     stop: () => execFileSync('bash', [script, 'stop', dir, '--rm']),
   };
 }
