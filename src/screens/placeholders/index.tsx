@@ -15,17 +15,6 @@ export function HallPlaceholder({ route }: PageProps<'Hall'>) {
   );
 }
 
-export function AdminPlaceholder({ route }: PageProps<'Admin'>) {
-  return (
-    <PlaceholderPage
-      testID="placeholder-admin"
-      icon="shield-account-outline"
-      title="لوحة الإدارة"
-      detail={route.params?.section}
-    />
-  );
-}
-
 export function NotificationsPlaceholder() {
   return (
     <PlaceholderPage testID="placeholder-notifications" icon="bell-outline" title="الإشعارات" />

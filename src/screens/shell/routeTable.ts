@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
 
+import { AdminPage } from '../admin';
 import { ChallengePage } from '../challenge';
 import { LobbyPage } from '../lobby';
 import { GlobalsPage } from '../more/GlobalsPage';
 import { MyAchievementsPage } from '../more/MyAchievementsPage';
 import {
-  AdminPlaceholder,
   HallPlaceholder,
   MorePlaceholder,
   MyHallsPlaceholder,
@@ -28,7 +28,7 @@ export const stackPages: { readonly [N in PageName]: PageEntry<N> } = {
   Hall: { component: HallPlaceholder, title: 'القاعة', path: 'hall/:id/:tab?' },
   // The challenge screen draws its own bar: its title and share action depend on what loaded.
   Challenge: { component: ChallengePage, header: false, path: 'challenge/:id' },
-  Admin: { component: AdminPlaceholder, title: 'لوحة الإدارة', path: 'admin/:section?' },
+  Admin: { component: AdminPage, title: 'إدارة المنصة', path: 'admin/:section?' },
   Notifications: {
     component: NotificationsPlaceholder,
     title: 'الإشعارات',

@@ -1,0 +1,287 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import {
+  AdminHall,
+  AdminStats,
+  AdminUser,
+  VerificationItem,
+  type VerificationState,
+} from '../../data/models';
+import type { Repo } from '../../data/repo';
+import { AppScope, AppState, ToastHost } from '../../state';
+import { Brand, buildTheme } from '../../theme';
+import { OverlayHost } from '../../widgets/overlay';
+import { AdminScreen } from './AdminScreen';
+import { hallActions, hallSubtitle } from './HallsTab';
+import { initialTab } from './tabs';
+
+const stats = (pending: number, open: number) =>
+  new AdminStats({
+    users: 10,
+    usersWeek: 2,
+    halls: 4,
+    privateHalls: 1,
+    activeChallenges: 3,
+    entriesToday: 7,
+    pendingVerifications: pending,
+    openReports: open,
+  });
+
+const hall = (over: Partial<AdminHall> = {}) =>
+  new AdminHall({
+    id: 'h1',
+    name: 'حلقة الفجر',
+    category: 'قرآن',
+    visibility: 'public',
+    owner: 'سارة',
+    verified: false,
+    archived: false,
+    memberCount: 5,
+    ...over,
+  });
+
+const request = new VerificationItem({
+  id: 'v1',
+  hallId: 'h1',
+  hallName: 'حلقة الفجر',
+  requester: 'سارة',
+  orgName: 'مسجد النور',
+  orgType: 'مسجد',
+  contact: '',
+  docPaths: ['h1/1.PDF', 'h1/2.jpg'],
+  status: 'pending',
+  reviewNote: null,
+  createdAt: new Date(2025, 2, 14),
+});
+
+function renderAdmin(tab: string | undefined, over: Record<string, unknown> = {}) {
+  const repo = {
+    userId: 'me',
+    isDemo: false,
+    authChanges: { listen: () => () => {} },
+    notificationUpdates: () => ({ listen: () => () => {} }),
+    adminStats: jest.fn(async () => stats(0, 2)),
+    adminVerifications: jest.fn(async (_s: VerificationState) => [request]),
+    decideVerification: jest.fn(async () => {}),
+    adminHalls: jest.fn(async () => [hall()]),
+    adminUsers: jest.fn(async () => [
+      new AdminUser({
+        id: 'u1',
+        displayName: 'ليلى',
+        email: 'l@x.y',
+        isPlatformAdmin: false,
+        halls: 2,
+      }),
+    ]),
+    adminSetHall: jest.fn(async () => {}),
+    adminSetPlatformAdmin: jest.fn(async () => {}),
+    ...over,
+  };
+  render(
+    <AppScope state={new AppState(repo as unknown as Repo)}>
+      <PaperProvider theme={buildTheme('light')}>
+        <ToastHost>
+          <AdminScreen tab={tab} />
+          <OverlayHost />
+        </ToastHost>
+      </PaperProvider>
+    </AppScope>,
+  );
+  return repo;
+}
+
+test.each([
+  [undefined, 0, 'summary'],
+  ['summary', 0, 'summary'],
+  ['verifications', 1, 'verifications'],
+  ['reports', 2, 'reports'],
+  ['halls', 3, 'halls'],
+  ['users', 4, 'users'],
+  ['audit', 5, 'audit'],
+  ['unknown', 0, 'summary'],
+  ['', 0, 'summary'],
+  ['Users', 0, 'summary'],
+])('the link tab %p opens tab %p', async (key, index, shown) => {
+  expect(initialTab(key)).toBe(index);
+  renderAdmin(key);
+  await act(async () => {});
+  expect(screen.getByTestId(`admin-view-${shown}`)).toBeTruthy();
+  expect(screen.getByTestId(`admin-tab-${shown}`).props.accessibilityState.selected).toBe(true);
+});
+
+test.each([
+  [0, 0, 'primary', 'primary'],
+  [1, 3, 'gold', 'red'],
+])(
+  'with %p pending requests and %p open reports the tiles are %p and %p',
+  async (pending, open, verifyTone, reportTone) => {
+    renderAdmin(undefined, { adminStats: jest.fn(async () => stats(pending, open)) });
+    await act(async () => {});
+    const colour = (tone: string) =>
+      tone === 'gold'
+        ? Brand.gold
+        : tone === 'red'
+          ? Brand.red
+          : buildTheme('light').colors.primary;
+    expect(screen.getByTestId('admin-tile-value-check-decagram')).toHaveStyle({
+      color: colour(verifyTone),
+    });
+    expect(screen.getByTestId('admin-tile-value-flag')).toHaveStyle({ color: colour(reportTone) });
+  },
+);
+
+test('a tile with a tab opens it', async () => {
+  renderAdmin(undefined);
+  await act(async () => {});
+  fireEvent.press(screen.getByTestId('admin-tile-door'));
+  await act(async () => {});
+  expect(screen.getByTestId('admin-view-halls')).toBeTruthy();
+});
+
+describe.each([
+  ['halls', 'admin-halls-search', 'adminHalls'],
+  ['users', 'admin-users-search', 'adminUsers'],
+])('the %s search', (tab, field, call) => {
+  afterEach(() => jest.useRealTimers());
+
+  test('typing quickly sends one search, 400 ms after the last keystroke, trimmed', async () => {
+    jest.useFakeTimers();
+    const repo = renderAdmin(tab);
+    await act(async () => {});
+    const search = repo[call as 'adminHalls'];
+    expect(search.mock.calls).toEqual([['']]);
+
+    for (const text of ['ن', 'نو', 'نور', ' نور ']) {
+      fireEvent.changeText(screen.getByTestId(field), text);
+      await act(async () => {
+        jest.advanceTimersByTime(200);
+      });
+    }
+    await act(async () => {
+      jest.advanceTimersByTime(199);
+    });
+    expect(search).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(search.mock.calls).toEqual([[''], ['نور']]);
+  });
+
+  test('no search runs after the field is gone', async () => {
+    jest.useFakeTimers();
+    const repo = renderAdmin(tab);
+    await act(async () => {});
+    fireEvent.changeText(screen.getByTestId(field), 'نور');
+    fireEvent.press(screen.getByTestId('admin-tab-summary'));
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(repo[call as 'adminHalls']).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('deciding a verification request', () => {
+  async function decline(reason: string) {
+    const repo = renderAdmin('verifications');
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('admin-verify-decline-v1'));
+    await act(async () => {});
+    fireEvent.changeText(screen.getByTestId('admin-note-input'), reason);
+    fireEvent.press(screen.getByTestId('admin-note-confirm'));
+    await act(async () => {});
+    return repo;
+  }
+
+  test('a decline with only spaces as its reason is not sent', async () => {
+    const repo = await decline('   ');
+    expect(repo.decideVerification).not.toHaveBeenCalled();
+    expect(screen.getByText('اكتب سبب الرفض')).toBeTruthy();
+  });
+
+  test('a decline sends its trimmed reason and reloads the list', async () => {
+    const repo = await decline('  المستند غير واضح ');
+    expect(repo.decideVerification).toHaveBeenCalledWith('v1', false, 'المستند غير واضح');
+    expect(repo.adminVerifications).toHaveBeenCalledTimes(2);
+  });
+
+  test('an approval may go with an empty note', async () => {
+    const repo = renderAdmin('verifications');
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('admin-verify-approve-v1'));
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('admin-note-confirm'));
+    await act(async () => {});
+    expect(repo.decideVerification).toHaveBeenCalledWith('v1', true, '');
+  });
+
+  test('a document in capitals still reads as a PDF', async () => {
+    renderAdmin('verifications');
+    await act(async () => {});
+    expect(screen.getAllByTestId(/^admin-doc-icon-/).map((n) => n.props.testID)).toEqual([
+      'admin-doc-icon-pdf',
+      'admin-doc-icon-image',
+    ]);
+  });
+});
+
+test.each([
+  [hall(), ['open', 'verify', 'archive'], 'قرآن · عامة · ٥ عضو · المالك: سارة'],
+  [
+    hall({ archived: true, verified: true, visibility: 'private' }),
+    ['unverify', 'restore'],
+    'قرآن · خاصة · ٥ عضو · المالك: سارة · مؤرشفة',
+  ],
+])("a hall's menu and subtitle", (h, actions, subtitle) => {
+  expect(hallActions(h).map((a) => a.value)).toEqual(actions);
+  expect(hallSubtitle(h)).toBe(subtitle);
+});
+
+test.each([
+  ['archive', true, [true, null]],
+  ['restore', false, [false, null]],
+  ['verify', false, [null, true]],
+])('the hall action %p (confirmation asked: %p) sends %p', async (action, asks, flags) => {
+  const h = hall({ archived: action === 'restore' });
+  const repo = renderAdmin('halls', { adminHalls: jest.fn(async () => [h]) });
+  await act(async () => {});
+  fireEvent.press(screen.getByTestId('admin-hall-menu-h1'));
+  await screen.findByTestId(`admin-hall-${action}-h1`);
+  // The menu's portal renders its items again once it has measured the anchor.
+  await act(async () => {});
+  fireEvent.press(screen.getByTestId(`admin-hall-${action}-h1`));
+  await act(async () => {});
+  expect(screen.queryByTestId('admin-confirm-dialog') != null).toBe(asks);
+  if (asks) {
+    fireEvent.press(screen.getByTestId('admin-confirm-ok'));
+    await act(async () => {});
+  }
+  expect(repo.adminSetHall).toHaveBeenCalledWith('h1', ...flags);
+  expect(repo.adminHalls).toHaveBeenCalledTimes(2);
+});
+
+test("removing one's own administration shows the refusal and keeps the list", async () => {
+  const refusal = jest.fn(async () => {
+    throw new Error('cannot remove yourself');
+  });
+  const repo = renderAdmin('users', {
+    adminUsers: jest.fn(async () => [
+      new AdminUser({
+        id: 'me',
+        displayName: 'كريم',
+        email: 'k@x.y',
+        isPlatformAdmin: true,
+        halls: 1,
+      }),
+    ]),
+    adminSetPlatformAdmin: refusal,
+  });
+  await act(async () => {});
+  fireEvent.press(screen.getByTestId('admin-user-toggle-me'));
+  await act(async () => {});
+  fireEvent.press(screen.getByTestId('admin-confirm-ok'));
+  await act(async () => {});
+  expect(refusal).toHaveBeenCalledWith('me', false);
+  expect(screen.getByText('ماينفعش تشيل صلاحيتك بنفسك')).toBeTruthy();
+  expect(repo.adminUsers).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,2 @@
+export { AdminPage, AdminScreen, type AdminScreenProps } from './AdminScreen';
+export { adminTabs, initialTab } from './tabs';
