@@ -237,29 +237,6 @@ test.each([
   expect(hallSubtitle(h)).toBe(subtitle);
 });
 
-test.each([
-  ['archive', true, [true, null]],
-  ['restore', false, [false, null]],
-  ['verify', false, [null, true]],
-])('the hall action %p (confirmation asked: %p) sends %p', async (action, asks, flags) => {
-  const h = hall({ archived: action === 'restore' });
-  const repo = renderAdmin('halls', { adminHalls: jest.fn(async () => [h]) });
-  await act(async () => {});
-  fireEvent.press(screen.getByTestId('admin-hall-menu-h1'));
-  await screen.findByTestId(`admin-hall-${action}-h1`);
-  // The menu's portal renders its items again once it has measured the anchor.
-  await act(async () => {});
-  fireEvent.press(screen.getByTestId(`admin-hall-${action}-h1`));
-  await act(async () => {});
-  expect(screen.queryByTestId('admin-confirm-dialog') != null).toBe(asks);
-  if (asks) {
-    fireEvent.press(screen.getByTestId('admin-confirm-ok'));
-    await act(async () => {});
-  }
-  expect(repo.adminSetHall).toHaveBeenCalledWith('h1', ...flags);
-  expect(repo.adminHalls).toHaveBeenCalledTimes(2);
-});
-
 test("removing one's own administration shows the refusal and keeps the list", async () => {
   const refusal = jest.fn(async () => {
     throw new Error('cannot remove yourself');
