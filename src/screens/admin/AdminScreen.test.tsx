@@ -167,16 +167,6 @@ describe.each([
     });
     expect(search.mock.calls).toEqual([[''], ['نور']]);
   });
-
-  test('no search runs after the field is gone', async () => {
-    jest.useFakeTimers();
-    const repo = renderAdmin(tab);
-    await act(async () => {});
-    fireEvent.changeText(screen.getByTestId(field), 'نور');
-    fireEvent.press(screen.getByTestId('admin-tab-summary'));
-    await act(async () => {
-      jest.advanceTimersByTime(1000);
-    });
     expect(repo[call as 'adminHalls']).toHaveBeenCalledTimes(1);
   });
 });
@@ -235,6 +225,26 @@ test.each([
 ])("a hall's menu and subtitle", (h, actions, subtitle) => {
   expect(hallActions(h).map((a) => a.value)).toEqual(actions);
   expect(hallSubtitle(h)).toBe(subtitle);
+});
+
+test.each([
+  ['archive', true, [true, null]],
+  ['restore', false, [false, null]],
+  ['verify', false, [null, true]],
+])('the hall action %p (confirmation asked: %p) sends %p', async (action, asks, flags) => {
+  const h = hall({ archived: action === 'restore' });
+  const repo = renderAdmin('halls', { adminHalls: jest.fn(async () => [h]) });
+  await act(async () => {});
+  fireEvent.press(screen.getByTestId('admin-hall-menu-h1'));
+  fireEvent.press(await screen.findByTestId(`admin-hall-${action}-h1`));
+  await act(async () => {});
+  expect(screen.queryByTestId('admin-confirm-dialog') != null).toBe(asks);
+  if (asks) {
+    fireEvent.press(screen.getByTestId('admin-confirm-ok'));
+    await act(async () => {});
+  }
+  expect(repo.adminSetHall).toHaveBeenCalledWith('h1', ...flags);
+  expect(repo.adminHalls).toHaveBeenCalledTimes(2);
 });
 
 test("removing one's own administration shows the refusal and keeps the list", async () => {

@@ -105,6 +105,16 @@ export function HallsTab() {
 function HallRow({ hall: h, onAct }: { hall: AdminHall; onAct: (v: HallAction) => void }) {
   const theme = useTamoraTheme();
   const [open, setOpen] = useState(false);
+  const button = (
+    <IconButton
+      testID={`admin-hall-menu-${h.id}`}
+      icon="dots-vertical"
+      accessibilityLabel={tr('المزيد')}
+      onPress={() => setOpen(true)}
+    />
+  );
+  // Mounted only while open: a hidden menu moves the focus to its anchor when it mounts,
+  // which on the web scrolled the list down to its last hall.
   return (
     <View testID={`admin-hall-${h.id}`} style={[theme.parts.card, styles.card]}>
       <View style={styles.grow}>
@@ -128,31 +138,24 @@ function HallRow({ hall: h, onAct }: { hall: AdminHall; onAct: (v: HallAction) =
           {hallSubtitle(h)}
         </Text>
       </View>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <IconButton
-            testID={`admin-hall-menu-${h.id}`}
-            icon="dots-vertical"
-            accessibilityLabel={tr('المزيد')}
-            onPress={() => setOpen(true)}
-          />
-        }
-      >
-        {hallActions(h).map((a) => (
-          <Menu.Item
-            key={a.value}
-            testID={`admin-hall-${a.value}-${h.id}`}
-            title={tr(a.label)}
-            titleStyle={[styles.menu, a.value === 'archive' ? { color: Brand.red } : null]}
-            onPress={() => {
-              setOpen(false);
-              onAct(a.value);
-            }}
-          />
-        ))}
-      </Menu>
+      {open ? (
+        <Menu visible onDismiss={() => setOpen(false)} anchor={button}>
+          {hallActions(h).map((a) => (
+            <Menu.Item
+              key={a.value}
+              testID={`admin-hall-${a.value}-${h.id}`}
+              title={tr(a.label)}
+              titleStyle={[styles.menu, a.value === 'archive' ? { color: Brand.red } : null]}
+              onPress={() => {
+                setOpen(false);
+                onAct(a.value);
+              }}
+            />
+          ))}
+        </Menu>
+      ) : (
+        button
+      )}
     </View>
   );
 }
