@@ -167,8 +167,6 @@ describe.each([
     });
     expect(search.mock.calls).toEqual([[''], ['نور']]);
   });
-    expect(repo[call as 'adminHalls']).toHaveBeenCalledTimes(1);
-  });
 });
 
 describe('deciding a verification request', () => {
