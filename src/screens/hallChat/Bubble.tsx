@@ -2,8 +2,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Text as NativeText, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { clock, daysBetween, today, type Message } from '../../data/models';
-import { ar, Brand, fonts, useTamoraTheme } from '../../theme';
+import { daysBetween, today, type Message } from '../../data/models';
+import { ar, clock } from '../../l10n';
+import { Brand, fonts, useTamoraTheme } from '../../theme';
 import { MessageText, ownDirection } from '../../widgets/chat';
 import { Avatar, isDark, Text } from '../../widgets/common';
 

@@ -7,7 +7,7 @@ import type { Message } from '../../data/models';
 import { tr } from '../../l10n';
 import { Brand, useTamoraTheme } from '../../theme';
 import { DialogTitle, FieldFrame, isDark, Text } from '../../widgets/common';
-import { showOverlay } from '../shell/overlay';
+import { showOverlay } from '../../widgets/overlay';
 import { REACTIONS, sheetItems, type SheetAction } from './actions';
 
 /** What the sheet closes with: an action, or "react:" and the reaction. */

@@ -5,7 +5,7 @@ import { Button, Dialog, Switch, TextInput } from 'react-native-paper';
 import { tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { DialogTitle, FieldFrame, Text } from '../../widgets/common';
-import { showOverlay } from '../shell/overlay';
+import { showOverlay } from '../../widgets/overlay';
 
 export interface AnnouncementDraft {
   readonly title: string;

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Poll } from '../../data/models';
-import { tr } from '../../l10n';
-import { ar, useTamoraTheme } from '../../theme';
+import { ar, tr } from '../../l10n';
+import { useTamoraTheme } from '../../theme';
 import { MessageText } from '../../widgets/chat';
 import { Bar, Tag, Text } from '../../widgets/common';
 import { percentOf, pollLine } from './news';

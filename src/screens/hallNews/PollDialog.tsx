@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button as PaperButton, Dialog, Menu, TextInput } from 'react-native-paper';
 
-import { tr } from '../../l10n';
-import { ar, useTamoraTheme } from '../../theme';
+import { ar, tr } from '../../l10n';
+import { useTamoraTheme } from '../../theme';
 import { Button, DialogTitle, FieldFrame, Text } from '../../widgets/common';
-import { showOverlay } from '../shell/overlay';
+import { showOverlay } from '../../widgets/overlay';
 
 /** How long a new poll stays open, in days; none keeps it open. */
 export const DURATIONS: readonly { readonly days: number | null; readonly label: string }[] = [

@@ -1,5 +1,5 @@
-import { clock, daysBetween, today, type Poll } from '../../data/models';
-import { ar } from '../../theme';
+import { daysBetween, today, type Poll } from '../../data/models';
+import { ar, clock } from '../../l10n';
 
 /** An announcement's time: today's clock, "Yesterday", or day/month. */
 export function agoLabel(time: Date): string {

@@ -19,8 +19,6 @@ async function openChat(hallId = 'h1', changes = {}) {
   return { ...backend, ...view };
 }
 
-const body = (id: string) => screen.getByTestId(`chat-body-${id}`);
-
 async function send(text: string) {
   fireEvent.changeText(screen.getByTestId('chat-input'), text);
   fireEvent.press(screen.getByTestId('chat-send'));
