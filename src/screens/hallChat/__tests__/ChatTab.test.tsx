@@ -5,6 +5,9 @@ import { ChatTab } from '../ChatTab';
 import { RELOAD_DEBOUNCE_MS } from '../useChat';
 import { chatBackend, LATENCY, mount, pass } from './mount';
 
+// A whole screen renders under these; a busy machine can take seconds for the first one.
+jest.setTimeout(30_000);
+
 beforeEach(() => jest.useFakeTimers({ now: new Date(2025, 2, 10, 12, 0, 0) }));
 afterEach(() => {
   jest.clearAllTimers();

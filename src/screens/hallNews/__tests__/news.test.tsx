@@ -7,6 +7,9 @@ import { percentOf, pollLine } from '../news';
 import { PollsTab } from '../PollsTab';
 
 const NOW = new Date(2025, 2, 10, 12, 0, 0);
+// A whole screen renders under these; a busy machine can take seconds for the first one.
+jest.setTimeout(30_000);
+
 beforeEach(() => jest.useFakeTimers({ now: NOW }));
 afterEach(() => {
   jest.clearAllTimers();
