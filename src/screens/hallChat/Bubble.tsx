@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Text as NativeText, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { daysBetween, today, type Message } from '../../data/models';
-import { ar, clock } from '../../l10n';
+import { ar, clock, Lang } from '../../l10n';
 import { Brand, fonts, useTamoraTheme } from '../../theme';
 import { MessageText, ownDirection } from '../../widgets/chat';
 import { Avatar, isDark, Text } from '../../widgets/common';
@@ -86,8 +86,11 @@ export const Bubble = memo(function Bubble({
               testID={`chat-quote-${m.id}`}
               style={[styles.quote, { backgroundColor: dark ? '#ffffff10' : '#0000000a' }]}
             >
+              {/* The quote reads the way the quoted text does; the name is isolated so a
+                  Latin name can't turn an Arabic quote around. */}
               <MessageText
-                text={`${m.replyAuthor ?? ''}: ${m.replyPreview ?? ''}`}
+                text={`\u2068${m.replyAuthor ?? ''}\u2069: ${m.replyPreview ?? ''}`}
+                direction={ownDirection(m.replyPreview ?? '') ?? uiDirection()}
                 maxLines={2}
                 linkColor={theme.colors.primary}
                 style={[styles.quoteText, { color: muted }]}
@@ -146,6 +149,10 @@ export const Bubble = memo(function Bubble({
     </View>
   );
 });
+
+function uiDirection(): 'rtl' | 'ltr' {
+  return Lang.isRtl ? 'rtl' : 'ltr';
+}
 
 /** A Latin name in the Arabic interface (or the other way) keeps its own letter order. */
 function webDir(dir: 'rtl' | 'ltr' | null): object {

@@ -17,6 +17,8 @@ export interface MessageTextProps {
   readonly style?: StyleProp<TextStyle>;
   readonly linkColor: string;
   readonly maxLines?: number;
+  /** The direction to lay the text out in, when another text than its own decides it. */
+  readonly direction?: 'rtl' | 'ltr';
   readonly testID?: string;
 }
 
@@ -41,9 +43,16 @@ function startAlign(direction: 'rtl' | 'ltr'): TextStyle['textAlign'] {
  * language, with its links tappable. Each link is isolated left to right, so the slashes
  * and dots of an address inside an Arabic sentence stay in the address's own order.
  */
-export function MessageText({ text, style, linkColor, maxLines, testID }: MessageTextProps) {
+export function MessageText({
+  text,
+  style,
+  linkColor,
+  maxLines,
+  direction: given,
+  testID,
+}: MessageTextProps) {
   const theme = useAppTheme();
-  const direction = ownDirection(text) ?? (Lang.isRtl ? 'rtl' : 'ltr');
+  const direction = given ?? ownDirection(text) ?? (Lang.isRtl ? 'rtl' : 'ltr');
   const own: TextStyle = { writingDirection: direction, textAlign: startAlign(direction) };
   return (
     <NativeText

@@ -98,12 +98,16 @@ describe('sending', () => {
     expect(screen.getByTestId('chat-input').props.value).toBe('');
   });
 
-  test('a refusal keeps the typed text and says why', async () => {
+  test.each([
+    ['muted', 'مدير القاعة كتمك في الشات'],
+    ['slow down', 'استنى دقيقة قبل ما تبعت تاني'],
+    ['chat closed', 'الشات مقفول أو للمشرفين فقط'],
+  ])('a refusal (%s) keeps the typed text and says why', async (phrase, said) => {
     const { repo } = await openChat('h3');
-    repo.sendMessage = () => Promise.reject(new Error('muted'));
+    repo.sendMessage = () => Promise.reject(new Error(phrase));
     await send('سلام');
     expect(screen.getByTestId('chat-input').props.value).toBe('سلام');
-    expect(screen.getByText('مدير القاعة كتمك في الشات')).toBeTruthy();
+    expect(screen.getByText(said)).toBeTruthy();
   });
 });
 
