@@ -81,6 +81,27 @@ describe('live updates', () => {
   });
 });
 
+describe('older pages', () => {
+  test.each([
+    ['59 messages offer no older ones', 56, false],
+    ['61 offer them, and the last short page takes the button away', 58, true],
+  ])('%s', async (_case, sends, more) => {
+    const backend = await chatBackend();
+    for (let i = 0; i < sends; i++) {
+      const sent = backend.repo.sendMessage('h3', `رسالة ${i}`);
+      await jest.advanceTimersByTimeAsync(LATENCY);
+      await sent;
+    }
+    await mount(<ChatTab hall={await backend.hall('h3')} />, backend.repo);
+    expect(screen.queryByTestId('chat-older') !== null).toBe(more);
+    if (!more) return;
+    fireEvent.press(screen.getByTestId('chat-older'));
+    await pass(LATENCY * 2);
+    expect(backend.reads.older).toBe(1);
+    expect(screen.queryByTestId('chat-older')).toBeNull();
+  });
+});
+
 describe('sending', () => {
   test('whitespace sends nothing; the button is disabled while a send runs', async () => {
     const { repo } = await openChat('h3');
