@@ -25,6 +25,7 @@ import json
 import os
 import re
 import shutil
+import signal
 import subprocess
 import sys
 import tempfile
@@ -83,6 +84,21 @@ EQUIVALENT = {
     "private.require_uid(): guard 1 (_uid is null) set to false":
         "guests hold no execute right on the procedures that call it; without a caller "
         "the later checks refuse anyway",
+    'policy public.profiles "Users can update their own profile": with check (true)':
+        "the row is found by its id, which nobody may write",
+    'policy public.notifications "Users can mark their own notifications read": with check (true)':
+        "only read_at may be written, so the row stays the reader's",
+    'policy public.halls "Managers can update their hall\'s settings": with check (true)':
+        "the row is found by its id, which nobody may write",
+    'policy public.private_logs "Users can add private logs for themselves": with check (true)':
+        "the owner column is not writable and defaults to the caller",
+    "public.moderate_message(uuid,text): guard 2 (not (private.is_hall_member(_m.hall_id) or "
+    "private.is_platform_admin())) set to false":
+        "for an outsider every action is refused again by the manager and author checks",
+    "public.void_entry(bigint,text): guard 1 (not found or _e.voided_at is not null) set to false":
+        "the guarded update finds no live entry and returns before anything changes",
+    "private.notify_reply(): guard 1 (new.reply_to is null) set to false":
+        "without a replied-to message the parent lookup finds nothing",
 }
 
 
@@ -195,6 +211,8 @@ def main():
     ap.add_argument("--only", default="", help="run only the mutants whose description contains this text")
     ap.add_argument("--verbose", action="store_true", help="show what killed each mutant")
     args = ap.parse_args()
+    # Stopping the run still stops its cluster.
+    signal.signal(signal.SIGTERM, lambda *_: sys.exit(1))
     for tool in ("psql", "pg_prove"):
         if not shutil.which(tool):
             raise SystemExit(f"mutants: {tool} not found")

@@ -278,6 +278,30 @@ select throws_ok(format($$insert into message_reactions (message_id, user_id, em
                  (select id from messages where deleted_at is not null)), 'not allowed', 'no reaction to a deleted message');
 
 -- ============================================================================
+-- Writes without a filter reach only one's own rows
+-- ============================================================================
+select test_tools.new_user('Tariq');
+select test_tools.make_hall('Tariq', 'Far');
+select test_tools.act_super();
+insert into notifications (user_id, kind, title) values (test_tools.uid('Olga'), 'goal', 'for Olga');
+select test_tools.act_as('Mona');
+insert into devices (token, user_id, platform) values ('mona-token', auth.uid(), 'android');
+select throws_ok(format($$update devices set user_id = %L where token = 'mona-token'$$, test_tools.uid('Olga')),
+                 '42501', null, 'a device cannot be handed to someone else');
+update notifications set read_at = now();
+select test_tools.act_as('Sami');
+select is(test_tools.affected(sql), 0::bigint, 'Sami touches no document: ' || sql)
+from unnest(array['update storage.objects set metadata = ''{}''', 'delete from storage.objects']) sql;
+select test_tools.act_as('Olga');
+select throws_ok(format($$update storage.objects set name = %L where name = %L$$, test_tools.hall('Far') || '/1.pdf',
+                 test_tools.hall('Hall') || '/1.pdf'), '42501', null, 'an owner cannot move a document into another hall');
+select test_tools.act_super();
+select is((select count(*)::int from notifications where title = 'for Olga' and read_at is null), 1,
+          'marking all read without a filter leaves other people''s notifications unread');
+select is((select count(*)::int from storage.objects where name = test_tools.hall('Hall') || '/1.pdf'), 1,
+          'the document is where it was');
+
+-- ============================================================================
 -- Mutes and removals outlive a membership
 -- ============================================================================
 select test_tools.act_as('Mona');
@@ -307,6 +331,13 @@ select is(test_tools.affected(format($$select 1 from private.audit_log where act
 
 select test_tools.act_as('Olga');
 select set_member(test_tools.hall('Hall'), test_tools.uid('Mona'), 'remove');
+select test_tools.act_super();
+select test_tools.add_member(test_tools.hall('Asking'), 'Sami');
+select test_tools.act_as('Olga');
+select set_member(test_tools.hall('Asking'), test_tools.uid('Sami'), 'remove');
+select test_tools.act_as('Sami');
+select throws_ok(format('select request_join(%L, %L)', test_tools.hall('Asking'), ''), 'not allowed',
+                 'a member removed from a hall asking for approval cannot file a request');
 select test_tools.act_as('Mona');
 select throws_ok(sql, phrase, why)
 from (values
