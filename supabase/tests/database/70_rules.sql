@@ -286,15 +286,16 @@ select test_tools.act_super();
 insert into notifications (user_id, kind, title) values (test_tools.uid('Olga'), 'goal', 'for Olga');
 select test_tools.act_as('Mona');
 insert into devices (token, user_id, platform) values ('mona-token', auth.uid(), 'android');
-select throws_ok(format($$update devices set user_id = %L where token = 'mona-token'$$, test_tools.uid('Olga')),
+-- Without a filter only the update policy's check stands between the row and the new owner.
+select throws_ok(format($$update devices set user_id = %L$$, test_tools.uid('Olga')),
                  '42501', null, 'a device cannot be handed to someone else');
 update notifications set read_at = now();
 select test_tools.act_as('Sami');
 select is(test_tools.affected(sql), 0::bigint, 'Sami touches no document: ' || sql)
 from unnest(array['update storage.objects set metadata = ''{}''', 'delete from storage.objects']) sql;
 select test_tools.act_as('Olga');
-select throws_ok(format($$update storage.objects set name = %L where name = %L$$, test_tools.hall('Far') || '/1.pdf',
-                 test_tools.hall('Hall') || '/1.pdf'), '42501', null, 'an owner cannot move a document into another hall');
+select throws_ok(format($$update storage.objects set name = %L$$, test_tools.hall('Far') || '/1.pdf'),
+                 '42501', null, 'an owner cannot move a document into another hall');
 select test_tools.act_super();
 select is((select count(*)::int from notifications where title = 'for Olga' and read_at is null), 1,
           'marking all read without a filter leaves other people''s notifications unread');
