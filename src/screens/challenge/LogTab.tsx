@@ -55,7 +55,7 @@ function LogRow({
     ? { name: 'cloud-upload-outline' as const, color: Brand.gold }
     : entry.voided
       ? { name: 'undo' as const, color: muted }
-      : { name: 'check-circle' as const, color: Brand.green };
+      : { name: 'check-circle' as const, color: theme.colors.done };
   const id = entry.pending ? `log-q-${entry.clientId}` : `log-${entry.id}`;
   return (
     <View testID={id} style={[theme.parts.card, styles.row]}>

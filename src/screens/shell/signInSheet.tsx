@@ -6,7 +6,6 @@ import { Text } from '../../widgets/common';
 import { useTamoraTheme } from '../../theme';
 import { overlayWidth, showOverlay } from '../../widgets/overlay';
 
-const lockGreen = '#0B6652';
 
 /**
  * True when someone is signed in. Otherwise offers sign-in in a sheet and answers
@@ -35,7 +34,7 @@ function SignInSheet({ onClose, onSignIn }: { onClose: () => void; onSignIn: () 
       contentContainerStyle={[styles.sheet, theme.parts.sheet, overlayWidth]}
     >
       <View testID="sign-in-sheet" style={styles.body}>
-        <Icon source="lock-open-variant-outline" size={40} color={lockGreen} />
+        <Icon source="lock-open-variant-outline" size={40} color={theme.colors.done} />
         <Text style={styles.title}>سجّل دخولك للمتابعة</Text>
         <Text style={[styles.text, { color: theme.colors.muted }]}>
           الانضمام للقاعات وتسجيل الإنجاز يحتاج حسابًا. التصفح متاح للجميع.

@@ -32,7 +32,7 @@ export type GrowthChartProps = {
 export function GrowthChart({ series, start, days, bars, testID }: GrowthChartProps) {
   const theme = useAppTheme();
   const [width, setWidth] = useState(0);
-  const built = buildSeries(series, start, days);
+  const built = buildSeries(series, start, days, theme.colors.done);
   if (built.length === 0) {
     return <EmptyState testID={testID} icon="chart-line" title="لا توجد تسجيلات بعد" />;
   }
