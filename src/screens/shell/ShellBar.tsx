@@ -7,7 +7,6 @@ import { useTamoraTheme } from '../../theme';
 import { Text } from '../../widgets/common';
 import { openNotifications } from './navigation';
 
-
 /** The unread count as the bell shows it; no badge below one. */
 export function badgeText(unread: number): string | undefined {
   return unread >= 1 ? ar(unread) : undefined;

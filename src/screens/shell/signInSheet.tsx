@@ -6,7 +6,6 @@ import { Text } from '../../widgets/common';
 import { useTamoraTheme } from '../../theme';
 import { overlayWidth, showOverlay } from '../../widgets/overlay';
 
-
 /**
  * True when someone is signed in. Otherwise offers sign-in in a sheet and answers
  * false at once; the guarded action is not retried after signing in.

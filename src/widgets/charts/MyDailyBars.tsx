@@ -57,7 +57,11 @@ export function MyDailyBars({ values, goal, today, testID }: MyDailyBarsProps) {
             />
             <Text
               align="center"
-              style={[styles.small, styles.dayNo, isToday ? [styles.today, { color: theme.colors.done }] : { color: muted }]}
+              style={[
+                styles.small,
+                styles.dayNo,
+                isToday ? [styles.today, { color: theme.colors.done }] : { color: muted },
+              ]}
             >
               {ar(i + 1)}
             </Text>

@@ -52,14 +52,12 @@ export function ChallengeCard({ challenge: ch, onPress }: ChallengeCardProps) {
       style={({ pressed }) => [theme.parts.card, c.body, pressed && c.pressed]}
     >
       <View style={c.top}>
-        <View
-          style={[
-            c.square,
-            styles.icon,
-            { backgroundColor: theme.colors.trophyTile },
-          ]}
-        >
-          <MaterialCommunityIcons name={platform ? 'earth' : 'trophy'} size={22} color={theme.colors.trophy} />
+        <View style={[c.square, styles.icon, { backgroundColor: theme.colors.trophyTile }]}>
+          <MaterialCommunityIcons
+            name={platform ? 'earth' : 'trophy'}
+            size={22}
+            color={theme.colors.trophy}
+          />
         </View>
         <View style={[c.grow, styles.heading]}>
           <Text style={[theme.text.bodyMedium, styles.title]}>{ch.title}</Text>
