@@ -10,11 +10,12 @@ export function useEscapeKey(onEscape: () => void, active = true): void {
   useEffect(() => {
     if (!active) return undefined;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      event.preventDefault();
+      if (event.key !== 'Escape') return;
       handler.current();
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    // Capture: text fields stop their key events from bubbling, and Escape typed in a
+    // dialog's field should close the dialog all the same.
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
   }, [active]);
 }
