@@ -20,6 +20,13 @@ class FakeServer implements QueueRepo {
     return release;
   }
 
+  voided = new Set<number>();
+  ids = new Map<string, number>();
+
+  async voidEntry(entryId: number) {
+    this.voided.add(entryId);
+  }
+
   async addEntry(challengeId: string, amount: number, clientId: string, day: Date) {
     this.sent.push(clientId);
     if (this.gate) await this.gate;
@@ -28,9 +35,10 @@ class FakeServer implements QueueRepo {
     if (outcome !== 'ok' && outcome !== 'lost') throw new Error(outcome);
     if (!this.applied.has(clientId)) {
       this.applied.set(clientId, { challengeId, amount, day: isoDay(day) });
+      this.ids.set(clientId, this.applied.size);
     }
     if (outcome === 'lost') throw new TypeError('Failed to fetch');
-    return this.applied.size;
+    return this.ids.get(clientId) ?? 0;
   }
 
   total(challengeId: string): number {
@@ -88,7 +96,7 @@ describe('sending', () => {
     expect(notified).toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
     expect(stored(store)).toEqual([
-      { c: 'c1', a: 5, id: 'id-1', d: '2024-03-10', t: '2024-03-10T09:30:00.000' },
+      { c: 'c1', a: 5, id: 'id-1', d: '2024-03-10', t: '2024-03-10T09:30:00.000', u: null },
     ]);
 
     server.userId = 'u1';
@@ -155,8 +163,8 @@ describe('sending', () => {
 
     expect([...server.applied.keys()]).toEqual(['id-1', 'id-3']);
     expect(queue.pendingFor('c1')).toBe(0);
-    expect(queue.takeRejection()).toBe('وصلت للحد اليومي للتسجيل');
-    expect(queue.takeRejection()).toBeNull();
+    expect(queue.takeRejection('c1')?.message).toBe('وصلت للحد اليومي للتسجيل');
+    expect(queue.takeRejection('c1')).toBeNull();
     expect(jest.getTimerCount()).toBe(0);
   });
 
@@ -165,7 +173,7 @@ describe('sending', () => {
     server.script = ['daily limit', 'already checked today'];
     await queue.add('c1', 1);
     await queue.add('c1', 1);
-    expect(queue.takeRejection()).toBe('سجّلت النهارده خلاص');
+    expect(queue.takeRejection('c1')?.message).toBe('سجّلت النهارده خلاص');
   });
 
   test('an amount the server applied before the answer was lost is not counted twice', async () => {
@@ -180,7 +188,7 @@ describe('sending', () => {
     expect(server.sent).toEqual(['id-1', 'id-1']);
     expect(server.total('c1')).toBe(33);
     expect(queue.pendingFor('c1')).toBe(0);
-    expect(queue.takeRejection()).toBeNull();
+    expect(queue.takeRejection('c1')).toBeNull();
   });
 
   test('a sign-out during a flush stops it instead of turning the rest into refusals', async () => {
@@ -191,10 +199,12 @@ describe('sending', () => {
     server.userId = 'u1';
     const release = server.hold();
     const running = queue.flush();
+    await settle();
     server.userId = null;
     release();
     await running;
     expect(server.sent).toEqual(['id-1']);
+    server.userId = 'u1';
     expect(queue.pendingFor('c1')).toBe(2);
   });
 });
@@ -231,7 +241,7 @@ describe('one flush at a time', () => {
     expect(server.total('c1')).toBe(5);
   });
 
-  test('cancelling an amount while it is being sent does not drop the next one', async () => {
+  test('undoing an amount while it is being sent voids it and does not drop the next one', async () => {
     const { server, queue } = setup();
     server.userId = null;
     await queue.add('c1', 1);
@@ -240,11 +250,13 @@ describe('one flush at a time', () => {
     const release = server.hold();
     const running = queue.flush();
     await settle();
-    await queue.removePending('id-1');
+    const undo = queue.removePending('id-1');
     server.gate = null;
     release();
     await running;
+    expect(await undo).toBe('voided');
     expect([...server.applied.keys()]).toEqual(['id-1', 'id-2']);
+    expect([...server.voided]).toEqual([server.ids.get('id-1')]);
     expect(queue.pendingFor('c1')).toBe(0);
   });
 

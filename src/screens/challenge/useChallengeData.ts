@@ -134,7 +134,7 @@ export function useChallengeData(id: string, state: AppState, ui: Ui): Challenge
     const stopUpdates = repo.challengeUpdates(id).listen(() => softReload());
     const stopQueue = queue.subscribe(() => {
       const pending = queue.pendingFor(id);
-      const rejection = queue.takeRejection();
+      const rejection = queue.takeRejection(id)?.message ?? null;
       if (rejection != null && ui.mounted()) toast(ui, rejection);
       // What left the queue since the last notification was taken back, refused or sent;
       // the queue handles one amount per notification, so a rejection names the one refused.

@@ -222,7 +222,7 @@ describe('offline queue through the hosted client', () => {
     await queue.flush();
     await queue.flush();
     expect(queue.pendingFor(challengeId)).toBe(0);
-    expect(queue.takeRejection()).toBeNull();
+    expect(queue.takeRejection(challengeId)).toBeNull();
     expect((await member.repo.myParticipation(challengeId))?.total).toBe(before + 7);
     queue.dispose();
   });

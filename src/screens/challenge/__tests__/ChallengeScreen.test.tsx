@@ -200,7 +200,7 @@ test('a refused amount leaves the queue and its reason is shown once', async () 
   await pass(TAP_BATCH_MS + 100);
   expect(state.queue.pendingFor('c1')).toBe(0);
   expect(screen.getByText('وصلت للحد اليومي للتسجيل')).toBeTruthy();
-  expect(state.queue.takeRejection()).toBeNull();
+  expect(state.queue.takeRejection('c1')).toBeNull();
 });
 
 describe('the entry log', () => {
