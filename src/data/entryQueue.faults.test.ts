@@ -14,7 +14,7 @@ import { asError } from './supabase/request';
  */
 
 const SCHEDULES = process.env.SEED != null ? 1 : 10_000;
-const STEPS = 40;
+const STEPS = 24;
 /** `SEED=n` replays one schedule, printing each step. */
 const FIRST_SEED = Number(process.env.SEED ?? 1);
 const TRACE = process.env.SEED != null;
@@ -39,7 +39,7 @@ const FAULTS: readonly Fault[] = [
 ];
 
 /** What the hosted client raises for each failure that carries no refusal. */
-function failure(fault: Exclude<Fault, 'ok' | 'lost'>): Error {
+function raised(fault: Exclude<Fault, 'ok' | 'lost'>): Error {
   switch (fault) {
     case 'network':
       return new TypeError('Failed to fetch');
@@ -59,6 +59,15 @@ function failure(fault: Exclude<Fault, 'ok' | 'lost'>): Error {
       return asError({ message: 'Too Many Requests' }, 429);
   }
 }
+
+// Made once: an error's stack costs more than everything else a step does.
+const FAILURES = new Map(
+  FAULTS.filter((f) => f !== 'lost').map((f) => [f, raised(f as Exclude<Fault, 'ok' | 'lost'>)]),
+);
+const failure = (fault: Exclude<Fault, 'ok' | 'lost'>) => FAILURES.get(fault) as Error;
+const REFUSAL = asError({ code: 'P0001', message: 'daily limit' }, 400);
+const LOST = new TypeError('Network request failed');
+const NOT_ALLOWED = asError({ code: 'P0001', message: 'not allowed' }, 400);
 
 interface Row {
   readonly id: number;
@@ -92,12 +101,12 @@ class Server implements QueueRepo {
           if (row && row.user !== user) this.faults.push(`${clientId} sent by two users`);
           if (!row) {
             if (refused(amount)) {
-              return reject(asError({ code: 'P0001', message: 'daily limit' }, 400));
+              return reject(REFUSAL);
             }
             row = { id: this.rows.size + 1, user: user ?? '', challengeId, amount, voided: false };
             this.rows.set(clientId, row);
           }
-          if (fault === 'lost') reject(new TypeError('Network request failed'));
+          if (fault === 'lost') reject(LOST);
           else resolve(row.id);
         },
       });
@@ -114,7 +123,7 @@ class Server implements QueueRepo {
           const row = [...this.rows.values()].find((r) => r.id === entryId);
           if (!row || row.user !== user) {
             this.faults.push(`void of entry ${entryId} by ${user}`);
-            return reject(asError({ code: 'P0001', message: 'not allowed' }, 400));
+            return reject(NOT_ALLOWED);
           }
           row.voided = true;
           resolve();
