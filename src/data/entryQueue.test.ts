@@ -22,6 +22,8 @@ class FakeServer implements QueueRepo {
 
   voided = new Set<number>();
   ids = new Map<string, number>();
+  /** Whose session each applied amount came with. */
+  owners = new Map<string, string | null>();
 
   async voidEntry(entryId: number) {
     this.voided.add(entryId);
@@ -36,6 +38,7 @@ class FakeServer implements QueueRepo {
     if (!this.applied.has(clientId)) {
       this.applied.set(clientId, { challengeId, amount, day: isoDay(day) });
       this.ids.set(clientId, this.applied.size);
+      this.owners.set(clientId, this.userId);
     }
     if (outcome === 'lost') throw new TypeError('Failed to fetch');
     return this.ids.get(clientId) ?? 0;
@@ -368,5 +371,48 @@ describe('storage', () => {
     expect(queue.pendingFor('c1')).toBe(2);
     expect(stored(store)).toEqual([expect.objectContaining({ id: 'id-2', a: 2 })]);
     expect(notified).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('whose amounts', () => {
+  test("one user's amounts wait while another is signed in, then go out under their owner", async () => {
+    const { server, queue } = setup();
+    server.script = ['network'];
+    await queue.add('c1', 3);
+    server.userId = 'u2';
+    await queue.add('c1', 4);
+    expect(server.sent).toEqual(['id-1', 'id-2']);
+    expect(queue.pendingFor('c1')).toBe(0);
+
+    server.userId = 'u1';
+    expect(queue.pendingFor('c1')).toBe(3);
+    await queue.flush();
+    expect([...server.owners]).toEqual([
+      ['id-2', 'u2'],
+      ['id-1', 'u1'],
+    ]);
+  });
+
+  test('amounts stored before owners were kept go to the first user who signs in', async () => {
+    const { server, store, queue } = setup();
+    server.userId = null;
+    store.data.set(QUEUE_KEY, JSON.stringify([{ c: 'c1', a: 2, id: 'old', d: '2024-03-09' }]));
+    await queue.load();
+    server.userId = 'u2';
+    await queue.flush();
+    server.userId = 'u1';
+    await queue.flush();
+    expect([...server.owners]).toEqual([['old', 'u2']]);
+  });
+
+  test('undo of an amount whose answer was lost voids what the server applied', async () => {
+    const { server, store, queue } = setup();
+    server.script = ['lost'];
+    await queue.add('c1', 33);
+    expect(await queue.removePending('id-1')).toBe('removed');
+    expect(queue.pendingFor('c1')).toBe(0);
+    await settle();
+    expect([...server.voided]).toEqual([server.ids.get('id-1')]);
+    expect(stored(store)).toEqual([]);
   });
 });
