@@ -61,6 +61,7 @@ function renderAdmin(tab: string | undefined, over: Record<string, unknown> = {}
     isDemo: false,
     authChanges: { listen: () => () => {} },
     notificationUpdates: () => ({ listen: () => () => {} }),
+    myProfile: jest.fn(async () => ({ isPlatformAdmin: true })),
     adminStats: jest.fn(async () => stats(0, 2)),
     adminVerifications: jest.fn(async (_s: VerificationState) => [request]),
     decideVerification: jest.fn(async () => {}),
@@ -108,6 +109,17 @@ test.each([
   await act(async () => {});
   expect(screen.getByTestId(`admin-view-${shown}`)).toBeTruthy();
   expect(screen.getByTestId(`admin-tab-${shown}`).props.accessibilityState.selected).toBe(true);
+});
+
+test.each([
+  ['a member', { myProfile: jest.fn(async () => ({ isPlatformAdmin: false })) }],
+  ['a guest', { userId: null }],
+])('%s sees the refusal, not the console', async (_who, over) => {
+  const repo = renderAdmin('users', over);
+  await act(async () => {});
+  expect(screen.getByTestId('admin-refused')).toBeTruthy();
+  expect(screen.queryByTestId('admin-tab-users')).toBeNull();
+  expect(repo.adminUsers).not.toHaveBeenCalled();
 });
 
 test.each([

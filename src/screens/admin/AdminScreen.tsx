@@ -1,7 +1,9 @@
-import { useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
+import { App } from '../../state';
 import { useTamoraTheme } from '../../theme';
+import { EmptyState } from '../../widgets/common';
 import { AuditList, ReportsList } from '../../widgets/moderation';
 import type { PageProps } from '../shell/routes';
 import { HallsTab } from './HallsTab';
@@ -17,10 +19,55 @@ export interface AdminScreenProps {
 }
 
 /**
- * The platform administrators' console. It checks no rights itself: the backend refuses
- * anybody else, and each tab shows that refusal as its load error.
+ * The platform administrators' console. The backend refuses anybody else whatever this
+ * shows; the profile check only spares a non-administrator six tabs of refusals.
  */
 export function AdminScreen({ tab }: AdminScreenProps) {
+  const theme = useTamoraTheme();
+  const state = App.of();
+  const repo = state.repo;
+  const [allowed, setAllowed] = useState<boolean | null>(null);
+  const signedIn = repo.userId != null;
+  useEffect(() => {
+    if (!signedIn) return;
+    let live = true;
+    repo.myProfile().then(
+      (p) => live && setAllowed(p.isPlatformAdmin),
+      // Unknown: the console shows, and its loads report what went wrong.
+      () => live && setAllowed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [repo, signedIn]);
+  if (!signedIn || allowed === false) {
+    return (
+      <View
+        testID="admin-screen"
+        style={[styles.fill, styles.centre, { backgroundColor: theme.colors.background }]}
+      >
+        <EmptyState
+          testID="admin-refused"
+          icon="shield-lock-outline"
+          title="ليس لديك صلاحية لهذا الإجراء"
+        />
+      </View>
+    );
+  }
+  if (allowed === null) {
+    return (
+      <View
+        testID="admin-screen"
+        style={[styles.fill, styles.centre, { backgroundColor: theme.colors.background }]}
+      >
+        <ActivityIndicator color={theme.colors.primary} />
+      </View>
+    );
+  }
+  return <Console tab={tab} />;
+}
+
+function Console({ tab }: AdminScreenProps) {
   const theme = useTamoraTheme();
   const [index, setIndex] = useState(() => initialTab(tab));
   const [fade] = useState(() => new Animated.Value(1));
@@ -60,4 +107,7 @@ export function AdminPage({ route }: PageProps<'Admin'>) {
   return <AdminScreen tab={route.params?.section} />;
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+});
