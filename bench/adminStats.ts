@@ -55,9 +55,16 @@ async function grow(db: Client, entries: number, owner: string): Promise<void> {
      select 'bench-' || g || '-' || $1::int || '@bench.local', '{}'::jsonb from generate_series(1, $2::int) g`,
     [entries, users],
   );
+  // Users joined over the past two years, not all this week.
   await db.query(
-    `insert into public.halls (name, owner_id, visibility, created_at)
+    `update public.profiles set created_at = now() - interval '8 days' - (random() * 700) * interval '1 day'
+     where id in (select id from auth.users where email like 'bench-%-' || $1::int || '@bench.local')`,
+    [entries],
+  );
+  await db.query(
+    `insert into public.halls (name, owner_id, visibility, join_mode, created_at)
      select 'Bench hall ' || g, $1::uuid, case when g % 5 = 0 then 'private' else 'public' end,
+            case when g % 5 = 0 then 'invite' else 'approval' end,
             now() - (g % 700) * interval '1 day'
      from generate_series(1, $2::int) g`,
     [owner, Math.max(1, Math.round(entries / 100))],
@@ -73,7 +80,7 @@ async function grow(db: Client, entries: number, owner: string): Promise<void> {
     )
   ).rows[0].id as string;
   await db.query(
-    `insert into public.challenge_participants (challenge_id, user_id) values ($1, $2)
+    `insert into public.challenge_participants (challenge_id, user_id, alias_no) values ($1, $2, 1)
      on conflict do nothing`,
     [ch, owner],
   );
