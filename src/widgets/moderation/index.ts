@@ -1,2 +1,3 @@
 export { AuditList, type AuditListProps } from './AuditList';
 export { ReportsList, type ReportsListProps } from './ReportsList';
+export { auditLabel, whenLabel } from './labels';
