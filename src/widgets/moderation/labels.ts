@@ -34,7 +34,11 @@ const RULES: Readonly<Record<string, Rule>> = {
   'verify.approve': () => 'وثّق القاعة',
   'verify.reject': () => 'رفض التوثيق',
   'admin.hall': (d) =>
-    is(d, 'archived', true) ? 'أرشف القاعة' : is(d, 'archived', false) ? 'أعاد القاعة' : 'عدّل القاعة',
+    is(d, 'archived', true)
+      ? 'أرشف القاعة'
+      : is(d, 'archived', false)
+        ? 'أعاد القاعة'
+        : 'عدّل القاعة',
   'admin.grant': () => 'منح صلاحية إدارة المنصة',
   'admin.revoke': () => 'سحب صلاحية إدارة المنصة',
 };
