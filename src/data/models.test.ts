@@ -9,6 +9,7 @@ import {
   Hall,
   HallPreview,
   isoDay,
+  isOlder,
   Message,
   parseDay,
   parseTime,
@@ -376,6 +377,7 @@ describe('profiles, messages and polls', () => {
       pinned: true,
       deleted: false,
       createdAt: new Date(2024, 2, 1),
+      createdAtText: '2024-03-01T00:00:00.000Z',
       reactions: {},
       mine: new Set(),
     });
@@ -383,6 +385,57 @@ describe('profiles, messages and polls', () => {
     expect(liked).toMatchObject({ id: 'm1', pinned: true, reactions: { '👍': 1 } });
     expect([...liked.mine]).toEqual(['👍']);
     expect(m.reactions).toEqual({});
+  });
+
+  test.each([
+    [
+      'a later microsecond of the same millisecond',
+      '2025-03-07T10:00:00.123457+00:00',
+      'u1',
+      '2025-03-07T10:00:00.123456+00:00',
+      'u2',
+    ],
+    [
+      'a whole second against a fraction of it',
+      '2025-03-07T10:00:01+00:00',
+      'u1',
+      '2025-03-07T10:00:00.999999+00:00',
+      'u2',
+    ],
+    [
+      'the same instant in two zones, a higher id',
+      '2025-03-07T12:00:00.5+02:00',
+      'u2',
+      '2025-03-07T10:00:00.500Z',
+      'u1',
+    ],
+    [
+      'the same instant, a demo id of more digits',
+      '2025-03-07T10:00:00.000Z',
+      'm10',
+      '2025-03-07T10:00:00.000Z',
+      'm9',
+    ],
+  ])('chat order: %s is newer', (_case, aText, aId, bText, bId) => {
+    const m = (id: string, createdAtText: string) =>
+      new Message({
+        id,
+        hallId: 'h1',
+        userId: 'u1',
+        authorName: '',
+        body: '',
+        replyTo: null,
+        replyAuthor: null,
+        replyPreview: null,
+        pinned: false,
+        deleted: false,
+        createdAt: new Date(createdAtText),
+        createdAtText,
+        reactions: {},
+        mine: new Set(),
+      });
+    expect(isOlder(m(bId, bText), m(aId, aText))).toBe(true);
+    expect(isOlder(m(aId, aText), m(bId, bText))).toBe(false);
   });
 
   test('poll totals, closing and results outside the options', () => {

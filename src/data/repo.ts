@@ -224,8 +224,11 @@ export interface Repo {
   deletePrivateLog(logId: string): Promise<void>;
 
   // Hall chat
-  /** Newest first, at most 60; with `before`, only older messages. */
-  messages(hallId: string, before?: Date | null): Promise<Message[]>;
+  /**
+   * Newest first, at most 60; with `before`, only messages older than it (`isOlder`:
+   * earlier by the backend's own time text, or of the same instant and a lower id).
+   */
+  messages(hallId: string, before?: Message | null): Promise<Message[]>;
   sendMessage(hallId: string, body: string, replyTo?: string | null): Promise<void>;
   /** `on` adds the user's reaction, otherwise removes it. */
   react(messageId: string, emoji: string, on: boolean): Promise<void>;
