@@ -3,7 +3,6 @@ import {
   addDays,
   BoardRow,
   Challenge,
-  clock,
   daysBetween,
   Entry,
   Hall,
@@ -20,7 +19,6 @@ import {
   RowError,
   SeriesPoint,
   Streak,
-  timeAgo,
   today,
 } from './models';
 
@@ -29,12 +27,8 @@ import {
 let mockLang: 'ar' | 'en' = 'ar';
 const mockDigits = (text: string) =>
   mockLang === 'en' ? text : text.replace(/[0-9]/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]);
-jest.mock('../theme', () => ({
-  ar: (n: number) => mockDigits(String(n)),
-  arDigits: (text: string) => mockDigits(text),
-}));
 jest.mock('../l10n', () => ({
-  ampm: (morning: boolean) => (mockLang === 'en' ? (morning ? 'AM' : 'PM') : morning ? 'ص' : 'م'),
+  arDigits: (text: string) => mockDigits(text),
 }));
 
 const challengeRow = { id: 'c1', title: 'ورد', starts_on: '2024-03-01', ends_on: '2024-03-07' };
@@ -310,44 +304,6 @@ describe('entries and rankings', () => {
     [250, null],
   ])('with a best streak of %i the next badge is %p', (best, next) => {
     expect(Streak.fromMap({ best_streak: best }).nextBadge).toBe(next);
-  });
-});
-
-describe('timeAgo and clock', () => {
-  const now = new Date(2024, 2, 10, 12, 0, 0);
-  const ago = (ms: number) => new Date(now.getTime() - ms);
-  const MIN = 60_000;
-  const HOUR = 60 * MIN;
-
-  test.each([
-    [ago(59_000), 'الآن'],
-    [ago(-5 * MIN), 'الآن'],
-    [ago(MIN), 'منذ ١ دقيقة'],
-    [ago(59 * MIN + 59_000), 'منذ ٥٩ دقيقة'],
-    [ago(61 * MIN), 'منذ ١ ساعة'],
-    [ago(23 * HOUR + 59 * MIN), 'منذ ٢٣ ساعة'],
-    [ago(24 * HOUR), 'أمس'],
-    [ago(30 * HOUR), 'أمس'],
-    [ago(47 * HOUR + 59 * MIN), 'أمس'],
-    [ago(49 * HOUR), 'منذ ٢ أيام'],
-    [ago(40 * 24 * HOUR), 'منذ ٤٠ أيام'],
-    [null, ''],
-  ])('timeAgo(%p) is %p', (t, text) => {
-    at(now);
-    expect(timeAgo(t)).toBe(text);
-  });
-
-  test.each([
-    ['ar', 0, 30, '١٢:٣٠ ص'],
-    ['ar', 12, 30, '١٢:٣٠ م'],
-    ['ar', 9, 5, '٩:٠٥ ص'],
-    ['ar', 11, 59, '١١:٥٩ ص'],
-    ['en', 9, 5, '9:05 AM'],
-    ['en', 23, 0, '11:00 PM'],
-    ['en', 0, 0, '12:00 AM'],
-  ] as const)('in %s, %i:%i reads %s', (lang, hour, minute, text) => {
-    mockLang = lang;
-    expect(clock(new Date(2024, 2, 10, hour, minute))).toBe(text);
   });
 });
 
