@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { RadioButton, TextInput } from 'react-native-paper';
 
-import { tr } from '../../l10n';
-import { ar, useTamoraTheme } from '../../theme';
+import { ar, tr } from '../../l10n';
+import { useTamoraTheme } from '../../theme';
 import { ChoiceChip, FieldFrame, Text } from '../../widgets/common';
 import {
   CHALLENGE_CATEGORIES,

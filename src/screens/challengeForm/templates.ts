@@ -1,6 +1,6 @@
 import type { ChallengeKind, GoalType } from '../../data/models';
 import type { NewChallenge } from '../../data/repo';
-import { ar } from '../../theme';
+import { ar } from '../../l10n';
 
 export interface ChallengeTemplate {
   /** Sent to the backend with the challenge. */

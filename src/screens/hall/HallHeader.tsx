@@ -3,8 +3,8 @@ import { Icon } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { Hall } from '../../data/models';
-import { Lang, tr } from '../../l10n';
-import { S, ar, fonts } from '../../theme';
+import { Lang, ar, tr } from '../../l10n';
+import { S, fonts } from '../../theme';
 import { Text, type IconName } from '../../widgets/common';
 import type { HallTab, HallTabKey } from './rules';
 

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Dialog, Icon, Portal } from 'react-native-paper';
 
 import { roleLabel, type Hall } from '../../data/models';
-import { tr } from '../../l10n';
+import { ar, tr } from '../../l10n';
 import { App, attempt, useUi } from '../../state';
-import { S, ar, useTamoraTheme } from '../../theme';
+import { S, useTamoraTheme } from '../../theme';
 import { Bar, DialogTitle, Tag, Text, isDark, mutedOf, type IconName } from '../../widgets/common';
 import { joinFlow } from '../shell/joinFlow';
 import { HallScroll } from './HallScroll';
@@ -211,6 +211,12 @@ const styles = StyleSheet.create({
   stat: { flex: 1 },
   statLabel: { fontSize: 11 },
   statValue: { fontSize: 18, fontWeight: '700' },
-  square: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  square: {
+    width: 38,
+    height: 38,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   leave: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8, marginTop: 4 },
 });

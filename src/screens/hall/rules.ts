@@ -29,8 +29,7 @@ const ALL_TABS: readonly (HallTab & { readonly who: 'all' | 'member' | 'manager'
 /** The tabs the viewer's role opens, in order. */
 export function hallTabs(hall: Pick<Hall, 'myRole' | 'isManager'>): HallTab[] {
   return ALL_TABS.filter(
-    (t) =>
-      t.who === 'all' || (t.who === 'member' ? hall.myRole != null : hall.isManager),
+    (t) => t.who === 'all' || (t.who === 'member' ? hall.myRole != null : hall.isManager),
   ).map(({ key, title }) => ({ key, title }));
 }
 
@@ -101,7 +100,11 @@ export function memberMenu(
         : { value: 'admin', label: 'تعيين مشرفًا', danger: false },
     );
   }
-  items.push({ value: 'mute', label: person.muted ? 'إلغاء الكتم' : 'كتم في الشات', danger: false });
+  items.push({
+    value: 'mute',
+    label: person.muted ? 'إلغاء الكتم' : 'كتم في الشات',
+    danger: false,
+  });
   items.push({ value: 'remove', label: 'إزالة من القاعة', danger: true });
   return items;
 }

@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Menu, ProgressBar, TextInput } from 'react-native-paper';
 
 import type { VerificationStatus } from '../../data/models';
-import { tr } from '../../l10n';
+import { ar, tr } from '../../l10n';
 import { App, Loader, attempt, toast, useUi } from '../../state';
-import { ar, useTamoraTheme } from '../../theme';
+import { useTamoraTheme } from '../../theme';
 import { EmptyState, FieldFrame, Text, isDark, mutedOf } from '../../widgets/common';
 import { PageBar } from '../hall/PageBar';
 import { FileRow } from './FileRow';

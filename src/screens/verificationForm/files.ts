@@ -1,4 +1,4 @@
-import { ar } from '../../theme';
+import { ar } from '../../l10n';
 
 /** What the picker hands over; `bytes` is none when the file could not be read. */
 export interface PickedFile {

@@ -2,9 +2,10 @@ import { Fragment } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { App, Loader } from '../../state';
 import { Avatar, EmptyState, Text, mutedOf, useAppTheme } from '../common';
+import { Loader } from '../loader';
 import { auditLabel, whenLabel } from './labels';
+import { useModerationSource } from './source';
 
 export interface AuditListProps {
   /** Only this hall's actions; the platform-wide log when absent. */
@@ -13,14 +14,14 @@ export interface AuditListProps {
 
 /** Who did what and when, newest first. */
 export function AuditList({ hallId }: AuditListProps) {
-  const state = App.of();
+  const source = useModerationSource();
   const theme = useAppTheme();
   const muted = mutedOf(theme);
   return (
     <View testID="audit-list" style={styles.fill}>
       <Loader
-        load={() => state.repo.auditFeed(hallId ?? null)}
-        reloadKey={state.revision}
+        load={() => source.repo.auditFeed(hallId ?? null)}
+        reloadKey={source.revision}
         builder={(items, reload) =>
           items.length === 0 ? (
             <EmptyState testID="audit-empty" icon="history" title="السجل فاضي" />

@@ -4,10 +4,11 @@ import { Button, Card, Icon, SegmentedButtons } from 'react-native-paper';
 
 import type { ReportItem, ReportStatus } from '../../data/models';
 import { tr } from '../../l10n';
-import { App, Loader, attempt, useUi } from '../../state';
 import { EmptyState, Text, mutedOf, useAppTheme } from '../common';
+import { Loader } from '../loader';
 import { whenLabel } from './labels';
 import { ResolveSheet, type Resolution } from './ResolveSheet';
+import { useAttempt, useModerationSource } from './source';
 
 export interface ReportsListProps {
   /** Only this hall's reports; every hall's (each row naming its hall) when absent. */
@@ -24,8 +25,8 @@ const RED = '#c64f50';
 
 /** Chat reports with their status filter; open ones can be handled from here. */
 export function ReportsList({ hallId }: ReportsListProps) {
-  const state = App.of();
-  const ui = useUi();
+  const source = useModerationSource();
+  const ui = useAttempt(source.toast);
   const [status, setStatus] = useState<ReportStatus>('open');
   const [reloads, setReloads] = useState(0);
   const [handling, setHandling] = useState<ReportItem | null>(null);
@@ -33,9 +34,8 @@ export function ReportsList({ hallId }: ReportsListProps) {
   const resolve = async (report: ReportItem, choice: Resolution | undefined) => {
     setHandling(null);
     if (!choice || !ui.mounted()) return;
-    const ok = await attempt(
-      ui,
-      () => state.repo.resolveReport(report.id, choice === 'delete', choice !== 'dismiss'),
+    const ok = await ui.run(
+      () => source.repo.resolveReport(report.id, choice === 'delete', choice !== 'dismiss'),
       'اتقفل البلاغ',
     );
     if (ok && ui.mounted()) setReloads((n) => n + 1);
@@ -55,8 +55,8 @@ export function ReportsList({ hallId }: ReportsListProps) {
         }))}
       />
       <Loader
-        load={() => state.repo.reports(hallId ?? null, status)}
-        reloadKey={`${status}|${reloads}|${state.revision}`}
+        load={() => source.repo.reports(hallId ?? null, status)}
+        reloadKey={`${status}|${reloads}|${source.revision}`}
         builder={(reports, reload) =>
           reports.length === 0 ? (
             <EmptyState

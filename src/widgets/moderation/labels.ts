@@ -1,5 +1,5 @@
-import { clock, daysBetween, startOfDay, type AuditItem } from '../../data/models';
-import { ar } from '../../theme';
+import { daysBetween, startOfDay, type AuditItem } from '../../data/models';
+import { ar, clock } from '../../l10n';
 
 type Details = AuditItem['details'];
 

@@ -23,11 +23,11 @@ describe('ReportsList', () => {
     ['resolve', 'resolved', 'رابط لصفحة إعلانات خارجية…'],
     ['dismiss', 'dismissed', 'رابط لصفحة إعلانات خارجية…'],
   ])('handling with %s moves the report to %s', async (choice, status, preview) => {
-    const { repo } = await mountSignedIn(<ReportsList hallId="h1" />);
+    const { repo, toasts } = await mountSignedIn(<ReportsList hallId="h1" />);
     fireEvent.press(screen.getByTestId('report-handle-r1'));
     fireEvent.press(screen.getByTestId(`resolve-${choice}`));
     await pass(LATENCY * 6);
-    expect(screen.getByText('اتقفل البلاغ')).toBeTruthy();
+    expect(toasts).toEqual(['اتقفل البلاغ']);
     await pass(LATENCY * 6);
     expect(screen.queryByTestId('report-r1')).toBeNull();
     const moved = (await repoCall(repo.reports('h1', status as 'resolved'))).find(
@@ -60,10 +60,9 @@ describe('ReportsList', () => {
 
 describe('AuditList', () => {
   test("a handled report shows in the hall's log", async () => {
-    const { repo, state } = await mountSignedIn(<AuditList hallId="h1" />);
+    const { repo, changed } = await mountSignedIn(<AuditList hallId="h1" />);
     await repoCall(repo.resolveReport('r1', true, true));
-    state.changed();
-    await pass(LATENCY * 4);
+    await changed();
     expect(screen.getByText('عالج بلاغًا وحذف الرسالة')).toBeTruthy();
   });
 });

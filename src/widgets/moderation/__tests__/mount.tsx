@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { DemoRepo } from '../../../data/demo';
-import { AppScope, AppState, ToastHost } from '../../../state';
 import { buildTheme } from '../../../theme';
+import { ModerationProvider } from '../source';
 
 export const LATENCY = 20;
 
@@ -14,20 +14,28 @@ export async function pass(ms: number): Promise<void> {
   });
 }
 
-/** Renders a view over a signed-in demo backend, with toasts. */
+/** Renders a list over a signed-in demo backend; `toasts` collects what it shows. */
 export async function mountSignedIn(view: ReactElement) {
   const repo = new DemoRepo({ latencyMs: LATENCY });
   const done = repo.signInDemo();
   await jest.advanceTimersByTimeAsync(LATENCY * 2);
   await done;
-  const state = new AppState(repo);
-  const screen = render(
-    <AppScope state={state}>
-      <PaperProvider theme={buildTheme('light')}>
-        <ToastHost>{view}</ToastHost>
-      </PaperProvider>
-    </AppScope>,
+  const toasts: string[] = [];
+  const tree = (revision: number) => (
+    <PaperProvider theme={buildTheme('light')}>
+      <ModerationProvider value={{ repo, revision, toast: (t) => toasts.push(t) }}>
+        {view}
+      </ModerationProvider>
+    </PaperProvider>
   );
+  const screen = render(tree(0));
   await pass(LATENCY * 4);
-  return { repo, state, ...screen };
+  let revision = 0;
+  /** As if the app's data changed elsewhere. */
+  const changed = async () => {
+    revision += 1;
+    screen.rerender(tree(revision));
+    await pass(LATENCY * 4);
+  };
+  return { repo, toasts, changed, ...screen };
 }
