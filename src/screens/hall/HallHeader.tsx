@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -6,6 +7,7 @@ import type { Hall } from '../../data/models';
 import { Lang, ar, tr } from '../../l10n';
 import { S, fonts } from '../../theme';
 import { Text, type IconName } from '../../widgets/common';
+import { revealTab } from './revealTab';
 import type { HallTab, HallTabKey } from './rules';
 
 export const HEADER_MAX = 196;
@@ -42,6 +44,8 @@ export function HallHeader({
   onBack: () => void;
 }) {
   const colour = S.hex(hall.color);
+  const bar = useRef<ScrollView>(null);
+  const chosen = useRef<View>(null);
   const range = HEADER_MAX - HEADER_MIN;
   const height = scrollY.interpolate({
     inputRange: [0, range],
@@ -83,6 +87,7 @@ export function HallHeader({
         </Animated.View>
       </Animated.View>
       <ScrollView
+        ref={bar}
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.tabs}
@@ -97,6 +102,10 @@ export function HallHeader({
               accessibilityRole="tab"
               accessibilityState={{ selected: on }}
               onPress={() => onSelect(t.key)}
+              ref={on ? chosen : undefined}
+              onLayout={(e) => {
+                if (on) revealTab(bar.current, chosen.current, e.nativeEvent.layout.x);
+              }}
               style={[styles.tab, on && { borderBottomColor: GOLD }]}
             >
               <Text style={[styles.tabLabel, { color: on ? '#ffffff' : 'rgba(255,255,255,0.7)' }]}>

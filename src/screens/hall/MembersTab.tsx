@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, Menu } from 'react-native-paper';
+import { Card, IconButton, Modal, Portal, TouchableRipple } from 'react-native-paper';
 
 import { roleLabel, type Hall, type Person } from '../../data/models';
 import { tr } from '../../l10n';
@@ -62,31 +62,41 @@ function MemberCard({
   let trailing = null;
   if (menu) {
     trailing = (
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <IconButton
-            icon="dots-vertical"
-            testID={`member-menu-${p.userId}`}
-            accessibilityLabel={tr('خيارات')}
-            onPress={() => setOpen(true)}
-          />
-        }
-      >
-        {menu.map((item) => (
-          <Menu.Item
-            key={item.value}
-            testID={`member-action-${item.value}`}
-            title={tr(item.label)}
-            titleStyle={item.danger ? { color: RED } : undefined}
-            onPress={() => {
-              setOpen(false);
-              onAct(item.value);
-            }}
-          />
-        ))}
-      </Menu>
+      <>
+        <IconButton
+          icon="dots-vertical"
+          testID={`member-menu-${p.userId}`}
+          accessibilityLabel={tr('خيارات')}
+          onPress={() => setOpen(true)}
+        />
+        {open ? (
+          <Portal>
+            <Modal
+              visible
+              onDismiss={() => setOpen(false)}
+              style={styles.anchor}
+              contentContainerStyle={[styles.sheet, theme.parts.sheet]}
+            >
+              <View testID="member-actions">
+                <Text style={[styles.sheetTitle, { color: mutedOf(theme) }]}>{p.displayName}</Text>
+                {menu.map((item) => (
+                  <TouchableRipple
+                    key={item.value}
+                    testID={`member-action-${item.value}`}
+                    onPress={() => {
+                      setOpen(false);
+                      onAct(item.value);
+                    }}
+                    style={styles.action}
+                  >
+                    <Text style={item.danger ? { color: RED } : undefined}>{item.label}</Text>
+                  </TouchableRipple>
+                ))}
+              </View>
+            </Modal>
+          </Portal>
+        ) : null}
+      </>
     );
   } else if (p.role !== 'member') {
     trailing = (
@@ -120,4 +130,15 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   name: { fontSize: 14, fontWeight: '600' },
   sub: { fontSize: 11 },
+  anchor: { justifyContent: 'flex-end' },
+  sheet: {
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingVertical: 12,
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+  },
+  sheetTitle: { fontSize: 12, paddingHorizontal: 24, paddingVertical: 8 },
+  action: { paddingHorizontal: 24, paddingVertical: 14 },
 });

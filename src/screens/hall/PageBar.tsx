@@ -1,7 +1,9 @@
+import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { Lang, tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
+import { Text } from '../../widgets/common';
 import { popPage } from '../shell/navigation';
 
 /**
@@ -18,7 +20,17 @@ export function PageBar({ title, testID }: { title: string; testID: string }) {
         accessibilityLabel={tr('رجوع')}
         onPress={popPage}
       />
-      <Appbar.Content title={title ? tr(title) : ''} titleStyle={theme.parts.appBarTitle} />
+      {/* The toolkit aligns its own title by the platform's direction, which on the web is
+          always left to right; the app's text element follows the language instead. */}
+      <Appbar.Content
+        title={
+          <Text style={[theme.parts.appBarTitle, styles.title]} maxLines={1}>
+            {title}
+          </Text>
+        }
+      />
     </Appbar.Header>
   );
 }
+
+const styles = StyleSheet.create({ title: { textAlign: 'auto', alignSelf: 'stretch' } });

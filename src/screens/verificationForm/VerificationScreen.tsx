@@ -178,6 +178,8 @@ function RequestForm({
     setProgress(null);
     if (ok) {
       setFiles([]);
+      // The hall's management shows the request's state too.
+      state.changed();
       onSent();
     }
   };
