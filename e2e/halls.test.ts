@@ -156,6 +156,7 @@ test('owner, member and applicant go through a hall on the hosted backend', asyn
         await byId(owner, `member-menu-${memberAcc.id}`).click();
         await byId(owner, 'member-action-admin').click();
         await byId(owner, `member-${memberAcc.id}`).getByText('مشرف', { exact: true }).waitFor();
+        await shot(owner, 'hall-members-owner-390');
         await go(member, `/hall/${hallId}/manage`);
         await byId(member, 'hall-manage').waitFor({ timeout: 15_000 });
         assert.equal(await byId(member, 'manage-verification').count(), 0);
@@ -184,6 +185,14 @@ test('owner, member and applicant go through a hall on the hosted backend', asyn
         await byId(owner, 'manage-chat-off').click();
         await toast(owner, 'تم الحفظ');
         await byId(owner, 'manage-chat-mode').getByText('مقفول').waitFor();
+
+        // The hall's log names what happened, the reports list starts empty.
+        await go(owner, `/hall-log/${hallId}`);
+        await byId(owner, 'audit-list').getByText('طلب توثيق القاعة').first().waitFor();
+        await shot(owner, 'hall-log-390');
+        await go(owner, `/hall-reports/${hallId}`);
+        await byId(owner, 'reports-empty').waitFor();
+        await shot(owner, 'hall-reports-390');
 
         await shootRole(owner, hallId, 'owner');
         const visitor = await signedIn(await account('Nour Visitor'));

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, IconButton } from 'react-native-paper';
 
-import { tr } from '../../l10n';
+import { Lang, tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { Text, mutedOf } from '../../widgets/common';
 import { isPdf, sizeLabel, type ChosenFile } from './files';
@@ -32,7 +32,13 @@ export function FileRow({
           color={theme.colors.primary}
         />
         <View style={styles.grow}>
-          <Text maxLines={1} direction="ltr" style={styles.name}>
+          {/* A file name reads left to right, but sits at the row's start beside its icon. */}
+          <Text
+            maxLines={1}
+            direction="ltr"
+            align={Lang.isRtl ? 'right' : 'left'}
+            style={styles.name}
+          >
             {file.name}
           </Text>
           <Text style={[styles.size, { color: mutedOf(theme) }]}>{sizeLabel(file.size)}</Text>

@@ -52,6 +52,11 @@ describe('ReportsList', () => {
     expect(screen.queryByText(/ · في /)).toBeNull();
   });
 
+  test('the all-halls list names each report’s hall', async () => {
+    await mountSignedIn(<ReportsList />);
+    expect(screen.getByText('من Lina Farid · في صحبة الخير')).toBeTruthy();
+  });
+
   test('a hall the viewer does not manage is refused in words', async () => {
     await mountSignedIn(<ReportsList hallId="h2" />);
     expect(screen.getByText('ليس لديك صلاحية لهذا الإجراء')).toBeTruthy();
