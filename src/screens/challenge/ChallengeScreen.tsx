@@ -53,8 +53,8 @@ export function ChallengeScreen({ id }: ChallengeScreenProps) {
     state,
     ui,
     entries: data.entries,
+    sent: data.sent,
     reload,
-    onCancel: data.cancel,
     askAmount: () => showAmountDialog(unit),
     confirmVoid: (entry: Entry) => confirmVoid(entry, unit),
   });
@@ -143,7 +143,7 @@ export function ChallengeScreen({ id }: ChallengeScreenProps) {
           <Counter
             challenge={ch}
             today={todayCount(progress)}
-            checked={checkedToday(progress)}
+            checked={logging.checking || checkedToday(progress)}
             days={myDays(progress)}
             onTap={logging.tap}
             onCustom={() => void logging.custom()}
@@ -176,7 +176,7 @@ export function ChallengeScreen({ id }: ChallengeScreenProps) {
         ) : shownTab === 2 ? (
           <LogTab
             challenge={ch}
-            entries={data.entries}
+            entries={data.sent.length > 0 ? [...data.sent, ...data.entries] : data.entries}
             queued={data.queued}
             onVoid={(e) => void logging.voidEntry(e)}
           />
