@@ -9,7 +9,7 @@ import { fonts, useTamoraTheme } from '../../theme';
 import { EmptyState, Tag, Text } from '../../widgets/common';
 import { showShareCard } from '../../widgets/shareCard';
 import { popPage } from '../shell/navigation';
-import { segmentCorners } from './bidi';
+import { segmentCorners, uiDirection } from './bidi';
 import { Counter } from './Counter';
 import {
   checkedToday,
@@ -214,7 +214,13 @@ function Bar({ title, onShare }: { title: string; onShare?: () => void }) {
         accessibilityLabel={tr('رجوع')}
         onPress={popPage}
       />
-      <Appbar.Content title={title ? tr(title) : ''} titleStyle={theme.parts.appBarTitle} />
+      <Appbar.Content
+        testID="challenge-bar-title"
+        title={title ? tr(title) : ''}
+        // Its title element takes its direction from its own letters on the web; it reads
+        // in the interface's direction instead, starting beside the back arrow.
+        titleStyle={[theme.parts.appBarTitle, { writingDirection: uiDirection() }]}
+      />
       {onShare ? (
         <Appbar.Action
           testID="challenge-share"
