@@ -1,19 +1,6 @@
-import type { PageProps } from '../shell/routes';
 import { PlaceholderPage } from './PlaceholderPage';
 
 // Stand-ins for pages other screens will provide; the route table names them until then.
-
-export function HallPlaceholder({ route }: PageProps<'Hall'>) {
-  const { id, tab } = route.params;
-  return (
-    <PlaceholderPage
-      testID="placeholder-hall"
-      icon="door"
-      title="القاعة"
-      detail={tab ? `${id} · ${tab}` : id}
-    />
-  );
-}
 
 export function NotificationsPlaceholder() {
   return (
