@@ -77,6 +77,8 @@ function renderAdmin(tab: string | undefined, over: Record<string, unknown> = {}
     ]),
     adminSetHall: jest.fn(async () => {}),
     adminSetPlatformAdmin: jest.fn(async () => {}),
+    reports: jest.fn(async (_hall: string | null, _status: string) => []),
+    auditFeed: jest.fn(async (_hall: string | null) => []),
     ...over,
   };
   render(
@@ -109,6 +111,15 @@ test.each([
   await act(async () => {});
   expect(screen.getByTestId(`admin-view-${shown}`)).toBeTruthy();
   expect(screen.getByTestId(`admin-tab-${shown}`).props.accessibilityState.selected).toBe(true);
+});
+
+test.each([
+  ['reports', 'reports'],
+  ['audit', 'auditFeed'],
+] as const)('the %s tab lists every hall', async (tab, call) => {
+  const repo = renderAdmin(tab);
+  await act(async () => {});
+  expect(repo[call].mock.calls[0]?.[0]).toBeNull();
 });
 
 test.each([

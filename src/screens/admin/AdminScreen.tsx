@@ -5,6 +5,7 @@ import { App } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { EmptyState } from '../../widgets/common';
 import { AuditList, ReportsList } from '../../widgets/moderation';
+import { ModerationScope } from '../hall/ModerationScope';
 import type { PageProps } from '../shell/routes';
 import { HallsTab } from './HallsTab';
 import { SummaryTab } from './SummaryTab';
@@ -89,13 +90,17 @@ function Console({ tab }: AdminScreenProps) {
         ) : key === 'verifications' ? (
           <VerificationsTab />
         ) : key === 'reports' ? (
-          <ReportsList />
+          <ModerationScope>
+            <ReportsList />
+          </ModerationScope>
         ) : key === 'halls' ? (
           <HallsTab />
         ) : key === 'users' ? (
           <UsersTab />
         ) : (
-          <AuditList />
+          <ModerationScope>
+            <AuditList />
+          </ModerationScope>
         )}
       </Animated.View>
     </View>
