@@ -5,9 +5,9 @@ import { App } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { EmptyState } from '../../widgets/common';
 import { AuditList, ReportsList } from '../../widgets/moderation';
-import { ModerationScope } from '../hall/ModerationScope';
 import type { PageProps } from '../shell/routes';
 import { HallsTab } from './HallsTab';
+import { AdminModeration } from './ModerationSource';
 import { SummaryTab } from './SummaryTab';
 import { TabBar } from './TabBar';
 import { adminTabs, initialTab, type AdminTabKey } from './tabs';
@@ -90,17 +90,17 @@ function Console({ tab }: AdminScreenProps) {
         ) : key === 'verifications' ? (
           <VerificationsTab />
         ) : key === 'reports' ? (
-          <ModerationScope>
+          <AdminModeration>
             <ReportsList />
-          </ModerationScope>
+          </AdminModeration>
         ) : key === 'halls' ? (
           <HallsTab />
         ) : key === 'users' ? (
           <UsersTab />
         ) : (
-          <ModerationScope>
+          <AdminModeration>
             <AuditList />
-          </ModerationScope>
+          </AdminModeration>
         )}
       </Animated.View>
     </View>

@@ -1,0 +1,16 @@
+import { useMemo, type ReactNode } from 'react';
+
+import { App, toast, useUi } from '../../state';
+import { ModerationProvider, type ModerationSource } from '../../widgets/moderation';
+
+/** Hands the console's moderation lists the repository, the change counter and the toast. */
+export function AdminModeration({ children }: { children: ReactNode }) {
+  const state = App.of();
+  const ui = useUi();
+  const { repo, revision } = state;
+  const source = useMemo<ModerationSource>(
+    () => ({ repo, revision, toast: (text) => toast(ui, text) }),
+    [repo, revision, ui],
+  );
+  return <ModerationProvider value={source}>{children}</ModerationProvider>;
+}
