@@ -35,6 +35,8 @@ export type RootStackParamList = {
   Challenge: ChallengeParams;
   Admin: AdminParams | undefined;
   Notifications: undefined;
+  Profile: undefined;
+  NotifySettings: undefined;
 };
 
 /** A page that is pushed over the tabs. */
