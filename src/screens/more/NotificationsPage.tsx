@@ -33,9 +33,11 @@ function NotificationCard({ n }: { n: AppNotification }) {
         >
           {n.title}
         </Text>
-        <Text style={[styles.body, { color: theme.colors.muted }]} numberOfLines={3}>
-          {`${n.body}\n${timeAgo(n.createdAt)}`}
+        {/* Two texts, so each is translated on its own. */}
+        <Text style={[styles.body, { color: theme.colors.muted }]} numberOfLines={2}>
+          {n.body}
         </Text>
+        <Text style={[styles.body, { color: theme.colors.muted }]}>{timeAgo(n.createdAt)}</Text>
       </View>
     </View>
   );
@@ -112,7 +114,7 @@ const styles = StyleSheet.create({
   list: { padding: 12, paddingBottom: 32 },
   items: { gap: 8 },
   card: { flexDirection: 'row', gap: 12, padding: 14, alignItems: 'flex-start' },
-  labels: { flex: 1, gap: 4 },
+  labels: { flex: 1, gap: 2 },
   title: { fontSize: 14, lineHeight: 22 },
   body: { fontSize: 12, lineHeight: 19 },
 });
