@@ -21,9 +21,9 @@ test('deleting the account with its typed confirmation signs out for good', asyn
       await byId(page, 'delete-dialog').waitFor();
       const confirm = byId(page, 'delete-confirm');
       assert.equal(await confirm.isDisabled(), true, 'nothing typed: the button is off');
-      await byId(page, 'delete-confirm-text').fill('حذف!');
+      await byId(page, 'delete-word').fill('حذف!');
       assert.equal(await confirm.isDisabled(), true, 'another word: still off');
-      await byId(page, 'delete-confirm-text').fill('  حذف ');
+      await byId(page, 'delete-word').fill('  حذف ');
       await shot(page, 'delete-dialog-390');
       await confirm.click();
 

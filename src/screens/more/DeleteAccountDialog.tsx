@@ -30,7 +30,7 @@ function DeleteAccountDialog({ onClose }: { onClose: (confirmed: boolean) => voi
         </Text>
         <FieldFrame>
           <TextInput
-            testID="delete-confirm-text"
+            testID="delete-word"
             mode="outlined"
             label={tr('اكتب كلمة «حذف» للتأكيد')}
             value={text}

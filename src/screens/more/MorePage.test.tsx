@@ -55,7 +55,7 @@ test.each([
 // The toolkit's outlined field repeats its test id on an inner element; the text input is
 // the one that takes typing.
 const field = () =>
-  screen.getAllByTestId('delete-confirm-text').find((el) => el.props.onChangeText)!;
+  screen.getAllByTestId('delete-word').find((el) => el.props.onChangeText)!;
 
 test('the account is deleted only after the typed confirmation', async () => {
   const repo = renderMore(true);
