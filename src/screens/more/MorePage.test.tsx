@@ -52,17 +52,12 @@ test.each([
   for (const id of hidden) expect(screen.queryByTestId(id)).toBeNull();
 });
 
-// The toolkit's outlined field repeats its test id on an inner element; the text input is
-// the one that takes typing.
-const field = () =>
-  screen.getAllByTestId('delete-word').find((el) => el.props.onChangeText)!;
-
 test('the account is deleted only after the typed confirmation', async () => {
   const repo = renderMore(true);
   fireEvent.press(screen.getByTestId('more-delete'));
   const confirm = await screen.findByTestId('delete-confirm');
   expect(confirm).toBeDisabled();
-  fireEvent.changeText(field(), 'حذفا');
+  fireEvent.changeText(screen.getByTestId('delete-word'), 'حذفا');
   expect(screen.getByTestId('delete-confirm')).toBeDisabled();
   fireEvent.press(screen.getByTestId('delete-cancel'));
   await act(async () => {});
@@ -70,7 +65,7 @@ test('the account is deleted only after the typed confirmation', async () => {
 
   fireEvent.press(screen.getByTestId('more-delete'));
   await screen.findByTestId('delete-confirm');
-  fireEvent.changeText(field(), ' delete ');
+  fireEvent.changeText(screen.getByTestId('delete-word'), ' delete ');
   await act(async () => fireEvent.press(screen.getByTestId('delete-confirm')));
   expect(repo.deleteAccount).toHaveBeenCalledTimes(1);
 });
