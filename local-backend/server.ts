@@ -7,8 +7,8 @@ import type { AddressInfo } from 'node:net';
 
 import { AuthService, type AuthMessage } from './auth/routes';
 import { type LocalBackendConfig, configFromEnv } from './config';
-import { createPool } from './db';
-import { HttpError, applyCors, sendJson } from './http';
+import { createPool, databaseUnavailable } from './db';
+import { HttpError, RETRY_AFTER, applyCors, sendJson } from './http';
 import { projectKeys } from './jwt';
 import { type PushOptions, type PushSender, pushFromEnv, startPushSender } from './push';
 import { Realtime } from './realtime';
@@ -61,9 +61,7 @@ async function start(
   pushOptions?: PushOptions,
 ): Promise<LocalBackend> {
   mkdirSync(config.dataDir, { recursive: true });
-  const pool = createPool(config.databaseUrl);
-  // An idle client's failure (the database going away) must not end the process.
-  pool.on('error', (err) => log(`[db] idle client error: ${err.message}`));
+  const pool = createPool(config.databaseUrl, log);
   const keys = projectKeys(config.jwtSecret);
   let publicUrl = '';
   const auth = new AuthService(pool, config, log, () => publicUrl);
@@ -74,9 +72,12 @@ async function start(
 
   const server = createServer((req, res) => {
     void route(req, res).catch((err: unknown) => {
-      log(`[http] ${req.method} ${req.url}: ${err instanceof Error ? err.stack : String(err)}`);
-      if (!res.headersSent) sendJson(res, 500, { message: 'internal error' });
-      else res.end();
+      const down = databaseUnavailable(err);
+      if (!down)
+        log(`[http] ${req.method} ${req.url}: ${err instanceof Error ? err.stack : String(err)}`);
+      if (res.headersSent) res.end();
+      else if (down) sendJson(res, 503, { message: 'database unavailable' }, RETRY_AFTER);
+      else sendJson(res, 500, { message: 'internal error' });
     });
   });
 
