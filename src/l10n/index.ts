@@ -4,7 +4,7 @@ import { deviceLanguage } from './device';
 export { ampm, tr } from './tr';
 export { ar, arDigits, pct } from './numbers';
 export { clock, timeAgo } from './times';
-export { errorText, friendlyError, isNetworkError } from './errors';
+export { errorText, friendlyError, isNetworkError, isRefusal } from './errors';
 export type { LangCode };
 
 export const Lang = {
