@@ -8,17 +8,11 @@ import { App, Loader, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { EmptyState, HallCard, SectionHead } from '../../widgets/common';
 import { showJoinByCode } from '../shell/JoinByCodeDialog';
-import { openHall } from '../shell/navigation';
+import { openHall, pushPage } from '../shell/navigation';
 import type { TabProps } from '../shell/routes';
 import { requireSignIn } from '../shell/signInSheet';
 
 type Loaded = readonly [halls: Hall[], unread: Readonly<Record<string, number>>];
-
-/**
- * Opens the hall form and answers the new hall's id. The hall form has no route yet; until
- * it has, the create button stays disabled.
- */
-const openHallForm: (() => Promise<string | undefined>) | undefined = undefined;
 
 /** The halls the user belongs to, with creating and joining by code. */
 export function MyHallsPage({ onSignIn }: TabProps) {
@@ -46,12 +40,10 @@ export function MyHallsPage({ onSignIn }: TabProps) {
     }
   };
   const _create = async () => {
-    if (!openHallForm || !requireSignIn(state, onSignIn)) return;
-    const id = await openHallForm();
-    if (id && ui.mounted()) {
-      state.changed();
-      await openHall(id);
-    }
+    if (!requireSignIn(state, onSignIn)) return;
+    // The form opens the new hall in its own place, so only the list is left to refresh.
+    await pushPage('HallForm', {});
+    if (ui.mounted()) state.changed();
   };
 
   if (!state.signedIn) {
@@ -87,7 +79,6 @@ export function MyHallsPage({ onSignIn }: TabProps) {
           testID="my-halls-create"
           mode="contained"
           icon="plus"
-          disabled={!openHallForm}
           style={[theme.parts.filledButton, styles.button]}
           labelStyle={theme.parts.buttonLabel}
           onPress={() => void _create()}

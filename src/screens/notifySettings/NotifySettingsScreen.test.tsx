@@ -69,7 +69,7 @@ test('stored values show, and saving sends the whole map with the profile texts 
 test('choosing a zone stores its key', async () => {
   const updateProfile = renderScreen({});
   fireEvent.press(screen.getByTestId('notify-tz'));
-  // The menu takes presses only once it has measured itself and opened.
+  // The menu takes presses once its opening animation is over, which a busy machine delays.
   await waitFor(() => {
     fireEvent.press(screen.getByTestId('notify-tz-Europe/London'));
     expect(screen.getByTestId('notify-tz')).toHaveTextContent(/بريطانيا/);
