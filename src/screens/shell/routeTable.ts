@@ -12,8 +12,12 @@ import {
 } from '../hall/pages';
 import { LobbyPage } from '../lobby';
 import { GlobalsPage } from '../more/GlobalsPage';
+import { MorePage } from '../more/MorePage';
 import { MyAchievementsPage } from '../more/MyAchievementsPage';
-import { MorePlaceholder, MyHallsPlaceholder, NotificationsPlaceholder } from '../placeholders';
+import { MyHallsPage } from '../more/MyHallsPage';
+import { NotificationsPage } from '../more/NotificationsPage';
+import { ProfileScreen } from '../more/ProfileScreen';
+import { NotifySettingsScreen } from '../notifySettings/NotifySettingsScreen';
 import type { PageName, PageProps, TabName, TabProps } from './routes';
 
 export interface PageEntry<N extends PageName> {
@@ -38,10 +42,12 @@ export const stackPages: { readonly [N in PageName]: PageEntry<N> } = {
   // The challenge screen draws its own bar: its title and share action depend on what loaded.
   Challenge: { component: ChallengePage, header: false, path: 'challenge/:id' },
   Admin: { component: AdminPage, title: 'إدارة المنصة', path: 'admin/:section?' },
-  Notifications: {
-    component: NotificationsPlaceholder,
-    title: 'الإشعارات',
-    path: 'notifications',
+  Notifications: { component: NotificationsPage, title: 'الإشعارات', path: 'notifications' },
+  Profile: { component: ProfileScreen, title: 'ملفك الشخصي', path: 'profile' },
+  NotifySettings: {
+    component: NotifySettingsScreen,
+    title: 'الإشعارات والتذكير',
+    path: 'settings/notifications',
   },
 };
 
@@ -67,7 +73,7 @@ export const tabPages: { readonly [N in TabName]: TabEntry } = {
     path: '',
   },
   MyHalls: {
-    component: MyHallsPlaceholder,
+    component: MyHallsPage,
     label: 'قاعاتي',
     title: 'قاعاتي',
     icon: 'door',
@@ -91,7 +97,7 @@ export const tabPages: { readonly [N in TabName]: TabEntry } = {
     path: 'progress',
   },
   More: {
-    component: MorePlaceholder,
+    component: MorePage,
     label: 'المزيد',
     title: 'المزيد',
     icon: 'dots-horizontal',
