@@ -119,8 +119,39 @@ begin
 end
 $$;
 
+-- Only the old settle looked for recent joins; every logged amount paid for this index.
+drop index public.challenge_participants_joined_idx;
+
+-- The ranking score, now without a settings clause so that it is inlined into the logging
+-- call's update instead of being planned afresh on every entry. It names nothing outside
+-- pg_catalog, and it is not security definer.
+create or replace function private.score(p_goal_type text, p_total bigint, p_days integer, p_personal bigint, p_goal bigint)
+returns double precision
+language sql immutable
+as $$
+  select case p_goal_type
+    when 'regularity' then p_days::double precision
+    when 'personal' then p_total::double precision / greatest(coalesce(p_personal, p_goal), 1)
+    else p_total::double precision
+  end
+$$;
+
 -- The growth chart's leaders, read in index order.
 create index challenge_participants_total_idx on public.challenge_participants (challenge_id, total desc, alias_no);
+
+-- A participant's label as others see it, from their display name. Plain SQL without
+-- settings so that it is inlined: a call per ranking row (with the caller's claims parsed
+-- each time) cost more than reading the rows themselves.
+create or replace function private.label_as_seen(p_mine boolean, p_anonymous boolean, p_alias integer, p_name text)
+returns text
+language sql immutable
+as $$
+  select case
+    when p_mine then coalesce(p_name, '')
+    when p_anonymous then 'مشارك مجهول ' || translate(p_alias::text, '0123456789', '٠١٢٣٤٥٦٧٨٩')
+    else coalesce(p_name, '')
+  end
+$$;
 
 -- Ranking, best first: the top rows straight from the ranking index, nothing settled here.
 create or replace function public.challenge_board(p_challenge uuid, p_limit integer default 100)
@@ -139,7 +170,8 @@ begin
   end if;
   return query
     select row_number() over (order by p.score desc, p.alias_no),
-           private.participant_label(p.user_id, p.anonymous, p.alias_no),
+           private.label_as_seen(p.user_id = _me, p.anonymous, p.alias_no,
+                                 (select pr.display_name from public.profiles pr where pr.id = p.user_id)),
            p.user_id is not distinct from _me, p.anonymous, p.total, p.active_days, p.alias_no, p.personal_goal
     from (
       select cp.user_id, cp.anonymous, cp.total, cp.active_days, cp.alias_no, cp.personal_goal, cp.score
@@ -168,7 +200,9 @@ begin
   end if;
   return query
     with kept as materialized (
-      select u.user_id, u.alias_no, private.participant_label(u.user_id, u.anonymous, u.alias_no) as label
+      select u.user_id, u.alias_no,
+             private.label_as_seen(u.user_id = _me, u.anonymous, u.alias_no,
+                                   (select pr.display_name from public.profiles pr where pr.id = u.user_id)) as label
       from (
         (select cp.user_id, cp.alias_no, cp.anonymous from public.challenge_participants cp
          where cp.challenge_id = p_challenge
