@@ -9,6 +9,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-hosted/*',
       '.expo/*',
       'node_modules/*',
       'coverage/*',

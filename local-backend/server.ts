@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { AuthService, type AuthMessage } from './auth';
+import { AuthService, type AuthMessage } from './auth/routes';
 import { type LocalBackendConfig, configFromEnv } from './config';
 import { createPool } from './db';
 import { HttpError, applyCors, sendJson } from './http';

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# The browser suite: export the web build, serve it locally, drive it with chromium.
+# The browser suite: two web builds (the demo backend, and the hosted client pointed at
+# the local backend over a throwaway database), served locally and driven by chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -10,10 +11,63 @@ if [[ -z "$chromium_bin" || ! -x "$chromium_bin" ]]; then
 fi
 export CHROMIUM_PATH="$chromium_bin"
 
-# The suite opens invite links on the local server, so the build treats it as the link host.
-echo "== web export"
-EXPO_PUBLIC_LINK_HOST=127.0.0.1 npx expo export --platform web --output-dir dist --clear
+work="$(mktemp -d -t tamora-e2e-XXXXXX)"
+backend_pid=""
+cleanup() {
+  if [ -n "$backend_pid" ]; then
+    kill -TERM "$backend_pid" 2>/dev/null || true
+    wait "$backend_pid" 2>/dev/null || true
+  fi
+  bash scripts/pg-cluster.sh stop "$work/pg" --rm >/dev/null 2>&1 || true
+  rm -rf "$work"
+}
+trap cleanup EXIT
+
+free_port() {
+  local port
+  for _ in $(seq 1 50); do
+    port=$((20000 + RANDOM % 40000))
+    if ! (exec 3<>"/dev/tcp/127.0.0.1/$port") 2>/dev/null; then
+      echo "$port"
+      return 0
+    fi
+  done
+  echo "test-e2e: no free port found" >&2
+  exit 1
+}
+
+# The hosted build has the backend's address baked in, so the backend's port is chosen
+# before the build and the backend is started on it.
+eval "$(bash scripts/pg-cluster.sh start "$work/pg")"
+bash scripts/db-apply.sh "$DATABASE_URL" >/dev/null
+port="$(free_port)"
+backend_url="http://127.0.0.1:${port}"
+mkdir -p "$work/storage"
+DATABASE_URL="$DATABASE_URL" LOCAL_BACKEND_PORT="$port" LOCAL_BACKEND_DATA_DIR="$work/storage" \
+  node_modules/.bin/tsx local-backend/server.ts >"$work/backend.log" 2>&1 &
+backend_pid=$!
+key="$(npx tsx -e '
+import { configFromEnv } from "./local-backend/config";
+import { projectKeys } from "./local-backend/jwt";
+process.stdout.write(projectKeys(configFromEnv().jwtSecret).anonKey);
+')"
+
+# The suite opens invite links on the local server, so each build treats it as the link
+# host. --clear: a build's settings must be its own, never a cached earlier build's.
+echo "== web export (demo backend)"
+env -u EXPO_PUBLIC_SUPABASE_URL -u EXPO_PUBLIC_SUPABASE_KEY EXPO_PUBLIC_LINK_HOST=127.0.0.1 \
+  npx expo export --platform web --output-dir dist --clear
+echo "== web export (hosted, local backend on port ${port})"
+EXPO_PUBLIC_SUPABASE_URL="$backend_url" EXPO_PUBLIC_SUPABASE_KEY="$key" EXPO_PUBLIC_LINK_HOST=127.0.0.1 \
+  npx expo export --platform web --output-dir dist-hosted --clear
+
+for _ in $(seq 1 100); do
+  curl -fs -o /dev/null -H "apikey: $key" "$backend_url/auth/v1/settings" && break
+  kill -0 "$backend_pid" 2>/dev/null || { cat "$work/backend.log" >&2; exit 1; }
+  sleep 0.2
+done
 
 echo "== browser journeys"
 rm -rf test-results && mkdir -p test-results
-npx tsx --test e2e/*.test.ts
+E2E_HOSTED_DIST=dist-hosted E2E_BACKEND_URL="$backend_url" E2E_BACKEND_KEY="$key" \
+  DATABASE_URL="$DATABASE_URL" npx tsx --test e2e/*.test.ts

@@ -16,6 +16,8 @@ describe('Invites.parse', () => {
     [`http://www.${linkHost}/h/AB12CD34`, 'AB12CD34'],
     [`https://${linkHost.toUpperCase()}//h//AB12CD34/`, 'AB12CD34'],
     [`https://${linkHost}/h/AB12CD34/extra?x=1`, 'AB12CD34'],
+    [`https://${linkHost}/join/tmr1137x`, 'TMR1137X'],
+    [`https://${linkHost}/joins/TMR1137X`, undefined],
     [`https://${linkHost}/h/%20ab12cd34%20`, 'AB12CD34'],
     [`https://${linkHost}:443/h/AB12CD34`, 'AB12CD34'],
     [`https://${linkHost}/h/ab12`, undefined],

@@ -57,7 +57,8 @@ function parse(link: string | null | undefined): string | undefined {
   if (scheme !== 'https' && scheme !== 'http') return undefined;
   const home = linkHost.toLowerCase();
   if (host !== home && host !== `www.${home}`) return undefined;
-  if (segments.length < 2 || segments[0] !== 'h') return undefined;
+  // "/h/<code>" is what the app shares; "/join/<code>" is the web build's own address.
+  if (segments.length < 2 || (segments[0] !== 'h' && segments[0] !== 'join')) return undefined;
   return normalise(segments[1]);
 }
 

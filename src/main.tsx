@@ -7,10 +7,9 @@ import { hostedConfigured } from './data/supabase/config';
 import { loadFonts } from './fonts';
 import { Invites } from './invite';
 import { Push } from './push';
-import './screens/register';
-import { openLink } from './screens/shell/navigation';
+import { TamoraApp } from './screens/root';
+import { openLink } from './screens/shell';
 import { AppScope, AppState } from './state';
-import { TamoraApp } from './state/root';
 
 async function chooseRepo(): Promise<Repo> {
   // Loaded on demand so a demo build never starts the hosted client, and vice versa.

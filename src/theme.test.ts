@@ -1,9 +1,4 @@
-import { Lang } from './l10n';
-import { ar, arDigits, buildTheme, pct, S } from './theme';
-
-afterEach(() => {
-  Lang.resolve('ar');
-});
+import { buildTheme, S } from './theme';
 
 describe('S.hex', () => {
   test.each([
@@ -37,44 +32,6 @@ describe('S.toHex', () => {
   test('withAlpha appends the opacity as a byte', () => {
     expect(S.withAlpha('#0b6652', 0.12)).toBe('#0b66521f');
   });
-});
-
-test.each([
-  [3, 0, 0],
-  [3, -1, 0],
-  [150, 100, 100],
-  [-5, 100, 0],
-  [1, 3, 33],
-  [1, 200, 1],
-  [Number.NaN, 10, 0],
-])('pct(%d, %d) is %d', (part, whole, expected) => {
-  expect(pct(part, whole)).toBe(expected);
-});
-
-describe('ar', () => {
-  test.each([
-    [1234567, '1,234,567', '١٬٢٣٤٬٥٦٧'],
-    [999, '999', '٩٩٩'],
-    [1000, '1,000', '١٬٠٠٠'],
-    [-1500, '-1,500', '-١٬٥٠٠'],
-    [2.5, '3', '٣'],
-    [-2.5, '-3', '-٣'],
-    [-0.4, '0', '٠'],
-    [0, '0', '٠'],
-    [1e21, '1,000,000,000,000,000,000,000', '١٬٠٠٠٬٠٠٠٬٠٠٠٬٠٠٠٬٠٠٠٬٠٠٠٬٠٠٠'],
-    [Number.NaN, '0', '٠'],
-  ])('%d is %s in English and %s in Arabic', (n, en, arabic) => {
-    Lang.resolve('en');
-    expect(ar(n)).toBe(en);
-    Lang.resolve('ar');
-    expect(ar(n)).toBe(arabic);
-  });
-});
-
-test('arDigits writes clock digits in Arabic-Indic and leaves English alone', () => {
-  expect(arDigits('07:05')).toBe('٠٧:٠٥');
-  Lang.resolve('en');
-  expect(arDigits('07:05')).toBe('07:05');
 });
 
 test.each(['light', 'dark'] as const)('the %s theme carries the app colours and fonts', (mode) => {

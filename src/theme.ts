@@ -7,8 +7,6 @@ import {
   type MD3Theme,
 } from 'react-native-paper';
 
-import { Lang } from './l10n';
-
 /**
  * A colour, as React Native takes it: a CSS hex text, "#rrggbb" when opaque or
  * "#rrggbbaa" when translucent. Every colour of the app is written this way,
@@ -335,41 +333,6 @@ export const S = {
     return S.toHex(colour) + alpha.toString(16).padStart(2, '0');
   },
 } as const;
-
-/** Rounds halves away from zero, as counts and percentages are shown. */
-function roundHalfAway(n: number): number {
-  return Math.sign(n) * Math.round(Math.abs(n));
-}
-
-/** Whole percent of `part` in `whole`, 0..100; 0 when there is no whole. */
-export function pct(part: number, whole: number): number {
-  if (!(whole > 0) || !Number.isFinite(part)) return 0;
-  return roundHalfAway(Math.min(Math.max((part / whole) * 100, 0), 100));
-}
-
-const arabicIndic = '٠١٢٣٤٥٦٧٨٩';
-
-/** ASCII digits in the current language's digits. */
-export function arDigits(text: string): string {
-  if (Lang.code === 'en') return text;
-  return text.replace(/[0-9]/g, (d) => arabicIndic[Number(d)]);
-}
-
-/** A number, rounded to a whole one, grouped in thousands, in the current language's digits. */
-export function ar(n: number): string {
-  // A broken value (0 ÷ 0 somewhere upstream) shows as 0 rather than "NaN".
-  const whole = Number.isFinite(n) ? roundHalfAway(n) : 0;
-  const negative = whole < 0;
-  // BigInt keeps huge values in plain digits instead of "1e+21".
-  const digits = BigInt(Math.abs(whole)).toString();
-  const sep = Lang.code === 'en' ? ',' : '٬';
-  let grouped = '';
-  for (let i = 0; i < digits.length; i++) {
-    if (i > 0 && (digits.length - i) % 3 === 0) grouped += sep;
-    grouped += digits[i];
-  }
-  return (negative ? '-' : '') + arDigits(grouped);
-}
 
 /**
  * Fixes the layout direction of a view and its children (charts and the share card run

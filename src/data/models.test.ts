@@ -3,12 +3,12 @@ import {
   addDays,
   BoardRow,
   Challenge,
-  clock,
   daysBetween,
   Entry,
   Hall,
   HallPreview,
   isoDay,
+  isOlder,
   Message,
   parseDay,
   parseTime,
@@ -19,7 +19,6 @@ import {
   RowError,
   SeriesPoint,
   Streak,
-  timeAgo,
   today,
 } from './models';
 
@@ -28,12 +27,8 @@ import {
 let mockLang: 'ar' | 'en' = 'ar';
 const mockDigits = (text: string) =>
   mockLang === 'en' ? text : text.replace(/[0-9]/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]);
-jest.mock('../theme', () => ({
-  ar: (n: number) => mockDigits(String(n)),
-  arDigits: (text: string) => mockDigits(text),
-}));
 jest.mock('../l10n', () => ({
-  ampm: (morning: boolean) => (mockLang === 'en' ? (morning ? 'AM' : 'PM') : morning ? 'ص' : 'م'),
+  arDigits: (text: string) => mockDigits(text),
 }));
 
 const challengeRow = { id: 'c1', title: 'ورد', starts_on: '2024-03-01', ends_on: '2024-03-07' };
@@ -312,44 +307,6 @@ describe('entries and rankings', () => {
   });
 });
 
-describe('timeAgo and clock', () => {
-  const now = new Date(2024, 2, 10, 12, 0, 0);
-  const ago = (ms: number) => new Date(now.getTime() - ms);
-  const MIN = 60_000;
-  const HOUR = 60 * MIN;
-
-  test.each([
-    [ago(59_000), 'الآن'],
-    [ago(-5 * MIN), 'الآن'],
-    [ago(MIN), 'منذ ١ دقيقة'],
-    [ago(59 * MIN + 59_000), 'منذ ٥٩ دقيقة'],
-    [ago(61 * MIN), 'منذ ١ ساعة'],
-    [ago(23 * HOUR + 59 * MIN), 'منذ ٢٣ ساعة'],
-    [ago(24 * HOUR), 'أمس'],
-    [ago(30 * HOUR), 'أمس'],
-    [ago(47 * HOUR + 59 * MIN), 'أمس'],
-    [ago(49 * HOUR), 'منذ ٢ أيام'],
-    [ago(40 * 24 * HOUR), 'منذ ٤٠ أيام'],
-    [null, ''],
-  ])('timeAgo(%p) is %p', (t, text) => {
-    at(now);
-    expect(timeAgo(t)).toBe(text);
-  });
-
-  test.each([
-    ['ar', 0, 30, '١٢:٣٠ ص'],
-    ['ar', 12, 30, '١٢:٣٠ م'],
-    ['ar', 9, 5, '٩:٠٥ ص'],
-    ['ar', 11, 59, '١١:٥٩ ص'],
-    ['en', 9, 5, '9:05 AM'],
-    ['en', 23, 0, '11:00 PM'],
-    ['en', 0, 0, '12:00 AM'],
-  ] as const)('in %s, %i:%i reads %s', (lang, hour, minute, text) => {
-    mockLang = lang;
-    expect(clock(new Date(2024, 2, 10, hour, minute))).toBe(text);
-  });
-});
-
 describe('profiles, messages and polls', () => {
   test('a profile keeps its own copy of the settings map', () => {
     const settings = { notify_chat: true };
@@ -376,6 +333,7 @@ describe('profiles, messages and polls', () => {
       pinned: true,
       deleted: false,
       createdAt: new Date(2024, 2, 1),
+      createdAtText: '2024-03-01T00:00:00.000Z',
       reactions: {},
       mine: new Set(),
     });
@@ -383,6 +341,57 @@ describe('profiles, messages and polls', () => {
     expect(liked).toMatchObject({ id: 'm1', pinned: true, reactions: { '👍': 1 } });
     expect([...liked.mine]).toEqual(['👍']);
     expect(m.reactions).toEqual({});
+  });
+
+  test.each([
+    [
+      'a later microsecond of the same millisecond',
+      '2025-03-07T10:00:00.123457+00:00',
+      'u1',
+      '2025-03-07T10:00:00.123456+00:00',
+      'u2',
+    ],
+    [
+      'a whole second against a fraction of it',
+      '2025-03-07T10:00:01+00:00',
+      'u1',
+      '2025-03-07T10:00:00.999999+00:00',
+      'u2',
+    ],
+    [
+      'the same instant in two zones, a higher id',
+      '2025-03-07T12:00:00.5+02:00',
+      'u2',
+      '2025-03-07T10:00:00.500Z',
+      'u1',
+    ],
+    [
+      'the same instant, a demo id of more digits',
+      '2025-03-07T10:00:00.000Z',
+      'm10',
+      '2025-03-07T10:00:00.000Z',
+      'm9',
+    ],
+  ])('chat order: %s is newer', (_case, aText, aId, bText, bId) => {
+    const m = (id: string, createdAtText: string) =>
+      new Message({
+        id,
+        hallId: 'h1',
+        userId: 'u1',
+        authorName: '',
+        body: '',
+        replyTo: null,
+        replyAuthor: null,
+        replyPreview: null,
+        pinned: false,
+        deleted: false,
+        createdAt: new Date(createdAtText),
+        createdAtText,
+        reactions: {},
+        mine: new Set(),
+      });
+    expect(isOlder(m(bId, bText), m(aId, aText))).toBe(true);
+    expect(isOlder(m(aId, aText), m(bId, bText))).toBe(false);
   });
 
   test('poll totals, closing and results outside the options', () => {

@@ -2,6 +2,9 @@ import { currentLang, setCurrentLang, type LangCode } from './current';
 import { deviceLanguage } from './device';
 
 export { ampm, tr } from './tr';
+export { ar, arDigits, pct } from './numbers';
+export { clock, timeAgo } from './times';
+export { errorText, friendlyError, isNetworkError } from './errors';
 export type { LangCode };
 
 export const Lang = {

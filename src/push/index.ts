@@ -1,51 +1,74 @@
-import type { AppState } from '../state/appState';
+import type { Repo } from '../data/repo';
 import { pushService } from './platform';
 import type { PushMessage, PushService } from './service';
+
+/**
+ * What push handling needs from the application: the repository (whose sign-in changes
+ * it follows), the unread count to refresh, and a hook that runs before signing out.
+ */
+export interface PushTarget {
+  readonly repo: Repo;
+  readonly signedIn: boolean;
+  refreshUnread(): Promise<void>;
+  beforeSignOut(hook: () => Promise<void>): void;
+}
 
 /** Push messages: permission, the device token kept registered, and tapped links opened. */
 export class PushHandler {
   private _started = false;
+  private _following = false;
   // Kept across sign-out, so the next user of this device registers it again.
   private _token: string | undefined;
 
   constructor(private readonly _service: () => PushService = pushService) {}
 
-  async init(state: AppState, openLink: (link: string) => void): Promise<void> {
+  async init(target: PushTarget, openLink: (link: string) => void): Promise<void> {
     if (this._started) return;
+    this._follow(target);
     try {
       const push = this._service();
       await push.requestPermission();
       this._started = true;
-      push.onForegroundMessage(() => void state.refreshUnread());
+      push.onForegroundMessage(() => void target.refreshUnread());
       push.onOpenedMessage((m) => this._open(m, openLink));
       const initial = await push.initialMessage();
       if (initial) this._open(initial, openLink);
-      push.onTokenRefresh((t) => void this._register(state, t));
+      push.onTokenRefresh((t) => void this._register(target, t));
       const token = await push.token();
-      if (token) await this._register(state, token);
+      if (token) await this._register(target, token);
     } catch (error) {
       console.debug(`push init failed: ${String(error)}`);
     }
   }
 
-  async onSignedIn(state: AppState): Promise<void> {
-    if (this._token) await this._register(state, this._token);
+  async onSignedIn(target: PushTarget): Promise<void> {
+    if (this._token) await this._register(target, this._token);
   }
 
-  async onSigningOut(state: AppState): Promise<void> {
+  async onSigningOut(target: PushTarget): Promise<void> {
     if (!this._token) return;
     try {
-      await state.repo.unregisterDevice(this._token);
+      await target.repo.unregisterDevice(this._token);
     } catch {
       // Signing out must go on even when the backend can't be reached.
     }
   }
 
-  private async _register(state: AppState, token: string): Promise<void> {
+  /** Registers the token after every sign-in and drops it before every sign-out. */
+  private _follow(target: PushTarget): void {
+    if (this._following) return;
+    this._following = true;
+    target.repo.authChanges.listen(() => {
+      if (target.signedIn) void this.onSignedIn(target);
+    });
+    target.beforeSignOut(() => this.onSigningOut(target));
+  }
+
+  private async _register(target: PushTarget, token: string): Promise<void> {
     this._token = token;
-    if (!state.signedIn) return;
+    if (!target.signedIn) return;
     try {
-      await state.repo.registerDevice(token, 'android');
+      await target.repo.registerDevice(token, 'android');
     } catch (error) {
       console.debug(`register device failed: ${String(error)}`);
     }

@@ -1,5 +1,5 @@
-import type { AppState } from '../state/appState';
-import { PushHandler } from './index';
+import { Emitter } from '../data/repo';
+import { PushHandler, type PushTarget } from './index';
 import type { PushMessage, PushService } from './service';
 
 function fakeService(initial: PushMessage | null = null, token: string | null = 'tok-1') {
@@ -21,11 +21,21 @@ function fakeService(initial: PushMessage | null = null, token: string | null = 
 
 function fakeState(signedIn: boolean) {
   const repo = {
+    authChanges: new Emitter<string | null>(),
     registerDevice: jest.fn(async () => {}),
     unregisterDevice: jest.fn(async () => {}),
   };
-  const state = { signedIn, repo, refreshUnread: jest.fn(async () => {}) };
-  return { state, repo, asApp: state as unknown as AppState };
+  const hooks: (() => Promise<void>)[] = [];
+  const state = {
+    signedIn,
+    repo,
+    refreshUnread: jest.fn(async () => {}),
+    beforeSignOut: (hook: () => Promise<void>) => void hooks.push(hook),
+    signOut: async () => {
+      for (const hook of hooks) await hook();
+    },
+  };
+  return { state, repo, asApp: state as unknown as PushTarget };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -70,18 +80,19 @@ test('a token seen while signed out is registered at the next sign-in', async ()
   await flush();
   expect(repo.registerDevice).not.toHaveBeenCalled();
   state.signedIn = true;
-  await push.onSignedIn(asApp);
+  repo.authChanges.emit('u1');
+  await flush();
   expect(repo.registerDevice).toHaveBeenCalledWith('tok-2', 'android');
 });
 
 test('signing out unregisters the token, and goes on when the backend is unreachable', async () => {
   const { service } = fakeService();
-  const { repo, asApp } = fakeState(true);
+  const { state, repo, asApp } = fakeState(true);
   const push = new PushHandler(() => service);
   await push.init(asApp, () => {});
   expect(repo.registerDevice).toHaveBeenCalledWith('tok-1', 'android');
   repo.unregisterDevice.mockRejectedValueOnce(new TypeError('Network request failed'));
-  await expect(push.onSigningOut(asApp)).resolves.toBeUndefined();
+  await expect(state.signOut()).resolves.toBeUndefined();
   expect(repo.unregisterDevice).toHaveBeenCalledWith('tok-1');
 });
 

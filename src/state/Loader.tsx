@@ -2,8 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import { View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { friendlyError } from '../data/repo';
-import { tr } from '../l10n';
+import { friendlyError, tr } from '../l10n';
 import { EmptyState } from '../widgets/common';
 
 type Outcome<T> =

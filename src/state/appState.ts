@@ -2,7 +2,6 @@ import { Lang } from '../l10n';
 import { EntryQueue } from '../data/entryQueue';
 import type { Profile } from '../data/models';
 import type { Repo } from '../data/repo';
-import { Push } from '../push';
 import { Notifier } from './notifier';
 import { Prefs } from './prefs';
 
@@ -20,6 +19,7 @@ export class AppState extends Notifier {
   private _queue: EntryQueue | undefined;
   private _sub: Unsubscribe | undefined;
   private _inbox: Unsubscribe | undefined;
+  private readonly _beforeSignOut: (() => Promise<void>)[] = [];
   me: Profile | undefined;
   unread = 0;
   themeMode: ThemeMode = 'system';
@@ -68,7 +68,6 @@ export class AppState extends Notifier {
     void this.refreshMe();
     void this.queue.flush();
     this._watchInbox();
-    if (this.signedIn) void Push.onSignedIn(this);
   }
 
   async refreshMe(): Promise<void> {
@@ -114,13 +113,22 @@ export class AppState extends Notifier {
     await Prefs.set('onboarded', true);
   }
 
+  /** Work that must finish while the session still exists (the push token's removal). */
+  beforeSignOut(hook: () => Promise<void>): void {
+    this._beforeSignOut.push(hook);
+  }
+
+  private async _leaving(): Promise<void> {
+    for (const hook of this._beforeSignOut) await hook();
+  }
+
   async signOut(): Promise<void> {
-    await Push.onSigningOut(this);
+    await this._leaving();
     await this.repo.signOut();
   }
 
   async deleteAccount(): Promise<void> {
-    await Push.onSigningOut(this);
+    await this._leaving();
     await this.repo.deleteAccount();
   }
 

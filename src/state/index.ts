@@ -2,4 +2,4 @@ export { AppState, themeModes, type ThemeMode, type LangSetting } from './appSta
 export { App, AppScope, useAppRead, useAppState } from './scope';
 export { Loader, type LoaderProps } from './Loader';
 export { ToastHost, attempt, disposeLater, toast, useUi, type Disposable, type Ui } from './ui';
-export { usePageSize } from './frame';
+export { PageFrame, usePageSize } from './frame';

@@ -11,7 +11,7 @@ import {
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
-import { friendlyError } from '../data/repo';
+import { friendlyError } from '../l10n';
 import { Brand, fonts } from '../theme';
 import { Text } from '../widgets/common';
 

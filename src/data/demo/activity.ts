@@ -1,6 +1,6 @@
 import { isoDay, Message, today } from '../models';
 import { Emitter, type Stream } from '../repo';
-import { DEMO_UID, type DemoState } from './state';
+import { DEMO_UID, stamped, type DemoState } from './state';
 
 const CHALLENGE_TICK_MS = 6_000;
 const CHAT_TICK_MS = 20_000;
@@ -85,7 +85,7 @@ function chatTick(s: DemoState, hallId: string, stream: Emitter<void>): void {
       replyPreview: null,
       pinned: false,
       deleted: false,
-      createdAt: new Date(),
+      ...stamped(new Date()),
       reactions: {},
       mine: new Set(),
     });

@@ -1,7 +1,7 @@
-import { Message } from '../models';
+import { isOlder, Message, newestFirst } from '../models';
 import type { ModerationAction } from '../repo';
 import { seedHall } from './seedHall';
-import { DEMO_UID, fail, type DemoState } from './state';
+import { DEMO_UID, fail, stamped, type DemoState } from './state';
 import { manages, requireMember, roleIn } from './steps';
 
 /** Most messages one page of the chat holds. */
@@ -31,16 +31,17 @@ function chatChanged(s: DemoState, hallId: string): void {
   s.chatStreams.get(hallId)?.emit();
 }
 
+/** Messages of one millisecond keep one order, by id, so paging neither skips nor repeats. */
 export async function messages(
   s: DemoState,
   hallId: string,
-  before: Date | null | undefined,
+  before: Message | null | undefined,
 ): Promise<Message[]> {
   if (!roleIn(s, hallId)) return s.delay([]);
   seedHall(s, hallId);
-  const list = (s.messages.get(hallId) ?? []).filter(
-    (m) => !before || m.createdAt.getTime() < before.getTime(),
-  );
+  const list = [...(s.messages.get(hallId) ?? [])]
+    .sort(newestFirst)
+    .filter((m) => !before || isOlder(m, before));
   return s.delay(list.slice(0, PAGE_SIZE));
 }
 
@@ -70,7 +71,7 @@ export async function sendMessage(
     replyPreview: replied?.body ?? null,
     pinned: false,
     deleted: false,
-    createdAt: new Date(),
+    ...stamped(new Date()),
     reactions: {},
     mine: new Set(),
   });
@@ -131,6 +132,7 @@ export async function moderateMessage(
         pinned: false,
         deleted: true,
         createdAt: message.createdAt,
+        createdAtText: message.createdAtText,
         reactions: {},
         mine: new Set(),
       }),

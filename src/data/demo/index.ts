@@ -306,7 +306,7 @@ export class DemoRepo implements Repo {
 
   // Hall chat
 
-  messages(hallId: string, before?: Date | null): Promise<Message[]> {
+  messages(hallId: string, before?: Message | null): Promise<Message[]> {
     return chat.messages(this._s, hallId, before);
   }
 

@@ -1,5 +1,5 @@
 import { BoardRow, parseDay, SeriesPoint, Streak, type Challenge } from '../models';
-import { ar } from '../../theme';
+import { ar } from '../../l10n';
 import { partDays, partTotal, type DemoState, type Part } from './state';
 import { canSee } from './steps';
 

@@ -1,6 +1,6 @@
 import { Announcement, Message, Poll } from '../models';
 import { SEED_NAMES } from './seedNames';
-import { DEMO_UID, DemoState } from './state';
+import { DEMO_UID, DemoState, stamped } from './state';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -60,7 +60,7 @@ export function seedHall(s: DemoState, hallId: string): void {
         replyPreview: null,
         pinned: m.pinned,
         deleted: false,
-        createdAt: new Date(now - m.ago),
+        ...stamped(new Date(now - m.ago)),
         reactions: m.reactions,
         mine: new Set<string>(),
       }),

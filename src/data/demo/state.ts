@@ -135,3 +135,8 @@ export class DemoState {
 export function fail(phrase: string): never {
   throw new Error(phrase);
 }
+
+/** A message's creation time and its text, as the hosted backend hands both out. */
+export function stamped(at: Date): { createdAt: Date; createdAtText: string } {
+  return { createdAt: at, createdAtText: at.toISOString() };
+}

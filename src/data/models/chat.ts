@@ -1,3 +1,4 @@
+import { parseTime } from './dates';
 import { _dt, _int, definedOnly, reqText, textOr, trueOnly, type Fields, type Row } from './read';
 
 /** Reply-strip text of a replied message that was deleted. */
@@ -24,6 +25,11 @@ export class Message {
   readonly pinned!: boolean;
   readonly deleted!: boolean;
   readonly createdAt!: Date;
+  /**
+   * The backend's own text of the creation time, to its full precision. A `Date` keeps
+   * only milliseconds, and messages of one millisecond must still page apart.
+   */
+  readonly createdAtText!: string;
   /** Reaction count per emoji. */
   readonly reactions!: Readonly<Record<string, number>>;
   /** The emojis the signed-in user reacted with. */
@@ -37,6 +43,40 @@ export class Message {
   copyWith(changes: Partial<Pick<Fields<Message>, 'mine' | 'reactions'>>): Message {
     return new Message({ ...this, ...definedOnly(changes) });
   }
+}
+
+const FRACTION = /^(.*?:\d{2})[.,](\d+)(.*)$/s;
+
+/** Microseconds since the epoch of an ISO 8601 time text; NaN when unreadable. */
+export function instantMicros(text: string): number {
+  const m = FRACTION.exec(text.trim());
+  const whole = parseTime(m ? `${m[1]}${m[3]}` : text);
+  if (!whole) return Number.NaN;
+  const micros = m ? Number(`${m[2]}000000`.slice(0, 6)) : 0;
+  return whole.getTime() * 1000 + micros;
+}
+
+/**
+ * Ids in the order their backend sorts them: hosted ids are uuids of one length, whose
+ * text order is their order; demo ids carry a growing sequence number ("m9" before "m10").
+ */
+function compareIds(a: string, b: string): number {
+  if (a.length !== b.length) return a.length - b.length;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The chat's order, newest first: by the backend's time to the microsecond, then by id,
+ * so messages of the same instant still have one fixed order to page through.
+ */
+export function newestFirst(a: Message, b: Message): number {
+  const byTime = instantMicros(b.createdAtText) - instantMicros(a.createdAtText);
+  return byTime !== 0 ? byTime : compareIds(b.id, a.id);
+}
+
+/** Whether `m` comes after `than` in the chat's newest-first order, that is, is older. */
+export function isOlder(m: Message, than: Message): boolean {
+  return newestFirst(m, than) > 0;
 }
 
 export class Announcement {

@@ -1,6 +1,3 @@
-import { ampm } from '../../l10n';
-import { ar, arDigits } from '../../theme';
-
 // year-month-day, then optionally a time of day and a zone offset ("Z", "+02", "+0200", "+02:00").
 const ISO =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s?([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
@@ -92,24 +89,4 @@ export function daysBetween(from: Date, to: Date): number {
 export function isoDay(date: Date): string {
   const y = date.getFullYear();
   return `${y < 0 ? '-' : ''}${pad(y, 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
-}
-
-/** A relative time in Arabic ("الآن", "منذ ٥ دقيقة", "أمس", ...); empty for none. */
-export function timeAgo(t: Date | null | undefined): string {
-  if (!t) return '';
-  const minutes = Math.floor((Date.now() - t.getTime()) / 60_000);
-  if (minutes < 1) return 'الآن';
-  if (minutes < 60) return `منذ ${ar(minutes)} دقيقة`;
-  const hours = Math.floor(minutes / 60);
-  if (hours < 24) return `منذ ${ar(hours)} ساعة`;
-  const days = Math.floor(hours / 24);
-  if (days === 1) return 'أمس';
-  return `منذ ${ar(days)} أيام`;
-}
-
-/** The time of day on a 12-hour dial with the morning/evening word, e.g. "٩:٠٥ ص". */
-export function clock(t: Date): string {
-  const hour = t.getHours();
-  const dial = hour % 12 === 0 ? 12 : hour % 12;
-  return `${ar(dial)}:${arDigits(pad(t.getMinutes(), 2))} ${ampm(hour < 12)}`;
 }

@@ -1,4 +1,4 @@
-import { arDigits } from '../../theme';
+import { arDigits } from '../../l10n';
 import {
   _dt,
   _int,

@@ -17,6 +17,11 @@ function authorOf(row: Row | undefined): string {
   return typeof name === 'string' ? name : '';
 }
 
+/** A value inside a logic filter, where commas, dots and colons are syntax. */
+function quoted(value: string): string {
+  return `"${value.replace(/["\\]/g, (c) => `\\${c}`)}"`;
+}
+
 interface Reactions {
   readonly counts: Map<string, number>;
   readonly mine: Set<string>;
@@ -45,21 +50,29 @@ function toMessage(
     pinned: row.pinned === true,
     deleted,
     createdAt: reqTime(row, 'created_at'),
+    createdAtText: reqText(row, 'created_at'),
     // fromEntries makes own keys, so no emoji text can reach the prototype.
     reactions: Object.fromEntries(reactions?.counts ?? []),
     mine: new Set(reactions?.mine ?? []),
   });
 }
 
-/** One page of a hall's chat, newest first, with reply strips and reaction counts. */
+/**
+ * One page of a hall's chat, newest first, with reply strips and reaction counts. An older
+ * page starts after `before` by the server's own time text (microseconds, which a `Date`
+ * would cut to milliseconds) and, within one instant, by id, so none is skipped or repeated.
+ */
 export async function messages(
   b: Backend,
   hallId: string,
-  before?: Date | null,
+  before?: Message | null,
 ): Promise<Message[]> {
   let q = b.db.from('messages').select(MESSAGE_COLUMNS).eq('hall_id', hallId);
-  if (before) q = q.lt('created_at', before.toISOString());
-  const page = await rows(q.order('created_at', DESC).limit(PAGE_SIZE));
+  if (before) {
+    const at = quoted(before.createdAtText);
+    q = q.or(`created_at.lt.${at},and(created_at.eq.${at},id.lt.${quoted(before.id)})`);
+  }
+  const page = await rows(q.order('created_at', DESC).order('id', DESC).limit(PAGE_SIZE));
 
   const index = new Map<string, Row>(page.map((r) => [String(r.id), r]));
   const missing = [

@@ -14,7 +14,7 @@ import { Lang, tr } from '../../l10n';
 import { App, attempt, toast, useUi } from '../../state';
 import { directionStyle, useTamoraTheme } from '../../theme';
 import { DialogTitle, FieldFrame, Text } from '../../widgets/common';
-import { dialogStyle } from '../shell/dialogStyle';
+import { dialogStyle } from '../../widgets/overlay';
 import { fieldRules, type EmailMode } from './rules';
 
 export interface EmailAuthScreenProps {

@@ -1,9 +1,10 @@
+import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useTamoraTheme } from '../../theme';
-import { tr } from '../../l10n';
+import { Lang, tr } from '../../l10n';
 import { EmailAuthScreen } from './EmailAuthScreen';
 import { PhoneAuthScreen } from './PhoneAuthScreen';
 import { WelcomePage } from './WelcomePage';
@@ -17,39 +18,47 @@ export interface WelcomeScreenProps {
   readonly onGuest: () => void;
 }
 
-/** The welcome screen with its own small stack for the e-mail and phone sign-in screens. */
+/**
+ * The welcome screen with its own small stack for the e-mail and phone sign-in screens.
+ * Its container has no web addresses: the address of a page waits for the shell.
+ */
 export function WelcomeScreen({ onGuest }: WelcomeScreenProps) {
   const theme = useTamoraTheme();
   return (
-    <Stack.Navigator
-      screenOptions={{
-        headerStyle: { backgroundColor: theme.colors.surface },
-        headerTintColor: theme.colors.onSurface,
-        headerTitleStyle: { fontFamily: theme.parts.appBarTitle.fontFamily },
-      }}
+    <NavigationContainer
+      documentTitle={{ formatter: () => 'تامورا' }}
+      direction={Lang.isRtl ? 'rtl' : 'ltr'}
     >
-      <Stack.Screen name="Welcome" options={{ headerShown: false }}>
-        {({ navigation }: NativeStackScreenProps<AuthRoutes, 'Welcome'>) => (
-          <WelcomePage
-            onGuest={onGuest}
-            onEmail={() => navigation.navigate('EmailAuth')}
-            onPhone={() => navigation.navigate('PhoneAuth')}
-          />
-        )}
-      </Stack.Screen>
-      <Stack.Screen name="EmailAuth" options={{ title: tr('تسجيل الدخول') }}>
-        {({ navigation }: NativeStackScreenProps<AuthRoutes, 'EmailAuth'>) => (
-          <EmailAuthScreen
-            onSignedIn={() => navigation.popToTop()}
-            setTitle={(title) => navigation.setOptions({ title: tr(title) })}
-          />
-        )}
-      </Stack.Screen>
-      <Stack.Screen name="PhoneAuth" options={{ title: tr('الدخول برقم الموبايل') }}>
-        {({ navigation }: NativeStackScreenProps<AuthRoutes, 'PhoneAuth'>) => (
-          <PhoneAuthScreen onSignedIn={() => navigation.popToTop()} />
-        )}
-      </Stack.Screen>
-    </Stack.Navigator>
+      <Stack.Navigator
+        screenOptions={{
+          headerStyle: { backgroundColor: theme.colors.surface },
+          headerTintColor: theme.colors.onSurface,
+          headerTitleStyle: { fontFamily: theme.parts.appBarTitle.fontFamily },
+        }}
+      >
+        <Stack.Screen name="Welcome" options={{ headerShown: false }}>
+          {({ navigation }: NativeStackScreenProps<AuthRoutes, 'Welcome'>) => (
+            <WelcomePage
+              onGuest={onGuest}
+              onEmail={() => navigation.navigate('EmailAuth')}
+              onPhone={() => navigation.navigate('PhoneAuth')}
+            />
+          )}
+        </Stack.Screen>
+        <Stack.Screen name="EmailAuth" options={{ title: tr('تسجيل الدخول') }}>
+          {({ navigation }: NativeStackScreenProps<AuthRoutes, 'EmailAuth'>) => (
+            <EmailAuthScreen
+              onSignedIn={() => navigation.popToTop()}
+              setTitle={(title) => navigation.setOptions({ title: tr(title) })}
+            />
+          )}
+        </Stack.Screen>
+        <Stack.Screen name="PhoneAuth" options={{ title: tr('الدخول برقم الموبايل') }}>
+          {({ navigation }: NativeStackScreenProps<AuthRoutes, 'PhoneAuth'>) => (
+            <PhoneAuthScreen onSignedIn={() => navigation.popToTop()} />
+          )}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }

@@ -3,9 +3,9 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 
 import { Appbar, Button, SegmentedButtons } from 'react-native-paper';
 
 import type { Challenge, Entry } from '../../data/models';
-import { Lang, tr } from '../../l10n';
+import { ar, Lang, tr } from '../../l10n';
 import { App, useUi } from '../../state';
-import { ar, fonts, useTamoraTheme } from '../../theme';
+import { fonts, useTamoraTheme } from '../../theme';
 import { EmptyState, Tag, Text } from '../../widgets/common';
 import { showShareCard } from '../../widgets/shareCard';
 import { popPage } from '../shell/navigation';

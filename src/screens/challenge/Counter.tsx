@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { Challenge } from '../../data/models';
-import { Lang, tr } from '../../l10n';
-import { ar, fonts, useTamoraTheme } from '../../theme';
+import { ar, Lang, tr } from '../../l10n';
+import { fonts, useTamoraTheme } from '../../theme';
 import { Button, Text, type IconName } from '../../widgets/common';
 
 const PALE = '#cfe9dc';

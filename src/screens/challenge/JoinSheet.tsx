@@ -3,11 +3,11 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { Button, Modal, Switch, TextInput } from 'react-native-paper';
 
 import type { Challenge, Participation } from '../../data/models';
-import { tr } from '../../l10n';
+import { ar, tr } from '../../l10n';
 import { attempt, toast, type AppState, type Ui } from '../../state';
-import { ar, useTamoraTheme } from '../../theme';
+import { useTamoraTheme } from '../../theme';
 import { FieldFrame, Text } from '../../widgets/common';
-import { showOverlay } from '../shell/overlay';
+import { showOverlay } from '../../widgets/overlay';
 import { parseCount } from './derive';
 
 interface Choice {

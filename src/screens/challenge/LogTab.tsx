@@ -3,8 +3,8 @@ import { Text as NativeText, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Challenge, Entry } from '../../data/models';
-import { tr } from '../../l10n';
-import { ar, Brand, useTamoraTheme } from '../../theme';
+import { ar, tr } from '../../l10n';
+import { Brand, useTamoraTheme } from '../../theme';
 import { EmptyState, Text } from '../../widgets/common';
 import { signed, uiDirection } from './bidi';
 import { canUndo, when } from './derive';

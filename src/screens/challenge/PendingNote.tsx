@@ -1,7 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
-import { ar, Brand, useTamoraTheme } from '../../theme';
+import { ar } from '../../l10n';
+import { Brand, useTamoraTheme } from '../../theme';
 import { Text } from '../../widgets/common';
 
 /** Amounts that wait on the device for the connection to come back. */

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { today, type Challenge } from '../../data/models';
-import { ar, useTamoraTheme } from '../../theme';
+import { ar } from '../../l10n';
+import { useTamoraTheme } from '../../theme';
 import { MyDailyBars } from '../../widgets/charts';
 import { Text } from '../../widgets/common';
 import { uiDirection } from './bidi';

@@ -6,7 +6,7 @@ import { tr } from '../../l10n';
 import { attempt, toast, type AppState, type Ui } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { ChoiceChip, DialogTitle, FieldFrame } from '../../widgets/common';
-import { showOverlay } from '../shell/overlay';
+import { showOverlay } from '../../widgets/overlay';
 import { MAX_AMOUNT, parseCount } from './derive';
 
 const PRESETS = ['تسبيح', 'استغفار', 'صلاة على النبي ﷺ', 'قراءة قرآن'] as const;

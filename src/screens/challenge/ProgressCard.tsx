@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Challenge } from '../../data/models';
-import { ar, useTamoraTheme } from '../../theme';
+import { ar } from '../../l10n';
+import { useTamoraTheme } from '../../theme';
 import { Bar, Tag, Text } from '../../widgets/common';
 import { uiDirection } from './bidi';
 import { daysLeft, mine, progressFigures, type Progress } from './derive';

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
 import { today, type BoardRow, type Challenge, type SeriesPoint } from '../../data/models';
-import { Lang, tr } from '../../l10n';
-import { ar, Brand, useTamoraTheme } from '../../theme';
+import { ar, Lang, tr } from '../../l10n';
+import { Brand, useTamoraTheme } from '../../theme';
 import { GrowthChart } from '../../widgets/charts';
 import { Avatar, Bar, Button, EmptyState, Tag, Text } from '../../widgets/common';
 import { segmentCorners, uiDirection } from './bidi';

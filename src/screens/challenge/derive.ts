@@ -8,8 +8,7 @@ import {
   type Entry,
   type Participation,
 } from '../../data/models';
-import { ampm } from '../../l10n';
-import { ar, arDigits, pct } from '../../theme';
+import { ampm, ar, arDigits, pct } from '../../l10n';
 
 /** What the screen has loaded plus what is still on the device. */
 export interface Progress {

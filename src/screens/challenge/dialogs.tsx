@@ -3,10 +3,10 @@ import { I18nManager, StyleSheet } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import type { Entry } from '../../data/models';
-import { Lang, tr } from '../../l10n';
-import { ar, useTamoraTheme } from '../../theme';
+import { ar, Lang, tr } from '../../l10n';
+import { useTamoraTheme } from '../../theme';
 import { DialogTitle, Text } from '../../widgets/common';
-import { showOverlay } from '../shell/overlay';
+import { showOverlay } from '../../widgets/overlay';
 import { parseCount } from './derive';
 
 function AmountDialog({ unit, onClose }: { unit: string; onClose: (n?: number) => void }) {

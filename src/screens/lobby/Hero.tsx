@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { Lang } from '../../l10n';
-import { Brand, ar, pct } from '../../theme';
+import { ar, Lang, pct } from '../../l10n';
+import { Brand } from '../../theme';
 import { Ring, Text } from '../../widgets/common';
 import { HeroButton } from './HeroButton';
 import { heroProgress, type HeroChallenge } from './topChallenge';

@@ -6,7 +6,7 @@ import { AppScope, AppState } from '../../state';
 import { buildTheme } from '../../theme';
 import { LobbyPage } from './LobbyPage';
 
-function renderLobby(onTab: (i: number) => void = () => {}) {
+function renderLobby(onTab: (tab: string) => void = () => {}) {
   const lobby = jest.fn(async () => []);
   const repo = {
     userId: null,
@@ -33,7 +33,7 @@ test('a guest on the hosted backend: no demo note, no challenge box, start goes 
   expect(screen.getByTestId('lobby-hero')).toBeTruthy();
   expect(screen.queryByTestId('lobby-hero-step')).toBeNull();
   fireEvent.press(screen.getByTestId('lobby-start'));
-  expect(onTab).toHaveBeenCalledWith(1);
+  expect(onTab).toHaveBeenCalledWith('MyHalls');
 });
 
 test('typing quickly loads the hall list once, 400 ms after the last keystroke', async () => {

@@ -7,7 +7,7 @@ import { useTamoraTheme } from '../../theme';
 import { EmptyState, HallCard, SectionHead, Text } from '../../widgets/common';
 import { openChallenge, openHall } from '../shell/navigation';
 import { joinFlow } from '../shell/joinFlow';
-import type { TabProps } from '../shell/tabs';
+import type { TabProps } from '../shell/routes';
 import { SEARCH_DEBOUNCE_MS } from './categories';
 import { DemoStrip } from './DemoStrip';
 import { Filters } from './Filters';
@@ -42,7 +42,7 @@ export function LobbyPage({ onSignIn, onTab }: TabProps) {
 
   const onStart = (top: Challenge | undefined) => {
     if (!top) {
-      onTab(1);
+      onTab('MyHalls');
       return;
     }
     void openChallenge(top.id).then(() => {
@@ -73,7 +73,7 @@ export function LobbyPage({ onSignIn, onTab }: TabProps) {
         load={loadTop}
         reloadKey={`${state.revision}|${signedIn}|${refreshes}`}
         builder={(top) => (
-          <Hero challenge={top} onStart={() => onStart(top)} onCreate={() => onTab(1)} />
+          <Hero challenge={top} onStart={() => onStart(top)} onCreate={() => onTab('MyHalls')} />
         )}
       />
       <SectionHead caption="بهو الخير" title="قاعات تجمعك بالخير" />

@@ -1,4 +1,4 @@
-import { pct } from '../../theme';
+import { pct } from '../../l10n';
 
 /** The parts of a challenge the hero reads. */
 export interface HeroChallenge {

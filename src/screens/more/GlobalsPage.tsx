@@ -6,7 +6,7 @@ import { App, Loader, useUi } from '../../state';
 import { Brand, fonts, useTamoraTheme } from '../../theme';
 import { ChallengeCard, EmptyState, Text } from '../../widgets/common';
 import { _open } from '../shell/navigation';
-import { tabs, type TabProps } from '../shell/tabs';
+import type { TabProps } from '../shell/routes';
 
 /** The platform-wide group challenges; open to guests. */
 export function GlobalsPage(_props: TabProps) {
@@ -70,6 +70,3 @@ const styles = StyleSheet.create({
   text: { fontFamily: fonts.ui, color: Brand.paleGreen, fontSize: 13, lineHeight: 22 },
   list: { gap: 12 },
 });
-
-// The shell's third tab; importing this module is what puts the page there.
-tabs.register(2, GlobalsPage);

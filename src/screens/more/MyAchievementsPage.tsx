@@ -4,14 +4,14 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { isoDay, today, type Challenge, type PrivateLog, type Streak } from '../../data/models';
-import { tr } from '../../l10n';
+import { ar, tr } from '../../l10n';
 import { App, attempt, Loader, useUi, type Ui } from '../../state';
-import { ar, useTamoraTheme } from '../../theme';
+import { useTamoraTheme } from '../../theme';
 import { ChallengeCard, EmptyState, SectionHead, Text, type IconName } from '../../widgets/common';
 import { uiDirection } from '../challenge/bidi';
 import { showPrivateLogDialog } from '../challenge/PrivateLogDialog';
 import { _open } from '../shell/navigation';
-import { tabs, type TabProps } from '../shell/tabs';
+import type { TabProps } from '../shell/routes';
 import { StreakCard } from './StreakCard';
 
 const LOGS_SHOWN = 30;
@@ -242,6 +242,3 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   small: { fontSize: 12, lineHeight: 20 },
 });
-
-// The shell's fourth tab; importing this module is what puts the page there.
-tabs.register(3, MyAchievementsPage);

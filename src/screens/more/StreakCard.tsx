@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { Streak } from '../../data/models';
-import { tr } from '../../l10n';
+import { ar, tr } from '../../l10n';
 import type { Ui } from '../../state';
-import { ar, Brand, fonts, useTamoraTheme } from '../../theme';
+import { Brand, fonts, useTamoraTheme } from '../../theme';
 import { Text } from '../../widgets/common';
 import { showShareCard } from '../../widgets/shareCard';
 import { ladder, streakFraction, streakHeadline } from './badges';

@@ -1,5 +1,5 @@
 import { addDays, Challenge, PrivateLog, Streak, today } from '../../data/models';
-import { ar } from '../../theme';
+import { ar } from '../../l10n';
 import { ladder, streakFraction, streakHeadline } from './badges';
 import { goalsReached, todayLine } from './MyAchievementsPage';
 

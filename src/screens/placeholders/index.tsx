@@ -1,68 +1,41 @@
-import { pages, type PageProps } from '../shell/pages';
-import { tabs } from '../shell/tabs';
-import type { AdminParams, ChallengeParams, HallParams } from '../shell/navigation';
+import type { PageProps } from '../shell/routes';
 import { PlaceholderPage } from './PlaceholderPage';
 
-function HallPlaceholder({ params }: PageProps<HallParams>) {
+// Stand-ins for pages other screens will provide; the route table names them until then.
+
+export function HallPlaceholder({ route }: PageProps<'Hall'>) {
+  const { id, tab } = route.params;
   return (
     <PlaceholderPage
       testID="placeholder-hall"
       icon="door"
       title="القاعة"
-      detail={params.tab ? `${params.id} · ${params.tab}` : params.id}
+      detail={tab ? `${id} · ${tab}` : id}
     />
   );
 }
 
-function ChallengePlaceholder({ params }: PageProps<ChallengeParams>) {
-  return (
-    <PlaceholderPage
-      testID="placeholder-challenge"
-      icon="trophy-outline"
-      title="التحدي"
-      detail={params.id}
-    />
-  );
-}
-
-function AdminPlaceholder({ params }: PageProps<AdminParams>) {
+export function AdminPlaceholder({ route }: PageProps<'Admin'>) {
   return (
     <PlaceholderPage
       testID="placeholder-admin"
       icon="shield-account-outline"
       title="لوحة الإدارة"
-      detail={params.section}
+      detail={route.params?.section}
     />
   );
 }
 
-function NotificationsPlaceholder() {
+export function NotificationsPlaceholder() {
   return (
     <PlaceholderPage testID="placeholder-notifications" icon="bell-outline" title="الإشعارات" />
   );
 }
 
-const MyHallsPlaceholder = () => (
+export const MyHallsPlaceholder = () => (
   <PlaceholderPage testID="placeholder-my-halls" icon="door" title="قاعاتي" />
 );
-const GlobalsPlaceholder = () => (
-  <PlaceholderPage testID="placeholder-globals" icon="earth" title="التحديات الكبرى" />
-);
-const AchievementsPlaceholder = () => (
-  <PlaceholderPage testID="placeholder-achievements" icon="chart-line-variant" title="إنجازاتي" />
-);
-const MorePlaceholder = () => (
+
+export const MorePlaceholder = () => (
   <PlaceholderPage testID="placeholder-more" icon="dots-horizontal" title="المزيد" />
 );
-
-/** Stand-ins for the pages other screens provide; a real registration always wins. */
-export function registerPlaceholders(): void {
-  pages.placeholder('Hall', HallPlaceholder, { title: 'القاعة' });
-  pages.placeholder('Challenge', ChallengePlaceholder, { title: 'التحدي' });
-  pages.placeholder('Admin', AdminPlaceholder, { title: 'لوحة الإدارة' });
-  pages.placeholder('Notifications', NotificationsPlaceholder, { title: 'الإشعارات' });
-  tabs.placeholder(1, MyHallsPlaceholder);
-  tabs.placeholder(2, GlobalsPlaceholder);
-  tabs.placeholder(3, AchievementsPlaceholder);
-  tabs.placeholder(4, MorePlaceholder);
-}

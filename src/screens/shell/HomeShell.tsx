@@ -1,32 +1,27 @@
-import { createBottomTabNavigator, type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
-  type NativeStackScreenProps,
+  type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { tr } from '../../l10n';
+import { Lang, tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { App, useUi } from '../../state';
 import { Text } from '../../widgets/common';
-import { LobbyPage } from '../lobby';
-import { registerPlaceholders } from '../placeholders';
+import { OverlayHost } from '../../widgets/overlay';
 import { showJoinByCode } from './JoinByCodeDialog';
-import { openHall } from './navigation';
-import { OverlayHost } from './overlay';
-import { pages, type PageEntry, type PageProps } from './pages';
+import { linking } from './linking';
+import { navigationRef, openHall } from './navigation';
+import { pageNames, stackPages, tabNames, tabPages } from './routeTable';
+import type { PageName, RootStackParamList, TabName, TabParamList, TabScreenProps } from './routes';
 import { ShellBar } from './ShellBar';
-import { tabInfos, tabs, type TabProps } from './tabs';
 
-type Params = Record<string, object | undefined>;
-
-const Stack = createNativeStackNavigator<Params>();
-const Tab = createBottomTabNavigator<Params>();
-
-registerPlaceholders();
-tabs.register(0, LobbyPage);
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Tab = createBottomTabNavigator<TabParamList>();
 
 const SignInContext = createContext<() => void>(() => {});
 
@@ -35,11 +30,13 @@ export interface HomeShellProps {
   readonly onSignIn: () => void;
 }
 
-/** The main screen: five tabs kept alive under a stack onto which pages are pushed. */
+/**
+ * The main screen: five tabs kept alive under a stack onto which pages are pushed. It
+ * owns the navigation container, so a web address is read once the gate lets the user in.
+ */
 export function HomeShell({ onSignIn }: HomeShellProps) {
   const state = App.of();
   const ui = useUi();
-  const theme = useTamoraTheme();
   const { signedIn, pendingInvite } = state;
 
   useEffect(() => {
@@ -56,51 +53,64 @@ export function HomeShell({ onSignIn }: HomeShellProps) {
 
   return (
     <SignInContext.Provider value={onSignIn}>
-      <Stack.Navigator
-        screenOptions={{
-          headerStyle: { backgroundColor: theme.colors.surface },
-          headerTintColor: theme.colors.onSurface,
-          headerTitleStyle: { fontFamily: theme.fonts.titleMedium.fontFamily },
-          contentStyle: { backgroundColor: theme.colors.background },
-        }}
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        documentTitle={{ formatter: () => 'تامورا' }}
+        direction={Lang.isRtl ? 'rtl' : 'ltr'}
       >
-        <Stack.Screen name="Home" component={ShellTabs} options={{ headerShown: false }} />
-        {pages.all().map((entry) => (
-          <Stack.Screen
-            key={entry.name}
-            name={entry.name}
-            component={routeFor(entry)}
-            options={{
-              title: entry.options.title ? tr(entry.options.title) : '',
-              headerShown: entry.options.header !== false,
-            }}
-          />
-        ))}
-      </Stack.Navigator>
+        <ShellStack />
+      </NavigationContainer>
       <OverlayHost />
     </SignInContext.Provider>
   );
 }
 
+function ShellStack() {
+  const theme = useTamoraTheme();
+  return (
+    <Stack.Navigator
+      screenOptions={{
+        headerStyle: { backgroundColor: theme.colors.surface },
+        headerTintColor: theme.colors.onSurface,
+        headerTitleStyle: { fontFamily: theme.fonts.titleMedium.fontFamily },
+        contentStyle: { backgroundColor: theme.colors.background },
+      }}
+    >
+      <Stack.Screen name="Home" component={ShellTabs} options={{ headerShown: false }} />
+      {pageNames.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={pageComponent(name)}
+          options={pageOptions(name)}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+// The table types each page by its own params; the stack takes them as one union.
+function pageComponent(name: PageName): ComponentType<object> {
+  return stackPages[name].component as ComponentType<object>;
+}
+
+function pageOptions(name: PageName): NativeStackNavigationOptions {
+  const { title, header } = stackPages[name];
+  return { title: title ? tr(title) : '', headerShown: header !== false };
+}
+
 function ShellTabs() {
   const theme = useTamoraTheme();
   const onSignIn = useContext(SignInContext);
-  const [selected, setSelected] = useState(0);
+  const [selected, setSelected] = useState<TabName>('Lobby');
   return (
     <View style={styles.fill}>
-      <ShellBar title={tabInfos[selected].title} onSignIn={onSignIn} />
+      <ShellBar title={tabPages[selected].title} onSignIn={onSignIn} />
       <Tab.Navigator
-        screenListeners={({ route }) => ({
-          focus: () =>
-            setSelected(
-              Math.max(
-                0,
-                tabInfos.findIndex((t) => t.name === route.name),
-              ),
-            ),
-        })}
+        screenListeners={({ route }) => ({ focus: () => setSelected(route.name) })}
         screenOptions={({ route }) => {
-          const info = tabInfos.find((t) => t.name === route.name) ?? tabInfos[0];
+          const info = tabPages[route.name];
           return {
             // Every tab is built with the shell, so each keeps its scroll and data.
             lazy: false,
@@ -116,7 +126,7 @@ function ShellTabs() {
                 {info.label}
               </Text>
             ),
-            tabBarButtonTestID: `tab-${info.name}`,
+            tabBarButtonTestID: `tab-${route.name}`,
             tabBarActiveTintColor: theme.colors.primary,
             tabBarInactiveTintColor: theme.colors.muted,
             tabBarStyle: [theme.parts.navBar, { borderTopColor: theme.colors.outline }],
@@ -131,40 +141,18 @@ function ShellTabs() {
           };
         }}
       >
-        {tabInfos.map((info) => (
-          <Tab.Screen key={info.name} name={info.name} component={TabPage} />
+        {tabNames.map((name) => (
+          <Tab.Screen key={name} name={name} component={TabPage} />
         ))}
       </Tab.Navigator>
     </View>
   );
 }
 
-function TabPage({ route, navigation }: BottomTabScreenProps<Params>) {
+function TabPage({ route, navigation }: TabScreenProps<TabName>) {
   const onSignIn = useContext(SignInContext);
-  const index = tabInfos.findIndex((t) => t.name === route.name);
-  const props: TabProps = {
-    onSignIn,
-    onTab: (i) => {
-      const target = tabInfos[i];
-      if (target) navigation.navigate(target.name);
-    },
-  };
-  return tabs.render(index, props);
-}
-
-const routes = new Map<PageEntry, ComponentType<NativeStackScreenProps<Params>>>();
-
-/** One stable route component per registered page, so re-renders don't remount it. */
-function routeFor(entry: PageEntry): ComponentType<NativeStackScreenProps<Params>> {
-  let route = routes.get(entry);
-  if (!route) {
-    const Page = entry.component as ComponentType<PageProps<object>>;
-    route = function PageRoute({ route: r }: NativeStackScreenProps<Params>) {
-      return <Page params={r.params ?? {}} />;
-    };
-    routes.set(entry, route);
-  }
-  return route;
+  const Page = tabPages[route.name].component;
+  return <Page onSignIn={onSignIn} onTab={(tab) => navigation.navigate(tab)} />;
 }
 
 const styles = StyleSheet.create({

@@ -2,12 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
-import { tr } from '../../l10n';
+import { ar, tr } from '../../l10n';
 import { App, attempt, toast, useUi } from '../../state';
-import { ar, useTamoraTheme } from '../../theme';
+import { useTamoraTheme } from '../../theme';
 import { DialogTitle, Text } from '../../widgets/common';
-import { dialogStyle } from './dialogStyle';
-import { showOverlay } from './overlay';
+import { dialogStyle, showOverlay } from '../../widgets/overlay';
 
 /** A looked-up hall as the dialog shows it. */
 export interface CodePreview {

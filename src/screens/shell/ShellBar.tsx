@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Button, IconButton, Tooltip } from 'react-native-paper';
 
-import { tr } from '../../l10n';
+import { ar, tr } from '../../l10n';
 import { App } from '../../state';
-import { ar, useTamoraTheme } from '../../theme';
+import { useTamoraTheme } from '../../theme';
 import { Text } from '../../widgets/common';
 import { openNotifications } from './navigation';
 

@@ -3,11 +3,9 @@ export { JoinByCodeDialog, canSubmitCode, showJoinByCode } from './JoinByCodeDia
 export { joinFlow, type JoinableHall } from './joinFlow';
 export { requireSignIn } from './signInSheet';
 export { useShellContext, type ShellContext } from './context';
-export { pages, registerPage, type PageProps, type PageOptions } from './pages';
-export { tabs, tabInfos, type TabProps } from './tabs';
-export { showOverlay } from './overlay';
+export { linking } from './linking';
+export { stackPages, tabPages, type PageEntry, type TabEntry } from './routeTable';
 export {
-  Routes,
   _open,
   navigationRef,
   openAdmin,
@@ -17,7 +15,16 @@ export {
   openNotifications,
   popPage,
   pushPage,
-  type AdminParams,
-  type ChallengeParams,
-  type HallParams,
 } from './navigation';
+export type {
+  AdminParams,
+  ChallengeParams,
+  HallParams,
+  PageName,
+  PageProps,
+  RootStackParamList,
+  TabName,
+  TabParamList,
+  TabProps,
+  TabScreenProps,
+} from './routes';

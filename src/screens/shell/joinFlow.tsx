@@ -6,8 +6,7 @@ import { attempt, toast } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { DialogTitle } from '../../widgets/common';
 import type { ShellContext } from './context';
-import { dialogStyle } from './dialogStyle';
-import { showOverlay } from './overlay';
+import { dialogStyle, showOverlay } from '../../widgets/overlay';
 import { requireSignIn } from './signInSheet';
 
 /** The parts of a hall that joining reads. */

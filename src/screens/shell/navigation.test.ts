@@ -1,22 +1,22 @@
 import { StackActions } from '@react-navigation/native';
 
-import { navigationRef, openLink } from './navigation';
-import { pages } from './pages';
+import { navigationRef, openLink, pushPage } from './navigation';
 
-const Blank = () => null;
 const pushed: { name: string; params: Record<string, unknown> }[] = [];
 
 beforeAll(() => {
-  for (const name of ['Hall', 'Challenge', 'Admin']) pages.register(name, Blank);
   jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
-  jest
-    .spyOn(navigationRef, 'getRootState')
-    .mockReturnValue({ routeNames: ['Home', 'Hall', 'Challenge', 'Admin'], routes: [] } as never);
+  jest.spyOn(navigationRef, 'getRootState').mockReturnValue({
+    routeNames: ['Home', 'Hall', 'Challenge', 'Admin', 'Notifications'],
+    routes: [],
+  } as never);
   jest.spyOn(navigationRef, 'addListener').mockReturnValue(() => {});
   jest.spyOn(navigationRef, 'dispatch').mockImplementation((action) => {
     const a = action as ReturnType<typeof StackActions.push>;
-    const { _page: _, ...params } = (a.payload.params ?? {}) as Record<string, unknown>;
-    pushed.push({ name: a.payload.name, params });
+    pushed.push({
+      name: a.payload.name,
+      params: (a.payload.params ?? {}) as Record<string, unknown>,
+    });
   });
 });
 
@@ -45,4 +45,16 @@ test('a page that no shell shows resolves at once', async () => {
   jest.mocked(navigationRef.isReady).mockReturnValueOnce(false);
   await expect(openLink('hall/h1')).resolves.toBeUndefined();
   expect(pushed).toEqual([]);
+});
+
+test('the compiler holds every page to its own params', () => {
+  // @ts-expect-error a hall needs its id
+  void pushPage('Hall');
+  // @ts-expect-error a challenge has no tab
+  void pushPage('Challenge', { id: 'c1', tab: 'x' });
+  // @ts-expect-error no page of that name
+  void pushPage('Profile');
+  void pushPage('Notifications');
+  void pushPage('Admin');
+  expect(pushed.map((p) => p.name)).toEqual(['Hall', 'Challenge', 'Notifications', 'Admin']);
 });

@@ -1,48 +1,43 @@
 import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
-import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { pages } from './pages';
+import type { AdminParams, HallParams, PageName, RootStackParamList } from './routes';
 
-type AnyParams = Record<string, object | undefined>;
+/** The shell's navigation container; push handling and the helpers below use it. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-/** The one navigation container of the app; push handling and the helpers below use it. */
-export const navigationRef = createNavigationContainerRef<AnyParams>();
+/** The params argument of a page: required when the page has required params. */
+export type ParamsArg<N extends PageName> = undefined extends RootStackParamList[N]
+  ? [params?: RootStackParamList[N]]
+  : [params: RootStackParamList[N]];
 
-// A pushed page carries this param so its route can be found again, whatever key it got.
-const pageToken = '_page';
-let nextToken = 0;
-
-type AnyState = NavigationState | PartialState<NavigationState>;
-
-function holds(state: AnyState | undefined, token: string): boolean {
-  if (!state) return false;
-  return state.routes.some((route) => {
-    const params = route.params as Record<string, unknown> | undefined;
-    return params?.[pageToken] === token || holds(route.state, token);
-  });
+function stackKeys(): readonly string[] {
+  return navigationRef.getRootState()?.routes.map((r) => r.key) ?? [];
 }
 
 /**
- * Pushes a registered page on the shell's stack and resolves once it has been popped.
- * A page that isn't shown anywhere (no shell on screen, unknown name) resolves at once.
+ * Pushes a page on the shell's stack and resolves once it has been popped. With no shell
+ * on screen there is nowhere to push, so it resolves at once.
  */
-export function pushPage(name: string, params?: object): Promise<void> {
+export function pushPage<N extends PageName>(name: N, ...[params]: ParamsArg<N>): Promise<void> {
   if (!navigationRef.isReady()) return Promise.resolve();
-  const root = navigationRef.getRootState();
-  if (!root?.routeNames.includes(name) || !pages.has(name)) return Promise.resolve();
-  nextToken += 1;
-  const token = `${name}-${nextToken}`;
+  if (!navigationRef.getRootState()?.routeNames.includes(name)) return Promise.resolve();
+  const before = new Set(stackKeys());
   return new Promise<void>((resolve) => {
-    let shown = false;
+    // The pushed route is the one of that name that wasn't there before.
+    let key: string | undefined;
     const stop = navigationRef.addListener('state', () => {
-      const present = holds(navigationRef.getRootState(), token);
-      if (present) shown = true;
-      else if (shown) {
+      const routes = navigationRef.getRootState()?.routes ?? [];
+      key ??= routes.find((r) => r.name === name && !before.has(r.key))?.key;
+      if (key != null && !routes.some((r) => r.key === key)) {
         stop();
         resolve();
       }
     });
-    navigationRef.dispatch(StackActions.push(name, { ...params, [pageToken]: token }));
+    const push = StackActions.push as (
+      n: string,
+      p?: object,
+    ) => ReturnType<typeof StackActions.push>;
+    navigationRef.dispatch(push(name, params));
   });
 }
 
@@ -51,47 +46,25 @@ export function popPage(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
 
-/** Route names of the pages the shell knows; other screens register theirs under these. */
-export const Routes = {
-  hall: 'Hall',
-  challenge: 'Challenge',
-  admin: 'Admin',
-  notifications: 'Notifications',
-} as const;
-
-export interface HallParams {
-  readonly id: string;
-  readonly tab?: string;
-}
-
-export interface ChallengeParams {
-  readonly id: string;
-}
-
-export interface AdminParams {
-  readonly section?: string;
-}
-
 /** Opens a hall, optionally on the tab of that name; resolves when it is closed. */
 export function openHall(id: string, tab?: string): Promise<void> {
   const params: HallParams = tab ? { id, tab } : { id };
-  return pushPage(Routes.hall, params);
+  return pushPage('Hall', params);
 }
 
 /** Opens a challenge; resolves when it is closed. */
 export function openChallenge(id: string): Promise<void> {
-  const params: ChallengeParams = { id };
-  return pushPage(Routes.challenge, params);
+  return pushPage('Challenge', { id });
 }
 
 /** Opens the admin console, optionally on a section; resolves when it is closed. */
 export function openAdmin(section?: string): Promise<void> {
   const params: AdminParams = section ? { section } : {};
-  return pushPage(Routes.admin, params);
+  return pushPage('Admin', params);
 }
 
 export function openNotifications(): Promise<void> {
-  return pushPage(Routes.notifications);
+  return pushPage('Notifications');
 }
 
 /**

@@ -3,37 +3,67 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigationRef, openHall, popPage } from './navigation';
-import { pages } from './pages';
+import { navigationRef, openChallenge, openHall, popPage } from './navigation';
+import type { RootStackParamList } from './routes';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 const Home = () => <Text>home</Text>;
 const Hall = () => <Text testID="hall">hall</Text>;
+const Challenge = () => <Text testID="challenge">challenge</Text>;
 
-test('openHall completes only once the hall page has been popped', async () => {
-  pages.register('Hall', Hall);
+async function mount() {
   render(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator>
         <Stack.Screen name="Home" component={Home} />
         <Stack.Screen name="Hall" component={Hall} />
+        <Stack.Screen name="Challenge" component={Challenge} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
   await act(async () => {});
+}
 
-  let closed = false;
-  let opened: Promise<void> = Promise.resolve();
+function opened(open: () => Promise<void>) {
+  const seen = { closed: false };
+  const done = open().then(() => {
+    seen.closed = true;
+  });
+  return { seen, done };
+}
+
+test('openHall completes only once the hall page has been popped', async () => {
+  await mount();
+  let hall = opened(() => Promise.resolve());
   await act(async () => {
-    opened = openHall('h1').then(() => {
-      closed = true;
-    });
+    hall = opened(() => openHall('h1'));
   });
   expect(screen.getByTestId('hall')).toBeTruthy();
-  expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ id: 'h1' });
-  expect(closed).toBe(false);
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 'h1' });
+  expect(hall.seen.closed).toBe(false);
 
   await act(async () => popPage());
-  await opened;
-  expect(closed).toBe(true);
+  await hall.done;
+  expect(hall.seen.closed).toBe(true);
+});
+
+test('a page opened over another completes with its own pop, not the one below', async () => {
+  await mount();
+  let hall = opened(() => Promise.resolve());
+  let challenge = opened(() => Promise.resolve());
+  await act(async () => {
+    hall = opened(() => openHall('h1', 'chat'));
+  });
+  await act(async () => {
+    challenge = opened(() => openChallenge('c1'));
+  });
+  await act(async () => popPage());
+  await challenge.done;
+  expect(challenge.seen.closed).toBe(true);
+  expect(hall.seen.closed).toBe(false);
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 'h1', tab: 'chat' });
+
+  await act(async () => popPage());
+  await hall.done;
+  expect(hall.seen.closed).toBe(true);
 });

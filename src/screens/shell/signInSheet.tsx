@@ -4,8 +4,7 @@ import { Button, Icon, Modal } from 'react-native-paper';
 import { tr } from '../../l10n';
 import { Text } from '../../widgets/common';
 import { useTamoraTheme } from '../../theme';
-import { overlayWidth } from './dialogStyle';
-import { showOverlay } from './overlay';
+import { overlayWidth, showOverlay } from '../../widgets/overlay';
 
 const lockGreen = '#0B6652';
 

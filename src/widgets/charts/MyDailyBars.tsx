@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ar, Brand, directionStyle, fonts } from '../../theme';
+import { ar } from '../../l10n';
+import { Brand, directionStyle, fonts } from '../../theme';
 import { borderOf, mutedOf } from '../common/colors';
 import { useAppTheme } from '../common/tamoraTheme';
 import { Text } from '../common/Text';

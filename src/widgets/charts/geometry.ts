@@ -1,5 +1,6 @@
 import { daysBetween, type SeriesPoint } from '../../data/models';
-import { ar, Brand, type Colour } from '../../theme';
+import { ar } from '../../l10n';
+import { Brand, type Colour } from '../../theme';
 
 /** One participant's line or bars. */
 export type ChartSeries = {

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Challenge } from '../../data/models';
-import { ar, pct } from '../../theme';
+import { ar, pct } from '../../l10n';
 import { Bar } from './Bar';
 import { cardStyles as c } from './card';
 import { isDark, mutedOf } from './colors';

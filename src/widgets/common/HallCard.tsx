@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Hall } from '../../data/models';
-import { tr } from '../../l10n';
-import { ar, S } from '../../theme';
+import { ar, tr } from '../../l10n';
+import { S } from '../../theme';
 import { Bar } from './Bar';
 import { cardStyles as c } from './card';
 import { borderOf, mutedOf } from './colors';

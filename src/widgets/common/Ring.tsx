@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { ar, Brand, fonts } from '../../theme';
+import { ar } from '../../l10n';
+import { Brand, fonts } from '../../theme';
 import { barFill } from './Bar';
 import { Text } from './Text';
 

@@ -2,11 +2,10 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Modal } from 'react-native-paper';
 
-import { friendlyError } from '../../data/repo';
-import { Lang, tr } from '../../l10n';
+import { friendlyError, Lang, tr } from '../../l10n';
 import { toast, usePageSize, type Ui } from '../../state';
 import { directionStyle, useTamoraTheme } from '../../theme';
-import { showOverlay } from '../../screens/shell/overlay';
+import { showOverlay } from '../overlay';
 import { Button } from '../common';
 import { sharePicture } from './capture';
 import { CARD_HEIGHT, CARD_WIDTH, type ShareCardContent } from './content';

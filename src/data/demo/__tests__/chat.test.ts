@@ -29,7 +29,7 @@ describe('messages and read marks', () => {
   test('older pages and strangers', async () => {
     const repo = demo();
     const [, second] = await settle(repo.messages('h3'));
-    expect((await settle(repo.messages('h3', second.createdAt))).map((m) => m.id)).toHaveLength(1);
+    expect((await settle(repo.messages('h3', second))).map((m) => m.id)).toHaveLength(1);
     expect(await settle(repo.messages('h2'))).toEqual([]);
   });
 

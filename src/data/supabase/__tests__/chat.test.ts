@@ -74,14 +74,20 @@ describe('messages', () => {
     expect([m2?.reactions, m2?.mine.size]).toEqual([{}, 0]);
   });
 
-  test('an empty page sends no reaction read; an older page filters on the instant', async () => {
-    const { repo, calls } = await repoWith({ [`GET ${rest('messages')}`]: ok([]) });
-    expect(await repo.messages('h1', new Date(T))).toEqual([]);
-    const q = calls('GET', rest('messages'))[0]?.url.searchParams;
-    expect(q?.get('created_at')).toBe('lt.2025-03-07T10:00:00.000Z');
-    expect(q?.get('order')).toBe('created_at.desc.nullslast');
+  test('an empty page sends no reaction read; an older page cuts on the server time and id', async () => {
+    const at = '2025-03-07T10:00:00.123456+00:00';
+    const { repo, calls } = await repoWith({
+      [`GET ${rest('messages')}`]: (req) =>
+        ok(req.url.searchParams.has('or') ? [] : [msg('m1', { created_at: at })]),
+    });
+    const [oldest] = await repo.messages('h1');
+    expect(oldest?.createdAtText).toBe(at);
+    expect(await repo.messages('h1', oldest)).toEqual([]);
+    const q = calls('GET', rest('messages'))[1]?.url.searchParams;
+    expect(q?.get('or')).toBe(`(created_at.lt."${at}",and(created_at.eq."${at}",id.lt."m1"))`);
+    expect(q?.get('order')).toBe('created_at.desc.nullslast,id.desc.nullslast');
     expect(q?.get('limit')).toBe('60');
-    expect(calls('GET', rest('message_reactions'))).toHaveLength(0);
+    expect(calls('GET', rest('message_reactions'))).toHaveLength(1);
   });
 });
 

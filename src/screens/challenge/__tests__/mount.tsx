@@ -6,7 +6,7 @@ import { DemoRepo } from '../../../data/demo';
 import { Emitter } from '../../../data/repo';
 import { AppScope, AppState, ToastHost } from '../../../state';
 import { buildTheme } from '../../../theme';
-import { OverlayHost } from '../../shell/overlay';
+import { OverlayHost } from '../../../widgets/overlay';
 
 /** Simulated network time of the test backend. */
 export const LATENCY = 20;

@@ -1,18 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Lang } from '../l10n';
-import { OnboardingScreen } from '../screens/onboarding';
-import { WelcomeScreen } from '../screens/auth';
-import { HomeShell } from '../screens/shell';
-import { navigationRef } from '../screens/shell/navigation';
-import { buildTheme, directionStyle, type Theme } from '../theme';
-import { PageFrame } from './frame';
-import { App } from './scope';
-import { ToastHost } from './ui';
+import { Lang } from '../../l10n';
+import { App, PageFrame, ToastHost } from '../../state';
+import { buildTheme, directionStyle, type Theme } from '../../theme';
+import { WelcomeScreen } from '../auth';
+import { OnboardingScreen } from '../onboarding';
+import { HomeShell } from '../shell';
 
 const THEME_FADE_MS = 200;
 
@@ -41,15 +37,9 @@ export function TamoraApp() {
         <View style={[styles.fill, directionStyle(rtl ? 'rtl' : 'ltr')]} {...webDir(rtl)}>
           <PageFrame dark={dark}>
             <ToastHost>
-              <NavigationContainer
-                ref={navigationRef}
-                documentTitle={{ formatter: () => 'تامورا' }}
-                direction={rtl ? 'rtl' : 'ltr'}
-              >
-                <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-                  <Gate />
-                </View>
-              </NavigationContainer>
+              <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+                <Gate />
+              </View>
             </ToastHost>
           </PageFrame>
           <ThemeFade theme={theme} />

@@ -1,10 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppState } from '../appState';
-import { Gate } from '../root';
-import { AppScope } from '../scope';
-import { fakeRepo } from './fakeRepo';
+import { AppScope, AppState } from '../../state';
+import { fakeRepo } from '../../state/__tests__/fakeRepo';
+import { Gate } from './TamoraApp';
 
 // The gate only chooses; the screens themselves are stand-ins that press through.
 function mockStandIn(name: string, callback: string) {
@@ -14,11 +13,11 @@ function mockStandIn(name: string, callback: string) {
     return createElement(rn.Pressable, { testID: name, onPress: props[callback] });
   };
 }
-jest.mock('../../screens/onboarding', () => ({
+jest.mock('../onboarding', () => ({
   OnboardingScreen: mockStandIn('onboarding', 'onDone'),
 }));
-jest.mock('../../screens/auth', () => ({ WelcomeScreen: mockStandIn('welcome', 'onGuest') }));
-jest.mock('../../screens/shell', () => ({ HomeShell: mockStandIn('shell', 'onSignIn') }));
+jest.mock('../auth', () => ({ WelcomeScreen: mockStandIn('welcome', 'onGuest') }));
+jest.mock('../shell', () => ({ HomeShell: mockStandIn('shell', 'onSignIn') }));
 
 async function mount(signedIn: boolean) {
   const { fake, repo } = fakeRepo();

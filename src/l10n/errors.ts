@@ -1,0 +1,80 @@
+const DEFAULT_MESSAGE = 'حدث خطأ، حاول مرة أخرى';
+const CONNECTION_MESSAGE = 'تعذّر الاتصال — تأكد من الإنترنت';
+
+/** Phrase → message; the first phrase found wins, so specific phrases sit above general ones. */
+const PHRASES: readonly (readonly [string, string])[] = [
+  ['invalid login credentials', 'البريد أو كلمة المرور غير صحيحة'],
+  ['email not confirmed', 'أكّد بريدك أولًا من الرسالة اللي وصلتك'],
+  ['user already registered', 'البريد ده مسجّل قبل كده — جرّب تسجيل الدخول'],
+  ['password should be at least', 'كلمة المرور لازم ٦ حروف على الأقل'],
+  ['hall limit reached', 'وصلت للحد الأقصى من القاعات (١٠)'],
+  ['invite only', 'القاعة دي بالدعوة فقط — اطلب كود الدعوة من مديرها'],
+  ['invalid code', 'كود الدعوة غير صحيح'],
+  ['hall not found', 'القاعة غير موجودة'],
+  ['owner cannot leave', 'مدير القاعة لا يستطيع مغادرتها'],
+  ['late join not allowed', 'التحدي بدأ ومدير القاعة قافل الانضمام المتأخر'],
+  ['anonymity not allowed', 'التحدي ده مايسمحش بإخفاء الاسم'],
+  ['not allowed', 'ليس لديك صلاحية لهذا الإجراء'],
+  ['owner only', 'هذا الإجراء لمدير القاعة فقط'],
+  ['challenge closed', 'التحدي منتهي أو مقفول'],
+  ['challenge ended', 'التحدي انتهى'],
+  ['join the hall first', 'انضم للقاعة الأول'],
+  ['not a participant', 'شارك في التحدي الأول'],
+  ['already checked today', 'سجّلت النهارده خلاص'],
+  ['outside challenge dates', 'خارج أيام التحدي'],
+  ['daily limit', 'وصلت للحد اليومي للتسجيل'],
+  ['bad amount', 'الرقم غير صحيح'],
+  ['bad duration', 'المدة غير صحيحة'],
+  ['muted', 'مدير القاعة كتمك في الشات'],
+  ['chat closed', 'الشات مقفول أو للمشرفين فقط'],
+  ['slow down', 'استنى دقيقة قبل ما تبعت تاني'],
+  ['empty message', 'اكتب رسالة'],
+  ['poll closed', 'التصويت انتهى'],
+  ['duplicate key', 'سجّلت ده قبل كده'],
+  ['reason required', 'اكتب سبب البلاغ'],
+  ['not a member', 'انضم للقاعة الأول'],
+  ['already pending', 'فيه طلب توثيق تحت المراجعة بالفعل'],
+  ['documents required', 'ارفع مستندًا واحدًا على الأقل'],
+  ['bad document path', 'مستند غير صحيح، ارفعه من جديد'],
+  ['cannot remove yourself', 'ماينفعش تشيل صلاحيتك بنفسك'],
+  ['payload too large', 'الملف أكبر من ١٠ ميجا'],
+  ['mime type', 'نوع الملف غير مقبول (PDF أو صورة فقط)'],
+  ['network', CONNECTION_MESSAGE],
+  ['socketexception', CONNECTION_MESSAGE],
+  ['failed host lookup', CONNECTION_MESSAGE],
+];
+
+const NETWORK_PHRASES = [
+  'socketexception',
+  'failed host lookup',
+  'clientexception',
+  'failed to fetch',
+  'network',
+  'timeout',
+  'connection',
+];
+
+/**
+ * The text form of anything raised. Server errors may arrive as plain objects with a
+ * `message` (not `Error` instances), whose default text form would lose the phrase.
+ */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return String(error);
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { message } = error as { message: unknown };
+    if (typeof message === 'string') return message;
+  }
+  return String(error);
+}
+
+/** The Arabic message shown to the user for any raised error. */
+export function friendlyError(error: unknown): string {
+  const text = errorText(error).toLowerCase();
+  return PHRASES.find(([phrase]) => text.includes(phrase))?.[1] ?? DEFAULT_MESSAGE;
+}
+
+/** True when the error means the server could not be reached. */
+export function isNetworkError(error: unknown): boolean {
+  const text = errorText(error).toLowerCase();
+  return NETWORK_PHRASES.some((phrase) => text.includes(phrase));
+}

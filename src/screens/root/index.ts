@@ -1,0 +1,1 @@
+export { Gate, TamoraApp } from './TamoraApp';

@@ -1,0 +1,95 @@
+import type { ComponentType } from 'react';
+
+import { ChallengePage } from '../challenge';
+import { LobbyPage } from '../lobby';
+import { GlobalsPage } from '../more/GlobalsPage';
+import { MyAchievementsPage } from '../more/MyAchievementsPage';
+import {
+  AdminPlaceholder,
+  HallPlaceholder,
+  MorePlaceholder,
+  MyHallsPlaceholder,
+  NotificationsPlaceholder,
+} from '../placeholders';
+import type { PageName, PageProps, TabName, TabProps } from './routes';
+
+export interface PageEntry<N extends PageName> {
+  readonly component: ComponentType<PageProps<N>>;
+  /** Arabic title for the stack's app bar; translated when shown. */
+  readonly title?: string;
+  /** False when the page draws its own app bar. */
+  readonly header?: boolean;
+  /** The web address, in React Navigation's path pattern ("hall/:id/:tab?"). */
+  readonly path: string;
+}
+
+/** Every page pushed over the tabs; a page's params come from `RootStackParamList`. */
+export const stackPages: { readonly [N in PageName]: PageEntry<N> } = {
+  Hall: { component: HallPlaceholder, title: 'القاعة', path: 'hall/:id/:tab?' },
+  // The challenge screen draws its own bar: its title and share action depend on what loaded.
+  Challenge: { component: ChallengePage, header: false, path: 'challenge/:id' },
+  Admin: { component: AdminPlaceholder, title: 'لوحة الإدارة', path: 'admin/:section?' },
+  Notifications: {
+    component: NotificationsPlaceholder,
+    title: 'الإشعارات',
+    path: 'notifications',
+  },
+};
+
+export interface TabEntry {
+  readonly component: ComponentType<TabProps>;
+  /** Bottom-bar label, Arabic. */
+  readonly label: string;
+  /** App-bar title, Arabic. */
+  readonly title: string;
+  readonly icon: string;
+  readonly selectedIcon: string;
+  readonly path: string;
+}
+
+/** The five tabs, in bar order. */
+export const tabPages: { readonly [N in TabName]: TabEntry } = {
+  Lobby: {
+    component: LobbyPage,
+    label: 'البهو',
+    title: 'بهو الخير',
+    icon: 'home-outline',
+    selectedIcon: 'home',
+    path: '',
+  },
+  MyHalls: {
+    component: MyHallsPlaceholder,
+    label: 'قاعاتي',
+    title: 'قاعاتي',
+    icon: 'door',
+    selectedIcon: 'door-closed',
+    path: 'my-halls',
+  },
+  Globals: {
+    component: GlobalsPage,
+    label: 'التحديات',
+    title: 'التحديات الكبرى',
+    icon: 'earth',
+    selectedIcon: 'earth',
+    path: 'challenges',
+  },
+  Achievements: {
+    component: MyAchievementsPage,
+    label: 'إنجازاتي',
+    title: 'إنجازاتي',
+    icon: 'chart-line-variant',
+    selectedIcon: 'chart-line-variant',
+    path: 'progress',
+  },
+  More: {
+    component: MorePlaceholder,
+    label: 'المزيد',
+    title: 'المزيد',
+    icon: 'dots-horizontal',
+    selectedIcon: 'dots-horizontal',
+    path: 'more',
+  },
+};
+
+export const tabNames = Object.keys(tabPages) as readonly TabName[];
+export const pageNames = Object.keys(stackPages) as readonly PageName[];

@@ -1,0 +1,66 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+export interface HallParams {
+  readonly id: string;
+  /** The hall tab shown first. */
+  readonly tab?: string;
+}
+
+export interface ChallengeParams {
+  readonly id: string;
+}
+
+export interface AdminParams {
+  /** The console section shown first. */
+  readonly section?: string;
+}
+
+/** The five pages under the bottom bar. */
+export type TabParamList = {
+  Lobby: undefined;
+  MyHalls: undefined;
+  Globals: undefined;
+  Achievements: undefined;
+  More: undefined;
+};
+
+export type TabName = keyof TabParamList;
+
+/** The shell's stack: the tabs at the bottom, pages pushed over them. */
+export type RootStackParamList = {
+  Home: NavigatorScreenParams<TabParamList> | undefined;
+  Hall: HallParams;
+  Challenge: ChallengeParams;
+  Admin: AdminParams | undefined;
+  Notifications: undefined;
+};
+
+/** A page that is pushed over the tabs. */
+export type PageName = Exclude<keyof RootStackParamList, 'Home'>;
+
+/** What a stack page receives: its own route (with its params) and the navigation. */
+export type PageProps<N extends PageName> = NativeStackScreenProps<RootStackParamList, N>;
+
+/** The navigation props of a tab page, seen from inside the stack. */
+export type TabScreenProps<N extends TabName> = CompositeScreenProps<
+  BottomTabScreenProps<TabParamList, N>,
+  NativeStackScreenProps<RootStackParamList>
+>;
+
+/** What every tab page receives from the shell. */
+export interface TabProps {
+  /** Starts the sign-in flow (a guest asked to sign in). */
+  readonly onSignIn: () => void;
+  /** Selects another tab of the shell. */
+  readonly onTab: (tab: TabName) => void;
+}
+
+declare global {
+  // React Navigation's own hooks (`useNavigation`) take their types from here.
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,0 +1,2 @@
+export { OverlayHost, showOverlay } from './overlay';
+export { dialogStyle, overlayWidth } from './dialogStyle';
