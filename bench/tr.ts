@@ -19,7 +19,11 @@ function filled(key: string, round: number): string {
 }
 
 /** Nanoseconds per call: the median over the windows of passes over all the texts. */
-function measure(texts: readonly string[], call: (t: string) => string, before?: () => void): number {
+function measure(
+  texts: readonly string[],
+  call: (t: string) => string,
+  before?: () => void,
+): number {
   const perCall: number[] = [];
   for (let w = 0; w < WINDOWS; w++) {
     let calls = 0;
