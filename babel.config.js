@@ -1,4 +1,23 @@
+// Jest runs the sources as CommonJS and cannot run `import()` without VM modules, so
+// under test a dynamic import becomes a require behind a promise. The bundles keep theirs:
+// they are what splits the web build into chunks loaded on demand.
+function dynamicImportAsRequire({ template }) {
+  return {
+    visitor: {
+      CallExpression(path) {
+        if (!path.get('callee').isImport()) return;
+        path.replaceWith(
+          template.expression.ast`Promise.resolve().then(() => require(${path.node.arguments[0]}))`,
+        );
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['expo/internal/babel-preset'] };
+  const test = api.cache.using(() => process.env.NODE_ENV === 'test');
+  return {
+    presets: ['expo/internal/babel-preset'],
+    plugins: test ? [dynamicImportAsRequire] : [],
+  };
 };

@@ -4,6 +4,7 @@ module.exports = {
   // The hosted client's integration suite needs a database; it has its own config.
   testPathIgnorePatterns: ['/node_modules/', '\\.int\\.test\\.ts$'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@supabase/.*|react-native-svg|react-native-paper|react-native-vector-icons)',
   ],

@@ -4,9 +4,17 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
+import {
+  Suspense,
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { ActivityIndicator, Icon } from 'react-native-paper';
 
 import { Lang, tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
@@ -70,6 +78,7 @@ function ShellStack() {
   const theme = useTamoraTheme();
   return (
     <Stack.Navigator
+      screenLayout={screenLayout}
       screenOptions={{
         headerStyle: { backgroundColor: theme.colors.surface },
         headerTintColor: theme.colors.onSurface,
@@ -87,6 +96,19 @@ function ShellStack() {
         />
       ))}
     </Stack.Navigator>
+  );
+}
+
+// Pages arrive with their first opening; each waits on its own, never the whole shell.
+function screenLayout({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<PageLoading />}>{children}</Suspense>;
+}
+
+function PageLoading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator />
+    </View>
   );
 }
 
@@ -108,6 +130,7 @@ function ShellTabs() {
     <View style={styles.fill}>
       <ShellBar title={tabPages[selected].title} onSignIn={onSignIn} />
       <Tab.Navigator
+        screenLayout={screenLayout}
         screenListeners={({ route }) => ({ focus: () => setSelected(route.name) })}
         screenOptions={({ route }) => {
           const info = tabPages[route.name];
@@ -157,6 +180,7 @@ function TabPage({ route, navigation }: TabScreenProps<TabName>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabItem: { paddingVertical: 8 },
   tabLabel: { lineHeight: 16, marginTop: 2 },
 });

@@ -4,7 +4,13 @@ export { joinFlow, type JoinableHall } from './joinFlow';
 export { requireSignIn } from './signInSheet';
 export { useShellContext, type ShellContext } from './context';
 export { linking } from './linking';
-export { stackPages, tabPages, type PageEntry, type TabEntry } from './routeTable';
+export {
+  preloadFirstScreen,
+  stackPages,
+  tabPages,
+  type PageEntry,
+  type TabEntry,
+} from './routeTable';
 export {
   _open,
   navigationRef,

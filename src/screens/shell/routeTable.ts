@@ -1,9 +1,5 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 
-import { ChallengePage } from '../challenge';
-import { LobbyPage } from '../lobby';
-import { GlobalsPage } from '../more/GlobalsPage';
-import { MyAchievementsPage } from '../more/MyAchievementsPage';
 import {
   AdminPlaceholder,
   HallPlaceholder,
@@ -12,6 +8,24 @@ import {
   NotificationsPlaceholder,
 } from '../placeholders';
 import type { PageName, PageProps, TabName, TabProps } from './routes';
+
+// Screens are fetched when first shown, so the start script carries none of them. The
+// lobby is the first screen most starts show: `preloadFirstScreen` fetches it during start-up.
+const loadLobby = () => import('../lobby');
+const LobbyPage = lazy(() => loadLobby().then((m) => ({ default: m.LobbyPage })));
+const ChallengePage = lazy(() =>
+  import('../challenge').then((m) => ({ default: m.ChallengePage })),
+);
+const GlobalsPage = lazy(() =>
+  import('../more/GlobalsPage').then((m) => ({ default: m.GlobalsPage })),
+);
+const MyAchievementsPage = lazy(() =>
+  import('../more/MyAchievementsPage').then((m) => ({ default: m.MyAchievementsPage })),
+);
+
+export function preloadFirstScreen(): void {
+  void loadLobby().catch(() => undefined);
+}
 
 export interface PageEntry<N extends PageName> {
   readonly component: ComponentType<PageProps<N>>;
