@@ -18,6 +18,8 @@ module.exports = function (api) {
   const test = api.cache.using(() => process.env.NODE_ENV === 'test');
   return {
     presets: ['expo/internal/babel-preset'],
-    plugins: test ? [dynamicImportAsRequire] : [],
+    // The toolkit's own plugin imports each of its components from its file, so the
+    // bundle carries only the components used instead of the whole library.
+    plugins: test ? [dynamicImportAsRequire] : ['react-native-paper/babel'],
   };
 };

@@ -7,7 +7,7 @@
 //   npx tsx bench/firstScreen.ts        Settings: BENCH_ROUNDS (6), BENCH_KEEP=1 keeps the builds.
 //
 // "Meaningful" is the first painted frame that holds the screen's own element: the
-// onboarding page for a first visit, the lobby's hero for a returning visitor, the
+// onboarding page for a first visit, the welcome page for a returning visitor, the
 // template's text for the blank app.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -107,19 +107,16 @@ async function visit(browser: Browser, target: Target): Promise<Visit> {
       localStorage.clear();
       for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
       const w = window as unknown as { firstScreen?: number };
-      const tick = (): void => {
-        const el = document.querySelector(selector);
-        const box = el?.getBoundingClientRect();
-        // The frame after the one that laid it out is the one that painted it.
-        if (box && box.width > 0 && box.height > 0) {
-          requestAnimationFrame(() => {
-            w.firstScreen = performance.now();
-          });
-          return;
-        }
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
+      // Frames are not scheduled this early in a page's life, so look on a short timer.
+      const timer = setInterval(() => {
+        const box = document.querySelector(selector)?.getBoundingClientRect();
+        if (!box || box.width === 0 || box.height === 0) return;
+        clearInterval(timer);
+        // The next frame is the one that paints it.
+        requestAnimationFrame(() => {
+          w.firstScreen = performance.now();
+        });
+      }, 5);
     },
     { selector: target.selector, storage: target.storage },
   );
@@ -129,15 +126,21 @@ async function visit(browser: Browser, target: Target): Promise<Visit> {
   page.on('request', (r) => {
     if (!done && r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
   });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(target.server.url, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () => (window as { firstScreen?: number }).firstScreen !== undefined,
-    null,
-    {
+  await page
+    .waitForFunction(() => (window as { firstScreen?: number }).firstScreen !== undefined, null, {
       timeout: 30_000,
       polling: 50,
-    },
-  );
+    })
+    .catch(async (e: unknown) => {
+      const shot = join(tmpdir(), `first-screen-${target.name.replace(/\W+/g, '-')}.png`);
+      await page.screenshot({ path: shot }).catch(() => undefined);
+      throw new Error(
+        `${target.name}: ${String(e)}; page errors: ${errors.join(' | ')}; see ${shot}`,
+      );
+    });
   done = true;
   const ms = await page.evaluate(() => (window as unknown as { firstScreen: number }).firstScreen);
   await context.close();
@@ -188,8 +191,8 @@ async function main(): Promise<void> {
         name: 'Tamora, returning',
         server: app,
         dist: join(work, 'app'),
-        selector: '[data-testid="lobby-hero"]',
-        storage: { onboarded: '1' },
+        selector: '[data-testid="welcome"]',
+        storage: { onboarded: 'true' },
       },
     ];
     browser = await launch();
@@ -226,6 +229,8 @@ async function main(): Promise<void> {
             50,
           )
         : 1;
+      if (process.env.BENCH_VERBOSE)
+        console.log(`  ${[...new Set(loaded.get(t.name))].join('\n  ')}`);
       console.log(
         `  ${t.name.padEnd(20)} ${percentile(sorted, 50).toFixed(0).padStart(5)} ms   ${
           ratio ? `${med.toFixed(2)}x the blank app` : 'baseline         '
