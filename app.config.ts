@@ -5,6 +5,13 @@ import type { ExpoConfig } from 'expo/config';
 const scheme = 'com.norvelcraft.tamora';
 const linkHost = process.env.EXPO_PUBLIC_LINK_HOST ?? 'tamora.app';
 
+// The Firebase project's own files (push and crash reporting), as EAS file variables or
+// local paths. Without both, the build has no Firebase app and push and crash reporting
+// each print one debug line instead.
+const androidFirebase = process.env.GOOGLE_SERVICES_JSON;
+const iosFirebase = process.env.GOOGLE_SERVICES_PLIST;
+const firebase = Boolean(androidFirebase && iosFirebase);
+
 const config: ExpoConfig = {
   name: 'تامورا',
   slug: 'tamora',
@@ -17,9 +24,15 @@ const config: ExpoConfig = {
     supportsTablet: true,
     bundleIdentifier: scheme,
     associatedDomains: [`applinks:${linkHost}`],
+    ...(firebase ? { googleServicesFile: iosFirebase } : {}),
+    // Lets FCM wake the app for a message while it is in the background.
+    infoPlist: { UIBackgroundModes: ['remote-notification'] },
   },
   android: {
     package: scheme,
+    ...(firebase ? { googleServicesFile: androidFirebase } : {}),
+    // Android 13 shows notifications only after asking for this at run time.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
     adaptiveIcon: {
       backgroundColor: '#0B6652',
       foregroundImage: './assets/android-icon-foreground.png',
@@ -42,7 +55,13 @@ const config: ExpoConfig = {
     'expo-localization',
     'expo-sharing',
     'expo-web-browser',
-    'expo-notifications',
+    ...(firebase
+      ? [
+          '@react-native-firebase/app',
+          '@react-native-firebase/crashlytics',
+          '@react-native-firebase/messaging',
+        ]
+      : []),
   ],
   extra: { linkHost },
 };

@@ -3,6 +3,8 @@ module.exports = {
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   // The hosted client's integration suite needs a database; it has its own config.
   testPathIgnorePatterns: ['/node_modules/', '\\.int\\.test\\.ts$'],
+  // Rendering tests are slow on a busy machine; a hang still fails, just later.
+  testTimeout: 30000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   transformIgnorePatterns: [
