@@ -9,9 +9,6 @@
 -- costs what changed, not the size of the challenge. The challenge row still changes at
 -- most once a second, so live watchers see the same pace as before.
 
--- Keep every writer out while the existing totals are reconciled below.
-lock table public.challenges, public.challenge_participants in share row exclusive mode;
-
 -- Changes of participant totals and counts not yet added to their challenge. No foreign
 -- key on purpose: checking it would share-lock the hot challenge row on every entry.
 create table private.challenge_deltas (
@@ -46,14 +43,22 @@ create trigger challenge_participants_track_total_changes after update of total 
   for each row when (new.total is distinct from old.total) execute function private.track_participant_totals();
 
 -- Whatever the old throttled sums left behind becomes a delta, settled like any other.
+-- One statement sees one snapshot: the participants, the challenge row and the deltas
+-- that the trigger already wrote for calls committed since it exists. Calls still running
+-- add to both sides when they commit, so nothing is counted twice even with logging going
+-- on while this runs.
 insert into private.challenge_deltas (challenge_id, total, people)
-select c.id, s.total - c.total, s.people - c.participant_count
+select c.id, s.total - c.total - d.total, s.people - c.participant_count - d.people
 from public.challenges c
 cross join lateral (
   select coalesce(sum(p.total), 0)::bigint as total, count(*)::integer as people
   from public.challenge_participants p where p.challenge_id = c.id
 ) s
-where s.total <> c.total or s.people <> c.participant_count;
+cross join lateral (
+  select coalesce(sum(x.total), 0)::bigint as total, coalesce(sum(x.people), 0)::integer as people
+  from private.challenge_deltas x where x.challenge_id = c.id
+) d
+where s.total <> c.total + d.total or s.people <> c.participant_count + d.people;
 
 -- Adds the pending deltas to a challenge's total and participant count; answers whether
 -- the row changed. Without p_force it runs at most once a second and never waits for a
