@@ -8,7 +8,7 @@ import { loadFonts } from './fonts';
 import { Invites } from './invite';
 import { Push } from './push';
 import { TamoraApp } from './screens/root';
-import { openLink, preloadFirstScreen } from './screens/shell';
+import { openLink } from './screens/shell';
 import { AppScope, AppState } from './state';
 
 async function chooseRepo(): Promise<Repo> {
@@ -24,12 +24,11 @@ async function chooseRepo(): Promise<Repo> {
 
 /** Everything before the first frame, strictly in order. */
 export async function startUp(): Promise<AppState> {
-  // Fonts and the lobby's code download beside the ordered steps; only the first frame
-  // waits, and only for the interface's regular face.
+  // Fonts download beside the ordered steps; only the first frame waits, and only for
+  // the interface's regular face.
   const fonts = loadFonts().catch((error: unknown) =>
     console.debug(`fonts failed: ${String(error)}`),
   );
-  preloadFirstScreen();
   const repo = await chooseRepo();
   await setUpCrashReporting();
   const state = new AppState(repo);

@@ -99,7 +99,7 @@ function ShellStack() {
   );
 }
 
-// Pages arrive with their first opening; each waits on its own, never the whole shell.
+// A page arrives with its first opening and waits on its own, never the whole shell.
 function screenLayout({ children }: { children: ReactNode }) {
   return <Suspense fallback={<PageLoading />}>{children}</Suspense>;
 }
@@ -130,7 +130,6 @@ function ShellTabs() {
     <View style={styles.fill}>
       <ShellBar title={tabPages[selected].title} onSignIn={onSignIn} />
       <Tab.Navigator
-        screenLayout={screenLayout}
         screenListeners={({ route }) => ({ focus: () => setSelected(route.name) })}
         screenOptions={({ route }) => {
           const info = tabPages[route.name];

@@ -4,13 +4,7 @@ export { joinFlow, type JoinableHall } from './joinFlow';
 export { requireSignIn } from './signInSheet';
 export { useShellContext, type ShellContext } from './context';
 export { linking } from './linking';
-export {
-  preloadFirstScreen,
-  stackPages,
-  tabPages,
-  type PageEntry,
-  type TabEntry,
-} from './routeTable';
+export { stackPages, tabPages, type PageEntry, type TabEntry } from './routeTable';
 export {
   _open,
   navigationRef,

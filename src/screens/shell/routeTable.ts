@@ -1,5 +1,8 @@
 import { lazy, type ComponentType } from 'react';
 
+import { LobbyPage } from '../lobby';
+import { GlobalsPage } from '../more/GlobalsPage';
+import { MyAchievementsPage } from '../more/MyAchievementsPage';
 import {
   AdminPlaceholder,
   HallPlaceholder,
@@ -9,24 +12,11 @@ import {
 } from '../placeholders';
 import type { PageName, PageProps, TabName, TabProps } from './routes';
 
-// Screens are fetched when first shown, so the start script carries none of them. The
-// lobby is the first screen most starts show: `preloadFirstScreen` fetches it during start-up.
-const loadLobby = () => import('../lobby');
-const LobbyPage = lazy(() => loadLobby().then((m) => ({ default: m.LobbyPage })));
+// Pages pushed over the tabs are fetched when first opened, so the start script carries
+// none of them. The tabs are built with the shell and stay in it.
 const ChallengePage = lazy(() =>
   import('../challenge').then((m) => ({ default: m.ChallengePage })),
 );
-const GlobalsPage = lazy(() =>
-  import('../more/GlobalsPage').then((m) => ({ default: m.GlobalsPage })),
-);
-const MyAchievementsPage = lazy(() =>
-  import('../more/MyAchievementsPage').then((m) => ({ default: m.MyAchievementsPage })),
-);
-
-export function preloadFirstScreen(): void {
-  void loadLobby().catch(() => undefined);
-}
-
 export interface PageEntry<N extends PageName> {
   readonly component: ComponentType<PageProps<N>>;
   /** Arabic title for the stack's app bar; translated when shown. */
