@@ -5,7 +5,7 @@ import { loadEnglish } from './tr';
 export { ampm, loadEnglish, tr } from './tr';
 export { ar, arDigits, pct } from './numbers';
 export { clock, timeAgo } from './times';
-export { errorText, friendlyError, isNetworkError } from './errors';
+export { errorText, friendlyError, isNetworkError, isRefusal } from './errors';
 export type { LangCode };
 
 export const Lang = {

@@ -12,7 +12,6 @@ import { boardFigure, boardLimit, dayIndex, rankingScale, rankingValue } from '.
 
 const MEDALS = ['#bb9041', '#9aa5a8', '#b0794a'] as const;
 const CYCLE = ['#238a73', '#4381bb', '#9476c3', '#c59349', '#c87992', '#507b9d'] as const;
-const ANON = '#8662ba';
 
 export interface RankingTabProps {
   readonly challenge: Challenge;
@@ -111,7 +110,7 @@ export function BoardRowView({ challenge: ch, row, max }: RowProps) {
   const otherAnon = row.anonymous && !row.isMe;
   const value = rankingValue(ch, row);
   const percent = max > 0 ? Math.round((100 * value) / max) : 0;
-  const color = row.isMe ? Brand.green : CYCLE[(row.aliasNo + 1) % CYCLE.length];
+  const color = row.isMe ? theme.colors.done : CYCLE[(row.aliasNo + 1) % CYCLE.length];
   const box = row.isMe
     ? { backgroundColor: theme.dark ? '#1c3a33' : '#f2faf5', borderColor: '#0b665266' }
     : { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline };
@@ -139,7 +138,7 @@ export function BoardRowView({ challenge: ch, row, max }: RowProps) {
             direction={uiDirection()}
             maxLines={1}
             overflow="ellipsis"
-            style={[styles.name, otherAnon && { color: ANON }]}
+            style={[styles.name, otherAnon && { color: theme.colors.anonymous }]}
           >
             {row.isMe ? `${row.label} (أنت)` : row.label}
           </Text>

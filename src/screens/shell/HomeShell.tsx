@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -15,17 +15,19 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Lang, tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { App, useUi } from '../../state';
 import { Text } from '../../widgets/common';
-import { OverlayHost } from '../../widgets/overlay';
+import { OverlayHost, useToastInset } from '../../widgets/overlay';
 import { showJoinByCode } from './JoinByCodeDialog';
 import { linking } from './linking';
 import { navigationRef, openHall } from './navigation';
 import { pageNames, stackPages, tabNames, tabPages } from './routeTable';
 import type { PageName, RootStackParamList, TabName, TabParamList, TabScreenProps } from './routes';
+import { BackButton } from './BackButton';
 import { ShellBar } from './ShellBar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -80,6 +82,7 @@ function ShellStack() {
     <Stack.Navigator
       screenLayout={screenLayout}
       screenOptions={{
+        headerLeft: BackButton,
         headerStyle: { backgroundColor: theme.colors.surface },
         headerTintColor: theme.colors.onSurface,
         headerTitleStyle: { fontFamily: theme.fonts.titleMedium.fontFamily },
@@ -126,6 +129,10 @@ function ShellTabs() {
   const theme = useTamoraTheme();
   const onSignIn = useContext(SignInContext);
   const [selected, setSelected] = useState<TabName>('Lobby');
+  const focused = useIsFocused();
+  const { bottom } = useSafeAreaInsets();
+  // Toasts float above the tab bar while it is shown, instead of covering it.
+  useToastInset(focused ? Number(theme.parts.navBar.height ?? 0) + bottom + 8 : 0);
   return (
     <View style={styles.fill}>
       <ShellBar title={tabPages[selected].title} onSignIn={onSignIn} />
