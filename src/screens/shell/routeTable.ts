@@ -5,7 +5,6 @@ import { GlobalsPage } from '../more/GlobalsPage';
 import { MyAchievementsPage } from '../more/MyAchievementsPage';
 import {
   AdminPlaceholder,
-  HallPlaceholder,
   MorePlaceholder,
   MyHallsPlaceholder,
   NotificationsPlaceholder,
@@ -17,6 +16,14 @@ import type { PageName, PageProps, TabName, TabProps } from './routes';
 const ChallengePage = lazy(() =>
   import('../challenge').then((m) => ({ default: m.ChallengePage })),
 );
+const hallPages = () => import('../hall/pages');
+const HallPage = lazy(() => hallPages().then((m) => ({ default: m.HallPage })));
+const HallFormPage = lazy(() => hallPages().then((m) => ({ default: m.HallFormPage })));
+const HallLogPage = lazy(() => hallPages().then((m) => ({ default: m.HallLogPage })));
+const HallReportsPage = lazy(() => hallPages().then((m) => ({ default: m.HallReportsPage })));
+const ChallengeFormPage = lazy(() => hallPages().then((m) => ({ default: m.ChallengeFormPage })));
+const VerificationPage = lazy(() => hallPages().then((m) => ({ default: m.VerificationPage })));
+
 export interface PageEntry<N extends PageName> {
   readonly component: ComponentType<PageProps<N>>;
   /** Arabic title for the stack's app bar; translated when shown. */
@@ -29,7 +36,13 @@ export interface PageEntry<N extends PageName> {
 
 /** Every page pushed over the tabs; a page's params come from `RootStackParamList`. */
 export const stackPages: { readonly [N in PageName]: PageEntry<N> } = {
-  Hall: { component: HallPlaceholder, title: 'القاعة', path: 'hall/:id/:tab?' },
+  // The hall page and its forms draw their own bars: their titles depend on what loaded.
+  Hall: { component: HallPage, header: false, path: 'hall/:id/:tab?' },
+  HallForm: { component: HallFormPage, header: false, path: 'hall-form/:id?' },
+  ChallengeForm: { component: ChallengeFormPage, header: false, path: 'new-challenge/:hallId?' },
+  HallReports: { component: HallReportsPage, header: false, path: 'hall-reports/:id' },
+  HallLog: { component: HallLogPage, header: false, path: 'hall-log/:id' },
+  Verification: { component: VerificationPage, header: false, path: 'hall-verification/:id' },
   // The challenge screen draws its own bar: its title and share action depend on what loaded.
   Challenge: { component: ChallengePage, header: false, path: 'challenge/:id' },
   Admin: { component: AdminPlaceholder, title: 'لوحة الإدارة', path: 'admin/:section?' },
