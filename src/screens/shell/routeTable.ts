@@ -1,5 +1,13 @@
 import { lazy, type ComponentType } from 'react';
 
+import {
+  ChallengeFormPage,
+  HallFormPage,
+  HallLogPage,
+  HallPage,
+  HallReportsPage,
+  VerificationPage,
+} from '../hall/pages';
 import { LobbyPage } from '../lobby';
 import { GlobalsPage } from '../more/GlobalsPage';
 import { MyAchievementsPage } from '../more/MyAchievementsPage';
@@ -11,18 +19,11 @@ import {
 } from '../placeholders';
 import type { PageName, PageProps, TabName, TabProps } from './routes';
 
-// Pages pushed over the tabs are fetched when first opened, so the start script carries
-// none of them. The tabs are built with the shell and stay in it.
+// The challenge page (with its charts and share card) is fetched when first opened, so
+// the start script does not carry it. The tabs are built with the shell and stay in it.
 const ChallengePage = lazy(() =>
   import('../challenge').then((m) => ({ default: m.ChallengePage })),
 );
-const hallPages = () => import('../hall/pages');
-const HallPage = lazy(() => hallPages().then((m) => ({ default: m.HallPage })));
-const HallFormPage = lazy(() => hallPages().then((m) => ({ default: m.HallFormPage })));
-const HallLogPage = lazy(() => hallPages().then((m) => ({ default: m.HallLogPage })));
-const HallReportsPage = lazy(() => hallPages().then((m) => ({ default: m.HallReportsPage })));
-const ChallengeFormPage = lazy(() => hallPages().then((m) => ({ default: m.ChallengeFormPage })));
-const VerificationPage = lazy(() => hallPages().then((m) => ({ default: m.VerificationPage })));
 
 export interface PageEntry<N extends PageName> {
   readonly component: ComponentType<PageProps<N>>;
