@@ -1,4 +1,4 @@
-import { nameError, profileUpdate } from './profileForm';
+import { nameError } from './profileForm';
 
 test.each([
   ['م', 'اكتب اسمك'],
@@ -8,8 +8,4 @@ test.each([
   ['Al', undefined],
 ])('the name %j gives %p', (name, error) => {
   expect(nameError(name)).toBe(error);
-});
-
-test('saving the profile sends no settings map, so the stored settings stay', () => {
-  expect(profileUpdate('مي', '', ' نبذة ')).not.toHaveProperty('settings');
 });

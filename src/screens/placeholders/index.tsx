@@ -13,17 +13,3 @@ export function AdminPlaceholder({ route }: PageProps<'Admin'>) {
     />
   );
 }
-
-export function NotificationsPlaceholder() {
-  return (
-    <PlaceholderPage testID="placeholder-notifications" icon="bell-outline" title="الإشعارات" />
-  );
-}
-
-export const MyHallsPlaceholder = () => (
-  <PlaceholderPage testID="placeholder-my-halls" icon="door" title="قاعاتي" />
-);
-
-export const MorePlaceholder = () => (
-  <PlaceholderPage testID="placeholder-more" icon="dots-horizontal" title="المزيد" />
-);

@@ -30,6 +30,8 @@ test.each([
   ['/admin', [tabs, { Admin: {} }]],
   ['/admin/reports', [tabs, { Admin: { section: 'reports' } }]],
   ['/notifications', [tabs, { Notifications: {} }]],
+  ['/profile', [tabs, { Profile: {} }]],
+  ['/settings/notifications', [tabs, { NotifySettings: {} }]],
   ['/', [{ Home: ['Lobby'] }]],
   ['/my-halls', [{ Home: ['MyHalls'] }]],
   ['/challenges', [{ Home: ['Globals'] }]],

@@ -53,7 +53,7 @@ test('the compiler holds every page to its own params', () => {
   // @ts-expect-error a challenge has no tab
   void pushPage('Challenge', { id: 'c1', tab: 'x' });
   // @ts-expect-error no page of that name
-  void pushPage('Profile');
+  void pushPage('Nowhere');
   void pushPage('Notifications');
   void pushPage('Admin');
   expect(pushed.map((p) => p.name)).toEqual(['Hall', 'Challenge', 'Notifications', 'Admin']);

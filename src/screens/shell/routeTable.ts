@@ -10,13 +10,13 @@ import {
 } from '../hall/pages';
 import { LobbyPage } from '../lobby';
 import { GlobalsPage } from '../more/GlobalsPage';
+import { MorePage } from '../more/MorePage';
 import { MyAchievementsPage } from '../more/MyAchievementsPage';
-import {
-  AdminPlaceholder,
-  MorePlaceholder,
-  MyHallsPlaceholder,
-  NotificationsPlaceholder,
-} from '../placeholders';
+import { MyHallsPage } from '../more/MyHallsPage';
+import { NotificationsPage } from '../more/NotificationsPage';
+import { ProfileScreen } from '../more/ProfileScreen';
+import { NotifySettingsScreen } from '../notifySettings/NotifySettingsScreen';
+import { AdminPlaceholder } from '../placeholders';
 import type { PageName, PageProps, TabName, TabProps } from './routes';
 
 // The challenge page (with its charts and share card) is fetched when first opened, so
@@ -47,10 +47,12 @@ export const stackPages: { readonly [N in PageName]: PageEntry<N> } = {
   // The challenge screen draws its own bar: its title and share action depend on what loaded.
   Challenge: { component: ChallengePage, header: false, path: 'challenge/:id' },
   Admin: { component: AdminPlaceholder, title: 'لوحة الإدارة', path: 'admin/:section?' },
-  Notifications: {
-    component: NotificationsPlaceholder,
-    title: 'الإشعارات',
-    path: 'notifications',
+  Notifications: { component: NotificationsPage, title: 'الإشعارات', path: 'notifications' },
+  Profile: { component: ProfileScreen, title: 'ملفك الشخصي', path: 'profile' },
+  NotifySettings: {
+    component: NotifySettingsScreen,
+    title: 'الإشعارات والتذكير',
+    path: 'settings/notifications',
   },
 };
 
@@ -76,7 +78,7 @@ export const tabPages: { readonly [N in TabName]: TabEntry } = {
     path: '',
   },
   MyHalls: {
-    component: MyHallsPlaceholder,
+    component: MyHallsPage,
     label: 'قاعاتي',
     title: 'قاعاتي',
     icon: 'door',
@@ -100,7 +102,7 @@ export const tabPages: { readonly [N in TabName]: TabEntry } = {
     path: 'progress',
   },
   More: {
-    component: MorePlaceholder,
+    component: MorePage,
     label: 'المزيد',
     title: 'المزيد',
     icon: 'dots-horizontal',

@@ -50,6 +50,8 @@ export type RootStackParamList = {
   Challenge: ChallengeParams;
   Admin: AdminParams | undefined;
   Notifications: undefined;
+  Profile: undefined;
+  NotifySettings: undefined;
   HallForm: HallFormParams | undefined;
   ChallengeForm: ChallengeFormParams | undefined;
   HallReports: HallIdParams;

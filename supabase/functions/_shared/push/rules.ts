@@ -9,19 +9,19 @@ export type Verdict = 'send' | 'muted' | 'quiet';
 export const DEFAULT_TZ = 'Africa/Cairo';
 
 // Kinds missing here (acceptance, verification, ownership) have no switch: they always ring.
-const KIND_SWITCH: Readonly<Record<string, string>> = {
-  goal: 'notify_goals',
-  challenge_new: 'notify_goals',
-  reminder: 'notify_goals',
-  reply: 'notify_chat',
-  message: 'notify_chat',
-  announcement: 'notify_chat',
-  join_request: 'notify_admin',
-  report: 'notify_admin',
-};
+const KIND_SWITCH: ReadonlyMap<string, string> = new Map([
+  ['goal', 'notify_goals'],
+  ['challenge_new', 'notify_goals'],
+  ['reminder', 'notify_goals'],
+  ['reply', 'notify_chat'],
+  ['message', 'notify_chat'],
+  ['announcement', 'notify_chat'],
+  ['join_request', 'notify_admin'],
+  ['report', 'notify_admin'],
+]);
 
 export function kindSwitch(kind: string): string | null {
-  return KIND_SWITCH[kind] ?? null;
+  return KIND_SWITCH.get(kind) ?? null;
 }
 
 /** A switch is on unless it is exactly false, so a missing or odd value rings. */

@@ -1,0 +1,188 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider } from 'react-native-paper';
+
+import { tr } from '../../l10n';
+import { App, attempt, useUi, type LangSetting, type ThemeMode } from '../../state';
+import { Brand, useTamoraTheme } from '../../theme';
+import { Avatar, Chev, Text } from '../../widgets/common';
+import { openAdmin, pushPage } from '../shell/navigation';
+import type { TabProps } from '../shell/routes';
+import { showAbout } from './AboutDialog';
+import { confirmDelete } from './DeleteAccountDialog';
+import { MoreRow } from './MoreRow';
+import { SettingsMenu, type MenuChoice } from './SettingsMenu';
+
+const themeChoices: readonly MenuChoice<ThemeMode>[] = [
+  { value: 'system', label: 'حسب الجهاز' },
+  { value: 'light', label: 'فاتح' },
+  { value: 'dark', label: 'داكن' },
+];
+
+const langChoices: readonly MenuChoice<LangSetting>[] = [
+  { value: '', label: 'حسب الجهاز' },
+  { value: 'ar', label: 'العربية' },
+  { value: 'en', label: 'English' },
+];
+
+/** Profile card, settings, privacy note, about, sign-out and account deletion. */
+export function MorePage({ onSignIn }: TabProps) {
+  const state = App.of();
+  const ui = useUi();
+  const theme = useTamoraTheme();
+  const me = state.me;
+  const signedIn = state.signedIn;
+  const card = [theme.parts.card, styles.card];
+
+  const _confirmDelete = async () => {
+    const confirmed = await confirmDelete();
+    if (confirmed && ui.mounted()) {
+      await attempt(ui, () => state.deleteAccount(), 'تم حذف حسابك');
+    }
+  };
+
+  const detail = [me?.city ?? '', me?.isPlatformAdmin ? tr('إدارة المنصة') : '']
+    .filter((s) => s !== '')
+    .join(' · ');
+  const rows = [
+    me?.isPlatformAdmin ? (
+      <MoreRow
+        key="admin"
+        testID="more-admin"
+        title="لوحة إدارة المنصة"
+        subtitle="التوثيق والبلاغات والقاعات والمستخدمون"
+        lead={<MaterialCommunityIcons name="shield-crown-outline" size={22} color={Brand.gold} />}
+        end={<Chev />}
+        onPress={() => void openAdmin()}
+      />
+    ) : null,
+    signedIn ? (
+      <MoreRow
+        key="notify"
+        testID="more-notify"
+        title="الإشعارات والتذكير"
+        subtitle="التذكير اليومي وساعات الهدوء"
+        end={<Chev />}
+        onPress={() => void pushPage('NotifySettings')}
+      />
+    ) : null,
+    <MoreRow
+      key="theme"
+      testID="more-theme-row"
+      title="المظهر"
+      end={
+        <SettingsMenu
+          testID="more-theme"
+          value={state.themeMode}
+          choices={themeChoices}
+          onChange={(mode) => void state.setTheme(mode)}
+        />
+      }
+    />,
+    <MoreRow
+      key="lang"
+      testID="more-lang-row"
+      title="اللغة"
+      end={
+        <SettingsMenu
+          testID="more-lang"
+          value={state.lang ?? ''}
+          choices={langChoices}
+          onChange={(code) => void state.setLang(code)}
+        />
+      }
+    />,
+    <MoreRow
+      key="privacy"
+      testID="more-privacy"
+      title="الخصوصية"
+      subtitle="في كل تحدٍّ تختار تظهر باسمك أو «مشارك مجهول». حتى مدير القاعة لا يرى هوية المجهول."
+    />,
+    <MoreRow
+      key="about"
+      testID="more-about"
+      title="عن تامورا"
+      end={<Chev />}
+      onPress={() => void showAbout()}
+    />,
+  ].filter((r) => r !== null);
+
+  return (
+    <ScrollView
+      testID="more-page"
+      style={{ backgroundColor: theme.colors.background }}
+      contentContainerStyle={styles.list}
+    >
+      <View style={card}>
+        {me && signedIn ? (
+          <View style={styles.profile}>
+            <Avatar label={me.displayName} size={52} testID="more-avatar" />
+            <View style={styles.labels}>
+              <Text style={[styles.name, { color: theme.colors.onSurface }]}>{me.displayName}</Text>
+              {detail !== '' && (
+                <Text style={[styles.detail, { color: theme.colors.muted }]}>{detail}</Text>
+              )}
+            </View>
+            <Button testID="more-edit" onPress={() => void pushPage('Profile')}>
+              {tr('تعديل')}
+            </Button>
+          </View>
+        ) : (
+          <View style={styles.guest}>
+            <Text style={[styles.name, { color: theme.colors.onSurface }]}>أنت تتصفح كزائر</Text>
+            <Button
+              testID="more-sign-in"
+              mode="contained"
+              style={theme.parts.filledButton}
+              labelStyle={theme.parts.buttonLabel}
+              onPress={onSignIn}
+            >
+              {tr('تسجيل الدخول')}
+            </Button>
+          </View>
+        )}
+      </View>
+      <View style={card}>
+        {rows.map((row, i) => (
+          <View key={row.key}>
+            {i > 0 && <Divider />}
+            {row}
+          </View>
+        ))}
+      </View>
+      {signedIn && (
+        <>
+          <View style={card}>
+            <MoreRow
+              testID="more-sign-out"
+              title="تسجيل الخروج"
+              color={Brand.red}
+              lead={<MaterialCommunityIcons name="logout" size={22} color={Brand.red} />}
+              onPress={() => void attempt(ui, () => state.signOut())}
+            />
+          </View>
+          <View style={card}>
+            <MoreRow
+              testID="more-delete"
+              title="حذف حسابي"
+              subtitle="حذف نهائي للحساب وكل بياناتك"
+              color={Brand.red}
+              lead={<MaterialCommunityIcons name="delete-outline" size={22} color={Brand.red} />}
+              onPress={() => void _confirmDelete()}
+            />
+          </View>
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, paddingBottom: 32, gap: 12 },
+  card: { paddingHorizontal: 14, paddingVertical: 6 },
+  profile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  guest: { gap: 12, paddingVertical: 10 },
+  labels: { flex: 1, gap: 2 },
+  name: { fontSize: 16, lineHeight: 26, fontWeight: '700' },
+  detail: { fontSize: 12, lineHeight: 19 },
+});

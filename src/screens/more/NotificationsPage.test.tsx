@@ -1,0 +1,71 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppNotification } from '../../data/models';
+import type { Repo } from '../../data/repo';
+import { AppScope, AppState, ToastHost } from '../../state';
+import { buildTheme } from '../../theme';
+import { openLink } from '../shell/navigation';
+import type { PageProps } from '../shell/routes';
+import { NotificationsPage } from './NotificationsPage';
+
+jest.mock('../shell/navigation', () => ({ openLink: jest.fn(async () => {}) }));
+
+const note = (id: string, link: string | null, read: boolean) =>
+  new AppNotification({
+    id,
+    kind: 'goal',
+    title: `t-${id}`,
+    body: 'b',
+    link,
+    createdAt: null,
+    read,
+  });
+
+async function renderInbox() {
+  const repo = {
+    userId: 'u1',
+    isDemo: false,
+    authChanges: { listen: () => () => {} },
+    notificationUpdates: () => ({ listen: () => () => {} }),
+    notifications: jest.fn(async () => [note('a', 'challenge/c1', false), note('b', null, true)]),
+    markAllRead: jest.fn(async () => {}),
+    unreadCount: jest.fn(async () => 0),
+  };
+  const state = new AppState(repo as unknown as Repo);
+  let headerRight: (() => ReactElement) | undefined;
+  const navigation = {
+    setOptions: (o: { headerRight?: () => ReactElement }) => (headerRight = o.headerRight),
+  } as unknown as PageProps<'Notifications'>['navigation'];
+  const route = {} as PageProps<'Notifications'>['route'];
+  render(
+    <AppScope state={state}>
+      <PaperProvider theme={buildTheme('light')}>
+        <ToastHost>
+          <NotificationsPage navigation={navigation} route={route} />
+        </ToastHost>
+      </PaperProvider>
+    </AppScope>,
+  );
+  await screen.findByTestId('notifications-list');
+  return { repo, state, headerRight: () => headerRight };
+}
+
+test('a notification with a link opens it; one without a link cannot be tapped', async () => {
+  await renderInbox();
+  fireEvent.press(screen.getByTestId('notification-open-a'));
+  expect(openLink).toHaveBeenCalledWith('challenge/c1');
+  expect(screen.queryByTestId('notification-open-b')).toBeNull();
+  expect(screen.getByTestId('notification-b')).toBeTruthy();
+});
+
+test('"mark all read" marks, refreshes the unread count and reloads the list', async () => {
+  const { repo, state, headerRight } = await renderInbox();
+  const revision = state.revision;
+  render(headerRight()!());
+  await act(async () => fireEvent.press(screen.getByTestId('notifications-mark-all')));
+  expect(repo.markAllRead).toHaveBeenCalledTimes(1);
+  expect(repo.unreadCount).toHaveBeenCalled();
+  expect(state.revision).toBe(revision + 1);
+});
