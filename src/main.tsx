@@ -24,7 +24,8 @@ async function chooseRepo(): Promise<Repo> {
 
 /** Everything before the first frame, strictly in order. */
 export async function startUp(): Promise<AppState> {
-  // Fonts download beside the ordered steps; only the first frame waits for them.
+  // Fonts download beside the ordered steps; only the first frame waits, and only for
+  // the interface's regular face.
   const fonts = loadFonts().catch((error: unknown) =>
     console.debug(`fonts failed: ${String(error)}`),
   );

@@ -1,11 +1,9 @@
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
-import {
-  MD3DarkTheme,
-  MD3LightTheme,
-  configureFonts,
-  useTheme,
-  type MD3Theme,
-} from 'react-native-paper';
+import { configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
+// From their own files: the toolkit's import plugin does not map these two, and importing
+// them from the package root would pull the whole toolkit into the start script.
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
 /**
  * A colour, as React Native takes it: a CSS hex text, "#rrggbb" when opaque or

@@ -1,7 +1,8 @@
 import { currentLang, setCurrentLang, type LangCode } from './current';
 import { deviceLanguage } from './device';
+import { loadEnglish } from './tr';
 
-export { ampm, tr } from './tr';
+export { ampm, loadEnglish, tr } from './tr';
 export { ar, arDigits, pct } from './numbers';
 export { clock, timeAgo } from './times';
 export { errorText, friendlyError, isNetworkError, isRefusal } from './errors';
@@ -21,6 +22,10 @@ export const Lang = {
           : 'en';
     setCurrentLang(code);
     return code;
+  },
+  /** Resolves once the texts of the current language can be shown. */
+  async ready(): Promise<void> {
+    if (currentLang() === 'en') await loadEnglish();
   },
   get code(): LangCode {
     return currentLang();

@@ -2,7 +2,7 @@ import { getLocales } from 'expo-localization';
 
 import { ampm, Lang, tr } from './index';
 import { fill, patternOf } from './patterns';
-import { CACHE_LIMIT, cacheSize, clearCache, TABLE, toAscii } from './tr';
+import { CACHE_LIMIT, cacheSize, clearCache, loadEnglish, toAscii } from './tr';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
@@ -12,9 +12,31 @@ function deviceSetTo(languageCode: string): void {
   mockLocales.mockReturnValue([{ languageCode } as ReturnType<typeof getLocales>[number]]);
 }
 
+let TABLE: ReadonlyMap<string, string>;
+
+beforeAll(async () => {
+  TABLE = await loadEnglish();
+});
+
 beforeEach(() => {
   clearCache();
   Lang.resolve('en');
+});
+
+describe('loading the English table', () => {
+  test('an Arabic start never loads it; English before it arrives shows the source text', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const fresh = await import('./index');
+      const freshTr = await import('./tr');
+      fresh.Lang.resolve('ar');
+      await fresh.Lang.ready();
+      fresh.Lang.resolve('en');
+      expect(fresh.tr('أمس')).toBe('أمس');
+      expect(freshTr.cacheSize()).toBe(0);
+      await fresh.Lang.ready();
+      expect(fresh.tr('أمس')).toBe('Yesterday');
+    });
+  });
 });
 
 describe('table', () => {

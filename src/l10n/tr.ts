@@ -1,9 +1,22 @@
 import { currentLang } from './current';
 import { buildPatterns, fill, type Pat } from './patterns';
-import tableJson from './table.json';
 
 // A Map, not the JSON object: texts such as "constructor" must not hit Object.prototype.
-export const TABLE: ReadonlyMap<string, string> = new Map(Object.entries(tableJson));
+// Loaded only when English is chosen, so an Arabic start never downloads it.
+let table: ReadonlyMap<string, string> | null = null;
+let loading: Promise<ReadonlyMap<string, string>> | null = null;
+
+/** Loads the English table once; later calls answer the same table. */
+export function loadEnglish(): Promise<ReadonlyMap<string, string>> {
+  loading ??= import('./table.json').then((json) => {
+    const rows = (json as { default?: Record<string, string> }).default ?? json;
+    table = new Map(Object.entries(rows as Record<string, string>));
+    patterns = null;
+    cache.clear();
+    return table;
+  });
+  return loading;
+}
 
 /** Emptied whole once it passes this size; no per-entry eviction. */
 export const CACHE_LIMIT = 3000;
@@ -13,7 +26,8 @@ let patterns: readonly Pat[] | null = null;
 
 /** The English for an Arabic source text when English is active; otherwise the text itself. */
 export function tr(text: string): string {
-  if (currentLang() !== 'en' || text === '') return text;
+  // Until the table has arrived English shows the source text; nothing is cached then.
+  if (currentLang() !== 'en' || text === '' || table === null) return text;
   const hit = cache.get(text);
   if (hit !== undefined) return hit;
   const found = lookup(text);
@@ -30,17 +44,19 @@ export function ampm(beforeNoon: boolean): string {
 }
 
 function lookup(text: string): string | null {
-  const exact = TABLE.get(text);
+  const rows = table;
+  if (rows === null) return null;
+  const exact = rows.get(text);
   if (exact !== undefined) return exact;
 
   const trimmed = text.trim();
   if (trimmed !== text && trimmed !== '') {
-    const value = TABLE.get(trimmed);
+    const value = rows.get(trimmed);
     // A function replacement, so a "$" in the value is taken literally.
     if (value !== undefined) return text.replace(trimmed, () => value);
   }
 
-  patterns ??= buildPatterns(TABLE);
+  patterns ??= buildPatterns(rows);
   for (const pat of patterns) {
     const m = pat.re.exec(text);
     if (!m) continue;

@@ -47,8 +47,14 @@ export class AppState extends Notifier {
   async init(): Promise<void> {
     await this._readSettings();
     Lang.resolve(this.lang);
+    await this._langReady();
     await this.refreshMe();
     await this.queue.load();
+  }
+
+  // A table that cannot be fetched leaves the Arabic texts showing; nothing else depends on it.
+  private async _langReady(): Promise<void> {
+    await Lang.ready().catch(() => undefined);
   }
 
   private async _readSettings(): Promise<void> {
@@ -97,6 +103,7 @@ export class AppState extends Notifier {
   async setLang(code: LangSetting): Promise<void> {
     this.lang = code;
     Lang.resolve(code);
+    await this._langReady();
     this.notify();
     await Prefs.set('lang', code);
   }

@@ -4,9 +4,17 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
+import {
+  Suspense,
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { ActivityIndicator, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Lang, tr } from '../../l10n';
@@ -72,6 +80,7 @@ function ShellStack() {
   const theme = useTamoraTheme();
   return (
     <Stack.Navigator
+      screenLayout={screenLayout}
       screenOptions={{
         headerLeft: BackButton,
         headerStyle: { backgroundColor: theme.colors.surface },
@@ -90,6 +99,19 @@ function ShellStack() {
         />
       ))}
     </Stack.Navigator>
+  );
+}
+
+// A page arrives with its first opening and waits on its own, never the whole shell.
+function screenLayout({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<PageLoading />}>{children}</Suspense>;
+}
+
+function PageLoading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator />
+    </View>
   );
 }
 
@@ -164,6 +186,7 @@ function TabPage({ route, navigation }: TabScreenProps<TabName>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabItem: { paddingVertical: 8 },
   tabLabel: { lineHeight: 16, marginTop: 2 },
 });

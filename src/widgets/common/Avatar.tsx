@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Text as NativeText, StyleSheet, View } from 'react-native';
 
 import { fonts } from '../../theme';
