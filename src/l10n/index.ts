@@ -2,7 +2,7 @@ import { currentLang, setCurrentLang, type LangCode } from './current';
 import { deviceLanguage } from './device';
 
 export { ampm, tr } from './tr';
-export { ar, arDigits, pct } from './numbers';
+export { ar, arDigits, pct, roundHalfAway } from './numbers';
 export { clock, timeAgo } from './times';
 export { errorText, friendlyError, isNetworkError } from './errors';
 export type { LangCode };

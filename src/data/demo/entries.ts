@@ -1,11 +1,7 @@
+import { MAX_DAY_AMOUNT as MAX_DAY, MAX_ENTRY_AMOUNT as MAX_ENTRY } from '../../config';
 import { Entry, isoDay, Participation, startOfDay } from '../models';
 import { fail, partDays, partTotal, type DemoState, type Part } from './state';
 import { emit, me } from './steps';
-
-/** Largest amount of one entry. */
-const MAX_ENTRY = 100_000;
-/** Largest amount of one participant on one day. */
-const MAX_DAY = 200_000;
 
 type Accepted =
   | { readonly repeated: number }

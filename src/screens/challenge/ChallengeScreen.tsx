@@ -4,7 +4,7 @@ import { Appbar, Button, SegmentedButtons } from 'react-native-paper';
 
 import type { Challenge, Entry } from '../../data/models';
 import { ar, Lang, tr } from '../../l10n';
-import { App, useUi } from '../../state';
+import { App, toast, useUi } from '../../state';
 import { fonts, useTamoraTheme } from '../../theme';
 import { EmptyState, Tag, Text } from '../../widgets/common';
 import { showShareCard } from '../../widgets/shareCard';
@@ -107,12 +107,15 @@ export function ChallengeScreen({ id }: ChallengeScreenProps) {
     void join({ ui, state, challenge: ch, participation, edit, reload });
   const share = () => {
     const s = shareContent(ch, participation);
-    void showShareCard(ui, {
-      name: data.hall?.name ?? '',
-      title: ch.title,
-      progress: `${ar(s.value)} / ${ar(s.goal)} ${tr(s.unit)}`,
-      fraction: s.fraction,
-    });
+    void showShareCard(
+      {
+        name: data.hall?.name ?? '',
+        title: ch.title,
+        progress: `${ar(s.value)} / ${ar(s.goal)} ${tr(s.unit)}`,
+        fraction: s.fraction,
+      },
+      (message) => toast(ui, message),
+    );
   };
 
   return (

@@ -8,6 +8,7 @@ import {
   type Entry,
   type Participation,
 } from '../../data/models';
+import { MAX_ENTRY_AMOUNT } from '../../config';
 import { ampm, ar, arDigits, pct } from '../../l10n';
 
 /** What the screen has loaded plus what is still on the device. */
@@ -241,11 +242,9 @@ export function joinState(ch: Challenge, member: boolean): JoinState {
   return { line, enabled: joinable && !lateClosed && member };
 }
 
-/** Custom amounts are whole numbers from 1 to 100,000. */
-export const MAX_AMOUNT = 100_000;
-
+/** Custom amounts are whole numbers from 1 to the largest entry the backend takes. */
 export function validAmount(n: number | null | undefined): n is number {
-  return n != null && Number.isInteger(n) && n >= 1 && n <= MAX_AMOUNT;
+  return n != null && Number.isInteger(n) && n >= 1 && n <= MAX_ENTRY_AMOUNT;
 }
 
 /** Digits only, Arabic-Indic ones read as well; none when it is not a whole number. */

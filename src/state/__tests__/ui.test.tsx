@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { Lang } from '../../l10n';
-import { columnWidth } from '../frame';
+import { columnWidth } from '../../widgets/frame';
 import { ToastHost, attempt, toast, useUi, type Ui } from '../ui';
 
 function Probe({ onUi }: { onUi: (ui: Ui) => void }) {

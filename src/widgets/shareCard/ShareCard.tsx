@@ -2,7 +2,7 @@ import { forwardRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { linkHost } from '../../invite';
+import { linkHost } from '../../config';
 import { directionStyle, fonts } from '../../theme';
 import { TamoraMark } from '../common/brand';
 import { Text } from '../common/Text';
