@@ -2,6 +2,15 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const { dirname } = require('node:path');
+
+const root = dirname(require.resolve('./package.json'));
+// node:test's describe/test answer promises that the runner itself awaits.
+const testRunner = {
+  from: 'package',
+  package: 'node:test',
+  name: ['describe', 'test', 'it', 'suite'],
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -23,6 +32,37 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       'no-console': ['error', { allow: ['debug', 'warn', 'error'] }],
+    },
+  },
+  {
+    // Every text goes through the shared element, so none escapes translation by accident.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['src/widgets/common/Text.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: 'Show text with Text (translated) or PlainText from src/widgets/common.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Promises are awaited, returned or marked `void`; none is dropped by accident.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: root } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafeCalls: [testRunner] },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {

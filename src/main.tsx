@@ -43,7 +43,7 @@ function Root({ boot }: { boot: Promise<AppState> }) {
       (s) => {
         setState(s);
         void Invites.init(s);
-        void Push.init(s, (link) => openLink(link));
+        void Push.init(s, (link) => void openLink(link));
       },
       // Nothing can be shown without a repository; say why instead of a silent blank.
       (error: unknown) => console.error(`start-up failed: ${String(error)}`),

@@ -1,11 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Text as NativeText, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Challenge, Entry } from '../../data/models';
 import { ar, tr } from '../../l10n';
 import { Brand, useTamoraTheme } from '../../theme';
-import { EmptyState, Text } from '../../widgets/common';
+import { EmptyState, PlainText, Text } from '../../widgets/common';
 import { signed, uiDirection } from './bidi';
 import { canUndo, when } from './derive';
 
@@ -62,7 +62,7 @@ function LogRow({
       <MaterialCommunityIcons name={icon.name} size={22} color={icon.color} />
       <View style={styles.grow}>
         {/* Pieces are translated one by one: the table has no key for the whole line. */}
-        <NativeText
+        <PlainText
           testID={`${id}-title`}
           style={[theme.text.bodyMedium, styles.title, entry.voided && styles.struck]}
         >
@@ -75,9 +75,9 @@ function LogRow({
             </>
           )}
           {entry.voided ? <Text style={styles.title}>{' (اتلغى)'}</Text> : null}
-        </NativeText>
+        </PlainText>
         {/* A date alone has no letters to set the line's direction. */}
-        <NativeText
+        <PlainText
           testID={`${id}-when`}
           style={[theme.text.bodyMedium, styles.small, { writingDirection: uiDirection() }]}
         >
@@ -85,7 +85,7 @@ function LogRow({
             <Text style={[styles.small, { color: muted }]}>{'لسه ماتبعتش · '}</Text>
           ) : null}
           <Text style={[styles.small, { color: muted }]}>{when(entry)}</Text>
-        </NativeText>
+        </PlainText>
       </View>
       {canUndo(entry) ? (
         <Button

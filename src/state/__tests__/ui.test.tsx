@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { PlainText as Text } from '../../widgets/common';
 
 import { Lang } from '../../l10n';
 import { columnWidth } from '../../widgets/frame';

@@ -45,6 +45,14 @@ export function Text({
 }
 
 /**
+ * React Native's text as it is, untranslated: names, codes, and lines whose pieces are
+ * each a translating `Text`. Every other module shows text through one of these two.
+ */
+export function PlainText(props: NativeTextProps) {
+  return <NativeText {...props} />;
+}
+
+/**
  * Browsers pick a paragraph's direction from its first letter unless told, so a Latin name
  * in the Arabic interface (or an Arabic title in the English one) would flip its order and
  * its alignment; every text takes the interface's direction instead, as it does on phones.
