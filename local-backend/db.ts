@@ -14,9 +14,52 @@ export interface RequestContext {
   readonly path?: string;
 }
 
-export function createPool(databaseUrl: string): pg.Pool {
-  // The server's own clock and every timestamp it writes are UTC.
-  return new pg.Pool({ connectionString: databaseUrl, max: 10, options: '-c TimeZone=UTC' });
+// Clients that reported an error while checked out; they go back to the pool only to be ended.
+const failed = new WeakSet<pg.PoolClient>();
+
+export function createPool(databaseUrl: string, log: (line: string) => void): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString: databaseUrl,
+    max: 10,
+    // The server's own clock and every timestamp it writes are UTC.
+    options: '-c TimeZone=UTC',
+    connectionTimeoutMillis: 5000,
+  });
+  // The pool listens to idle clients only: a checked-out client whose connection
+  // the database ends (a restart) would otherwise throw an unhandled error event.
+  pool.on('connect', (client) => {
+    client.on('error', (err) => {
+      failed.add(client);
+      log(`[db] client error: ${err.message}`);
+    });
+  });
+  // An idle client's failure (the database going away) must not end the process.
+  pool.on('error', (err) => log(`[db] idle client error: ${err.message}`));
+  return pool;
+}
+
+const CONNECTION_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENOTFOUND',
+  '57P01', // admin_shutdown
+  '57P02', // crash_shutdown
+  '57P03', // cannot_connect_now: starting up or shutting down
+]);
+
+const CONNECTION_MESSAGES =
+  /^(Connection terminated|Client has encountered a connection error|Client was closed|timeout exceeded when trying to connect|Connection terminated unexpectedly)/;
+
+/** Whether an error means the database cannot be reached now, not that the request is wrong. */
+export function databaseUnavailable(err: unknown): boolean {
+  if (!(err instanceof Error)) return false;
+  const code = (err as { code?: unknown }).code;
+  if (typeof code === 'string' && (CONNECTION_CODES.has(code) || code.startsWith('08')))
+    return true;
+  return CONNECTION_MESSAGES.test(err.message);
 }
 
 /** Runs `work` in one transaction opened by `begin`; a connection that cannot roll back is dropped. */
@@ -40,7 +83,7 @@ async function transaction<T>(
     }
     throw err;
   } finally {
-    client.release(broken);
+    client.release(broken || failed.has(client));
   }
 }
 

@@ -13,6 +13,13 @@ export class HttpError extends Error {
 
 export class BodyTooLargeError extends Error {}
 
+/** Sent with every 503 while the database cannot be reached. */
+export const RETRY_AFTER: Readonly<Record<string, string>> = { 'Retry-After': '1' };
+
+// Requests whose body was refused part-way; the rest is still on its way.
+const refused = new WeakSet<IncomingMessage>();
+const DRAIN_MS = 10_000;
+
 /** Reads the whole body, refusing to buffer more than `limit` bytes. */
 export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const chunks: Buffer[] = [];
@@ -20,6 +27,7 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<Buf
   for await (const chunk of req as AsyncIterable<Buffer>) {
     size += chunk.length;
     if (size > limit) {
+      refused.add(req);
       req.resume();
       throw new BodyTooLargeError(`body larger than ${limit} bytes`);
     }
@@ -60,6 +68,21 @@ export function header(req: IncomingMessage, name: string): string | undefined {
   return Array.isArray(value) ? value.join(', ') : value;
 }
 
+/** Resolves once the rest of the body is read and dropped, or after a while regardless. */
+function drained(req: IncomingMessage): Promise<void> {
+  if (req.readableEnded || req.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, DRAIN_MS);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    req.once('end', done);
+    req.once('close', done);
+    req.once('error', done);
+  });
+}
+
 export function send(
   res: ServerResponse,
   status: number,
@@ -68,7 +91,14 @@ export function send(
 ): void {
   for (const [k, v] of Object.entries(headers)) res.setHeader(k, v);
   res.statusCode = status;
-  res.end(body ?? undefined);
+  if (!refused.has(res.req)) {
+    res.end(body ?? undefined);
+    return;
+  }
+  // The connection cannot be trusted for another request, and closing it while the
+  // client still sends would reset it before the client reads this answer.
+  res.setHeader('Connection', 'close');
+  void drained(res.req).then(() => res.end(body ?? undefined));
 }
 
 export function sendJson(

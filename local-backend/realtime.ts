@@ -5,15 +5,18 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
-import pg from 'pg';
+import type pg from 'pg';
 import { type WebSocket, WebSocketServer } from 'ws';
 
 import { callerFromToken, type Caller } from './caller';
+import { ChangeListener } from './change-listener';
 import { withRequest } from './db';
+import { type Frame, readFrame, readJoin, replyAddress } from './realtime-frames';
+import { type ParsedFilter, asText, filterMatches, parseFilter } from './realtime-filters';
 import { loadCatalog, type Catalog } from './rest/catalog';
 import { ident } from './rest/sql';
 
-type Frame = [string | null, string | null, string, string, unknown];
+type Wire = [string | null, string | null, string, string, unknown];
 
 interface Binding {
   readonly id: number;
@@ -39,121 +42,71 @@ interface Change {
   readonly commit_timestamp: string;
 }
 
-interface ParsedFilter {
-  readonly column: string;
-  readonly op: string;
-  readonly value: string;
-}
-
-/** Filters of a binding: `column=op.value`, the operators Realtime accepts. */
-function parseFilter(filter: string): ParsedFilter | null {
-  const m = /^([^=]+)=(eq|neq|lt|lte|gt|gte|in)\.(.*)$/s.exec(filter);
-  return m ? { column: m[1] as string, op: m[2] as string, value: m[3] as string } : null;
-}
-
-function asText(v: unknown): string | null {
-  if (v === null || v === undefined) return null;
-  return typeof v === 'object' ? JSON.stringify(v) : String(v);
-}
-
-function filterMatches(filter: ParsedFilter, row: Record<string, unknown> | null): boolean {
-  if (row === null || !(filter.column in row)) return false;
-  const actual = asText(row[filter.column]);
-  if (actual === null) return false;
-  const num = (s: string) => (s.trim() !== '' && !Number.isNaN(Number(s)) ? Number(s) : null);
-  const cmp = (): number => {
-    const a = num(actual);
-    const b = num(filter.value);
-    if (a !== null && b !== null) return a - b;
-    return actual < filter.value ? -1 : actual > filter.value ? 1 : 0;
-  };
-  switch (filter.op) {
-    case 'eq':
-      return actual === filter.value;
-    case 'neq':
-      return actual !== filter.value;
-    case 'lt':
-      return cmp() < 0;
-    case 'lte':
-      return cmp() <= 0;
-    case 'gt':
-      return cmp() > 0;
-    case 'gte':
-      return cmp() >= 0;
-    case 'in':
-      return filter.value
-        .replace(/^\(|\)$/g, '')
-        .split(',')
-        .map((s) => s.trim().replace(/^"|"$/g, ''))
-        .includes(actual);
-    default:
-      return false;
-  }
-}
+// Far above any frame realtime-js sends; ws would otherwise buffer up to 100 MiB.
+const MAX_FRAME_BYTES = 256 * 1024;
 
 export class Realtime {
-  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly sockets = new Map<WebSocket, Map<string, Channel>>();
-  private listener: pg.Client | null = null;
+  private readonly listener: ChangeListener;
   private catalog: Catalog | null = null;
   private nextId = 1000;
-  private stopping = false;
   private queue: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly databaseUrl: string,
+    databaseUrl: string,
     private readonly pool: pg.Pool,
     private readonly jwtSecret: string,
     private readonly log: (line: string) => void,
-  ) {}
+  ) {
+    this.listener = new ChangeListener(databaseUrl, 'realtime', {
+      change: (payload) => this.onChange(payload),
+      lost: () => this.dropSubscriptions(),
+      back: () => undefined,
+      log,
+    });
+  }
 
   async start(): Promise<void> {
     this.catalog = await loadCatalog(this.pool);
-    await this.listen();
-  }
-
-  private async listen(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.databaseUrl });
-    client.on('error', (err) => {
-      this.log(`[realtime] listener lost: ${err.message}`);
-      this.reconnect();
-    });
-    client.on('notification', (n) => {
-      if (n.channel !== 'realtime' || n.payload === undefined) return;
-      let change: Change;
-      try {
-        change = JSON.parse(n.payload) as Change;
-      } catch {
-        return;
-      }
-      // One change at a time, so subscribers see changes in commit order.
-      this.queue = this.queue
-        .then(() => this.dispatch(change))
-        .catch((err: unknown) =>
-          this.log(
-            `[realtime] delivery failed: ${err instanceof Error ? err.message : String(err)}`,
-          ),
-        );
-    });
-    await client.connect();
-    await client.query('listen realtime');
-    this.listener = client;
-  }
-
-  private reconnect(): void {
-    this.listener = null;
-    if (this.stopping) return;
-    setTimeout(() => {
-      if (!this.stopping) void this.listen().catch(() => this.reconnect());
-    }, 1000);
+    await this.listener.start();
   }
 
   async stop(): Promise<void> {
-    this.stopping = true;
     for (const ws of this.sockets.keys()) ws.terminate();
     this.sockets.clear();
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
-    await this.listener?.end().catch(() => undefined);
+    await this.listener.stop();
+  }
+
+  private onChange(payload: string): void {
+    let change: Change;
+    try {
+      change = JSON.parse(payload) as Change;
+    } catch {
+      return;
+    }
+    // One change at a time, so subscribers see changes in commit order.
+    this.queue = this.queue
+      .then(() => this.dispatch(change))
+      .catch((err: unknown) =>
+        this.log(`[realtime] delivery failed: ${err instanceof Error ? err.message : String(err)}`),
+      );
+  }
+
+  /**
+   * The changes committed while nobody listened cannot be told, so every subscription
+   * errors: the client rejoins once the database is back and reloads what it shows, as
+   * it does when the hosted service loses its replication stream.
+   */
+  private dropSubscriptions(): void {
+    for (const [ws, channels] of this.sockets) {
+      for (const channel of channels.values()) {
+        if (channel.bindings.length === 0) continue;
+        this.send(ws, [channel.joinRef, channel.joinRef, channel.topic, 'phx_error', {}]);
+        channels.delete(channel.topic);
+      }
+    }
   }
 
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, search: URLSearchParams): void {
@@ -173,24 +126,43 @@ export class Realtime {
     this.sockets.set(ws, channels);
     ws.on('close', () => this.sockets.delete(ws));
     ws.on('error', () => ws.terminate());
-    ws.on('message', (data) => {
-      let frame: Frame;
+    ws.on('message', (data, isBinary) => {
+      let raw: unknown = undefined;
       try {
-        frame = JSON.parse(String(data)) as Frame;
+        if (!isBinary) raw = JSON.parse(String(data)) as unknown;
       } catch {
-        return;
+        // answered below as a malformed frame
       }
-      if (!Array.isArray(frame) || frame.length !== 5) return;
-      this.onFrame(ws, channels, keyCaller, frame);
+      const frame = readFrame(raw);
+      if (!frame.ok) return this.refuse(ws, replyAddress(raw), frame.reason);
+      try {
+        this.onFrame(ws, channels, keyCaller, frame.value);
+      } catch (err) {
+        // A fault of ours in one frame must not take down the socket or the server.
+        this.log(`[realtime] frame failed: ${err instanceof Error ? err.stack : String(err)}`);
+        this.refuse(
+          ws,
+          [frame.value.joinRef, frame.value.ref, frame.value.topic],
+          'internal error',
+        );
+      }
     });
   }
 
-  private send(ws: WebSocket, frame: Frame): void {
+  private send(ws: WebSocket, frame: Wire): void {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
   }
 
   private reply(ws: WebSocket, frame: Frame, status: 'ok' | 'error', response: unknown): void {
-    this.send(ws, [frame[0], frame[1], frame[2], 'phx_reply', { status, response }]);
+    this.send(ws, [frame.joinRef, frame.ref, frame.topic, 'phx_reply', { status, response }]);
+  }
+
+  private refuse(
+    ws: WebSocket,
+    [joinRef, ref, topic]: [string | null, string | null, string],
+    reason: string,
+  ): void {
+    this.send(ws, [joinRef, ref, topic, 'phx_reply', { status: 'error', response: { reason } }]);
   }
 
   private onFrame(
@@ -199,62 +171,14 @@ export class Realtime {
     keyCaller: Caller,
     frame: Frame,
   ): void {
-    const [joinRef, , topic, event, payload] = frame;
-    const body = (typeof payload === 'object' && payload !== null ? payload : {}) as Record<
-      string,
-      unknown
-    >;
+    const { topic, event, payload } = frame;
     if (topic === 'phoenix' && event === 'heartbeat') return this.reply(ws, frame, 'ok', {});
-    if (event === 'phx_join') {
-      let caller = keyCaller;
-      if (typeof body.access_token === 'string') {
-        try {
-          caller = callerFromToken(body.access_token, this.jwtSecret);
-        } catch (err) {
-          return this.reply(ws, frame, 'error', {
-            reason: err instanceof Error ? err.message : 'invalid token',
-          });
-        }
-      }
-      const config = (body.config ?? {}) as { postgres_changes?: unknown };
-      const wanted = Array.isArray(config.postgres_changes) ? config.postgres_changes : [];
-      const bindings: Binding[] = [];
-      for (const b of wanted as Record<string, unknown>[]) {
-        const filter = typeof b.filter === 'string' ? b.filter : undefined;
-        if (filter !== undefined && filter !== '' && parseFilter(filter) === null) {
-          return this.reply(ws, frame, 'error', { reason: `invalid filter: ${filter}` });
-        }
-        bindings.push({
-          id: this.nextId++,
-          event: typeof b.event === 'string' ? b.event : '*',
-          schema: typeof b.schema === 'string' ? b.schema : 'public',
-          table: typeof b.table === 'string' ? b.table : '*',
-          ...(filter === undefined ? {} : { filter }),
-        });
-      }
-      channels.set(topic, { topic, joinRef, bindings, caller });
-      this.reply(ws, frame, 'ok', { postgres_changes: bindings });
-      if (bindings.length > 0) {
-        this.send(ws, [
-          joinRef,
-          null,
-          topic,
-          'system',
-          {
-            extension: 'postgres_changes',
-            status: 'ok',
-            message: 'Subscribed to PostgreSQL',
-            channel: topic.replace(/^realtime:/, ''),
-          },
-        ]);
-      }
-      return;
-    }
+    if (event === 'phx_join') return this.join(ws, channels, keyCaller, frame);
     if (event === 'access_token') {
       const channel = channels.get(topic);
-      if (channel && typeof body.access_token === 'string') {
+      if (channel && typeof payload.access_token === 'string') {
         try {
-          channel.caller = callerFromToken(body.access_token, this.jwtSecret);
+          channel.caller = callerFromToken(payload.access_token, this.jwtSecret);
         } catch {
           // An unusable token keeps the channel on its previous rights.
         }
@@ -266,7 +190,50 @@ export class Realtime {
       return this.reply(ws, frame, 'ok', {});
     }
     // Broadcast and presence are not used by the app; acknowledge and drop.
-    if (frame[1] !== null) this.reply(ws, frame, 'ok', {});
+    if (frame.ref !== null) this.reply(ws, frame, 'ok', {});
+  }
+
+  private join(
+    ws: WebSocket,
+    channels: Map<string, Channel>,
+    keyCaller: Caller,
+    frame: Frame,
+  ): void {
+    const join = readJoin(frame.payload);
+    if (!join.ok) return this.reply(ws, frame, 'error', { reason: join.reason });
+    let caller = keyCaller;
+    if (join.value.accessToken !== undefined) {
+      try {
+        caller = callerFromToken(join.value.accessToken, this.jwtSecret);
+      } catch (err) {
+        return this.reply(ws, frame, 'error', {
+          reason: err instanceof Error ? err.message : 'invalid token',
+        });
+      }
+    }
+    const wanted = join.value.bindings;
+    // Without the listener a subscription would silently miss changes; the client
+    // retries the join on its own.
+    if (wanted.length > 0 && !this.listener.connected) {
+      return this.reply(ws, frame, 'error', { reason: 'database unavailable' });
+    }
+    const bindings: Binding[] = wanted.map((b) => ({ id: this.nextId++, ...b }));
+    channels.set(frame.topic, { topic: frame.topic, joinRef: frame.joinRef, bindings, caller });
+    this.reply(ws, frame, 'ok', { postgres_changes: bindings });
+    if (bindings.length > 0) {
+      this.send(ws, [
+        frame.joinRef,
+        null,
+        frame.topic,
+        'system',
+        {
+          extension: 'postgres_changes',
+          status: 'ok',
+          message: 'Subscribed to PostgreSQL',
+          channel: frame.topic.replace(/^realtime:/, ''),
+        },
+      ]);
+    }
   }
 
   private async dispatch(change: Change): Promise<void> {
@@ -320,7 +287,8 @@ export class Realtime {
   /**
    * Only the key of the row before the change, as the hosted service sends for tables
    * under row security: the old values may be what the change took away (a deleted
-   * message's text), and a deleted row cannot be checked against the policies at all.
+   * message's text), and a deleted row cannot be checked against the policies at all,
+   * so a deletion reaches every subscriber of its table with nothing but that key.
    */
   private oldRecord(change: Change): Record<string, unknown> {
     const old = change.old_record ?? {};

@@ -7,9 +7,10 @@ import type { AddressInfo } from 'node:net';
 
 import { AuthService, type AuthMessage } from './auth/routes';
 import { type LocalBackendConfig, configFromEnv } from './config';
-import { createPool } from './db';
-import { HttpError, applyCors, sendJson } from './http';
+import { createPool, databaseUnavailable } from './db';
+import { HttpError, RETRY_AFTER, applyCors, sendJson } from './http';
 import { projectKeys } from './jwt';
+import { type PushOptions, type PushSender, pushFromEnv, startPushSender } from './push';
 import { Realtime } from './realtime';
 import { RestService } from './rest/handler';
 import { StorageService } from './storage';
@@ -25,6 +26,8 @@ export interface StartOptions {
   readonly authConfirm?: boolean;
   /** Where log lines go (SMS codes and recovery links among them); console by default. */
   readonly log?: (line: string) => void;
+  /** Sends the push queue to this FCM stand-in; off when absent. */
+  readonly push?: PushOptions;
 }
 
 export interface LocalBackend {
@@ -34,6 +37,8 @@ export interface LocalBackend {
   readonly serviceKey: string;
   /** SMS codes, recovery and confirmation links "sent" so far, oldest first. */
   messages(): readonly AuthMessage[];
+  /** The push sender, when push is on. */
+  readonly push: PushSender | null;
   stop(): Promise<void>;
 }
 
@@ -47,17 +52,16 @@ export async function startLocalBackend(options: StartOptions): Promise<LocalBac
     ...(options.jwtSecret === undefined ? {} : { jwtSecret: options.jwtSecret }),
     ...(options.authConfirm === undefined ? {} : { authConfirm: options.authConfirm }),
   };
-  return start(config, options.log ?? ((line) => console.log(line)));
+  return start(config, options.log ?? ((line) => console.log(line)), options.push);
 }
 
 async function start(
   config: LocalBackendConfig,
   log: (line: string) => void,
+  pushOptions?: PushOptions,
 ): Promise<LocalBackend> {
   mkdirSync(config.dataDir, { recursive: true });
-  const pool = createPool(config.databaseUrl);
-  // An idle client's failure (the database going away) must not end the process.
-  pool.on('error', (err) => log(`[db] idle client error: ${err.message}`));
+  const pool = createPool(config.databaseUrl, log);
   const keys = projectKeys(config.jwtSecret);
   let publicUrl = '';
   const auth = new AuthService(pool, config, log, () => publicUrl);
@@ -68,9 +72,12 @@ async function start(
 
   const server = createServer((req, res) => {
     void route(req, res).catch((err: unknown) => {
-      log(`[http] ${req.method} ${req.url}: ${err instanceof Error ? err.stack : String(err)}`);
-      if (!res.headersSent) sendJson(res, 500, { message: 'internal error' });
-      else res.end();
+      const down = databaseUnavailable(err);
+      if (!down)
+        log(`[http] ${req.method} ${req.url}: ${err instanceof Error ? err.stack : String(err)}`);
+      if (res.headersSent) res.end();
+      else if (down) sendJson(res, 503, { message: 'database unavailable' }, RETRY_AFTER);
+      else sendJson(res, 500, { message: 'internal error' });
     });
   });
 
@@ -110,6 +117,7 @@ async function start(
   });
   const { port } = server.address() as AddressInfo;
   publicUrl = `http://${config.host}:${port}`;
+  const push = pushOptions ? startPushSender(pushOptions, publicUrl, keys.serviceKey, log) : null;
 
   let stopped: Promise<void> | null = null;
   return {
@@ -117,9 +125,11 @@ async function start(
     anonKey: keys.anonKey,
     serviceKey: keys.serviceKey,
     messages: () => auth.outbox(),
+    push,
     stop() {
       stopped ??= (async () => {
         rollup.stop();
+        await push?.stop();
         await realtime.stop();
         await new Promise<void>((resolve) => {
           server.close(() => resolve());
@@ -165,7 +175,7 @@ async function main(): Promise<void> {
     console.error('local backend: DATABASE_URL is not set');
     process.exit(1);
   }
-  const backend = await start(config, (line) => console.log(line));
+  const backend = await start(config, (line) => console.log(line), pushFromEnv(process.env));
   console.log(`Local backend listening on ${backend.url}`);
   console.log(`  EXPO_PUBLIC_SUPABASE_URL=${backend.url}`);
   console.log(`  EXPO_PUBLIC_SUPABASE_KEY=${backend.anonKey}`);

@@ -10,8 +10,17 @@ import type pg from 'pg';
 
 import { type Caller, resolveCaller } from './caller';
 import type { LocalBackendConfig } from './config';
-import { withRequest } from './db';
-import { BodyTooLargeError, HttpError, header, readBody, readJson, send, sendJson } from './http';
+import { databaseUnavailable, withRequest } from './db';
+import {
+  BodyTooLargeError,
+  HttpError,
+  RETRY_AFTER,
+  header,
+  readBody,
+  readJson,
+  send,
+  sendJson,
+} from './http';
 import { signJwt, verifyJwt } from './jwt';
 
 /** The hosted service answers 400 with the real status in "statusCode". */
@@ -26,6 +35,9 @@ const tooLarge = () =>
     error: 'Payload too large',
     message: 'The object exceeded the maximum allowed size',
   });
+
+// A shared link lives a week at most: long enough to hand on, short enough to lapse.
+const MAX_SIGNED_SECONDS = 7 * 24 * 3600;
 
 const notJson = () => storageError('400', 'InvalidRequest', 'The body must be a JSON object');
 
@@ -146,6 +158,18 @@ export class StorageService {
 
   private asHttp(err: unknown): HttpError {
     if (err instanceof HttpError) return err;
+    if (databaseUnavailable(err)) {
+      return new HttpError(
+        503,
+        {
+          statusCode: '503',
+          code: 'DatabaseUnavailable',
+          error: 'Service Unavailable',
+          message: 'database unavailable',
+        },
+        RETRY_AFTER,
+      );
+    }
     const code = (err as { code?: unknown }).code;
     if (code === '42501')
       return storageError('403', 'Unauthorized', 'new row violates row-level security policy');
@@ -239,10 +263,15 @@ export class StorageService {
             : parseUserMetadata(Buffer.from(meta, 'base64').toString('utf8')),
       };
     }
-    // Node's FormData; the project's DOM typings lack its iteration methods.
-    const form = (await new Response(new Uint8Array(raw), {
-      headers: { 'content-type': type },
-    }).formData()) as unknown as NodeForm;
+    let form: NodeForm;
+    try {
+      // Node's FormData; the project's DOM typings lack its iteration methods.
+      form = (await new Response(new Uint8Array(raw), {
+        headers: { 'content-type': type },
+      }).formData()) as unknown as NodeForm;
+    } catch {
+      throw storageError('400', 'InvalidRequest', 'The multipart body could not be read');
+    }
     let file: File | null = null;
     for (const [, value] of form.entries()) {
       if (typeof value !== 'string') file = value;
@@ -372,8 +401,8 @@ export class StorageService {
     const caller = this.caller(req);
     this.fileOf(bucketId, name);
     const body = await jsonObject(req, 64 * 1024);
-    const expiresIn =
-      typeof body.expiresIn === 'number' && body.expiresIn >= 1 ? Math.floor(body.expiresIn) : 60;
+    const asked = typeof body.expiresIn === 'number' && body.expiresIn >= 1 ? body.expiresIn : 60;
+    const expiresIn = Math.floor(Math.min(asked, MAX_SIGNED_SECONDS));
     // Only an object the caller may read can be shared.
     await this.visible(caller, bucketId, name);
     const iat = Math.floor(Date.now() / 1000);

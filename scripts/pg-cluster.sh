@@ -97,6 +97,14 @@ EOF
     return 0
   fi
 
+  # pg_cron runs the scheduled jobs the migrations add (daily reminders); it must be preloaded.
+  # Its jobs run as background workers, so they need no password or socket settings.
+  local preload=""
+  if [ -f "$PGBIN/../lib/pg_cron.so" ]; then
+    preload="-c shared_preload_libraries=pg_cron -c cron.database_name=postgres \
+       -c cron.use_background_workers=on -c max_worker_processes=32"
+  fi
+
   local port attempt
   for attempt in 1 2 3; do
     port="$(free_port)"
@@ -105,7 +113,7 @@ EOF
     if as_pg "$PGBIN/pg_ctl" -D "$cdir/data" -l "$cdir/server.log" -w -t 60 start -o \
       "-c listen_addresses=127.0.0.1 -c port=$port -c unix_socket_directories=$cdir \
        -c fsync=off -c synchronous_commit=off -c full_page_writes=off \
-       -c max_connections=300 -c shared_buffers=128MB -c wal_level=logical" >/dev/null; then
+       -c max_connections=300 -c shared_buffers=128MB -c wal_level=logical $preload" >/dev/null; then
       print_env "$cdir"
       return 0
     fi

@@ -13,4 +13,4 @@ process.stdout.write(projectKeys(configFromEnv().jwtSecret).anonKey);
 ')"
 export EXPO_PUBLIC_SUPABASE_URL="http://127.0.0.1:${port}"
 export EXPO_PUBLIC_SUPABASE_KEY="$key"
-exec npx expo start --web
+exec npx expo start --web --clear

@@ -6,6 +6,9 @@ cd "$(dirname "$0")/.."
 
 step() { printf '\n== %s\n' "$1"; }
 
+step "system packages"; bash scripts/setup.sh
+# A fresh clone: the project's own packages first.
+[ -d node_modules ] || { step "npm packages"; npm ci --no-audit --no-fund; }
 step "type-check"; npm run -s typecheck
 step "lint"; npm run -s lint
 step "unit tests"; npx jest --ci

@@ -12,6 +12,7 @@ missing=()
 [ -x "$PGBIN/postgres" ] || missing+=("postgresql-15")
 [ -f "$PGSHARE/extension/pgtap.control" ] || missing+=("postgresql-15-pgtap")
 [ -f "$PGSHARE/extension/plpgsql_check.control" ] || missing+=("postgresql-15-plpgsql-check")
+[ -f "$PGSHARE/extension/pg_cron.control" ] || missing+=("postgresql-15-cron")
 command -v pg_prove >/dev/null || missing+=("libtap-parser-sourcehandler-pgtap-perl (pg_prove)")
 command -v psql >/dev/null || missing+=("postgresql-client-15")
 if [ ${#missing[@]} -gt 0 ]; then

@@ -53,13 +53,13 @@ process.stdout.write(projectKeys(configFromEnv().jwtSecret).anonKey);
 ')"
 
 # The suite opens invite links on the local server, so each build treats it as the link
-# host. --clear: a build's settings must be its own, never a cached earlier build's.
+# host.
 echo "== web export (demo backend)"
 env -u EXPO_PUBLIC_SUPABASE_URL -u EXPO_PUBLIC_SUPABASE_KEY EXPO_PUBLIC_LINK_HOST=127.0.0.1 \
-  npx expo export --platform web --output-dir dist --clear
+  bash scripts/build-web.sh dist
 echo "== web export (hosted, local backend on port ${port})"
 EXPO_PUBLIC_SUPABASE_URL="$backend_url" EXPO_PUBLIC_SUPABASE_KEY="$key" EXPO_PUBLIC_LINK_HOST=127.0.0.1 \
-  npx expo export --platform web --output-dir dist-hosted --clear
+  bash scripts/build-web.sh dist-hosted
 
 for _ in $(seq 1 100); do
   curl -fs -o /dev/null -H "apikey: $key" "$backend_url/auth/v1/settings" && break

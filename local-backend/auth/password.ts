@@ -13,6 +13,7 @@ import {
   type UserRow,
   USER_COLUMNS,
   authError,
+  checkedEmail,
   metadata,
   userJson,
 } from './users';
@@ -36,10 +37,7 @@ export async function signup(
 ): Promise<unknown> {
   if (!ctx.config.providers.email)
     throw authError(422, 'email_provider_disabled', 'Email signups are disabled');
-  const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
-    throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
-  }
+  const email = checkedEmail(body.email);
   const password = await hashPassword(checkPassword(body.password));
   const data = metadata(body.data);
   const confirm = ctx.config.authConfirm;
@@ -93,7 +91,7 @@ export async function updateUser(
   const user = await currentUser(ctx, req);
   const password =
     body.password === undefined ? null : await hashPassword(checkPassword(body.password));
-  const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : null;
+  const email = body.email === undefined ? null : checkedEmail(body.email);
   const data = body.data === undefined ? null : metadata(body.data);
   const r = await ctx.pool.query<UserRow>(
     `update auth.users set encrypted_password = coalesce($2, encrypted_password),

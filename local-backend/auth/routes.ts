@@ -4,7 +4,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type pg from 'pg';
 
 import type { LocalBackendConfig } from '../config';
-import { HttpError, readJson, send, sendJson } from '../http';
+import { databaseUnavailable } from '../db';
+import { HttpError, RETRY_AFTER, readJson, send, sendJson } from '../http';
 import { followLink, recover, verifyEmailCode } from './mail';
 import type { AuthMessage } from './messages';
 import { passwordGrant, signup, updateUser } from './password';
@@ -12,7 +13,7 @@ import { sendCode, verifySmsCode } from './phone';
 import { pkceGrant } from './pkce';
 import { prepareSchema } from './schema';
 import { currentUser, logout, refreshGrant } from './sessions';
-import { type AuthContext, type Body, authError, metadata, userJson } from './users';
+import { type AuthContext, type Body, authError, holdsNul, userJson } from './users';
 
 export type { AuthMessage } from './messages';
 
@@ -61,17 +62,33 @@ export class AuthService {
       if (result === null) send(res, 204, null, versionHeader);
       else sendJson(res, 200, result, versionHeader);
     } catch (err) {
+      if (databaseUnavailable(err)) {
+        const body = {
+          code: 'unexpected_failure',
+          error_code: 'unexpected_failure',
+          msg: 'Database unavailable',
+        };
+        return sendJson(res, 503, body, { ...versionHeader, ...RETRY_AFTER });
+      }
       if (!(err instanceof HttpError)) throw err;
       sendJson(res, err.status, err.body, { ...versionHeader, ...err.headers });
     }
   }
 
+  /** A JSON object, or `{}` when there is no body at all. */
   private async body(req: IncomingMessage): Promise<Body> {
     const body = await readJson(req, 1024 * 1024, {
       tooLarge: () => authError(413, 'request_too_large', 'Request body too large'),
       invalid: () => authError(400, 'bad_json', 'Could not read the body as JSON'),
     });
-    return metadata(body);
+    if (body === undefined) return {};
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw authError(400, 'bad_json', 'The body must be a JSON object');
+    }
+    if (holdsNul(body)) {
+      throw authError(400, 'validation_failed', 'The body must not contain NUL characters');
+    }
+    return body as Body;
   }
 
   private async dispatch(

@@ -60,6 +60,42 @@ export function metadata(value: unknown): Body {
     : {};
 }
 
+// auth.users keeps addresses in varchar(255).
+const MAX_EMAIL = 255;
+
+/** A new address for an account, refused before the database would refuse it. */
+export function checkedEmail(raw: unknown): string {
+  const email = typeof raw === 'string' ? raw.trim().toLowerCase() : '';
+  if (email.length > MAX_EMAIL) {
+    throw authError(
+      400,
+      'validation_failed',
+      `Unable to validate email address: longer than ${MAX_EMAIL} characters`,
+    );
+  }
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
+    throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+  }
+  return email;
+}
+
+/** PostgreSQL stores no NUL character in text or jsonb; walked without recursion. */
+export function holdsNul(value: unknown): boolean {
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (typeof v === 'string') {
+      if (v.includes('\u0000')) return true;
+    } else if (typeof v === 'object' && v !== null) {
+      for (const [k, item] of Object.entries(v)) {
+        if (k.includes('\u0000')) return true;
+        stack.push(item);
+      }
+    }
+  }
+  return false;
+}
+
 export async function userById(db: pg.PoolClient | pg.Pool, id: string): Promise<UserRow> {
   const r = await db.query<UserRow>(`select ${USER_COLUMNS} from auth.users where id = $1`, [id]);
   const user = r.rows[0];

@@ -1,5 +1,6 @@
 // Failures in PostgREST's JSON form, so supabase-js hands them on verbatim.
-import { HttpError } from '../http';
+import { databaseUnavailable } from '../db';
+import { HttpError, RETRY_AFTER } from '../http';
 
 export function pgrstError(
   status: number,
@@ -40,6 +41,18 @@ function statusForSqlState(code: string, authenticated: boolean): number {
 /** Turns a database error into PostgREST's answer; anything else is rethrown. */
 export function fromDatabaseError(err: unknown, authenticated: boolean): HttpError {
   if (err instanceof HttpError) return err;
+  if (databaseUnavailable(err)) {
+    return new HttpError(
+      503,
+      {
+        code: 'PGRST000',
+        message: 'Could not connect with the database',
+        details: err instanceof Error ? err.message : null,
+        hint: null,
+      },
+      RETRY_AFTER,
+    );
+  }
   if (!isPgError(err)) throw err;
   const code = err.code ?? 'XX000';
   return pgrstError(

@@ -24,6 +24,8 @@ const OPS: readonly FilterOp[] = [
 ];
 const IS_VALUES = ['null', 'not_null', 'true', 'false', 'unknown'];
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
+// Deeper than any query the app builds; unbounded nesting would exhaust the stack.
+const MAX_DEPTH = 16;
 
 /**
  * Splits on `sep` at nesting depth 0, outside double quotes. As in PostgREST, a
@@ -68,12 +70,17 @@ function name(text: string, what: string): string {
   return n;
 }
 
-function parseSelect(text: string): SelectItem[] {
-  if (text.trim() === '') return [{ kind: 'star' }];
-  return splitTop(text).map((raw) => parseSelectItem(raw.trim()));
+function tooDeep(text: string): QueryParseError {
+  return new QueryParseError(`nesting deeper than ${MAX_DEPTH} levels`, text.slice(0, 200));
 }
 
-function parseSelectItem(raw: string): SelectItem {
+function parseSelect(text: string, depth = 0): SelectItem[] {
+  if (depth > MAX_DEPTH) throw tooDeep(text);
+  if (text.trim() === '') return [{ kind: 'star' }];
+  return splitTop(text).map((raw) => parseSelectItem(raw.trim(), depth));
+}
+
+function parseSelectItem(raw: string, depth: number): SelectItem {
   if (raw === '*') return { kind: 'star' };
   if (raw.startsWith('...')) throw new QueryParseError('spread embeds are not supported', raw);
   const open = raw.indexOf('(');
@@ -106,7 +113,7 @@ function parseSelectItem(raw: string): SelectItem {
     else if (hint === undefined) hint = name(m, 'hint');
     else throw new QueryParseError('more than one hint', raw);
   }
-  const items = parseSelect(raw.slice(open + 1, -1));
+  const items = parseSelect(raw.slice(open + 1, -1), depth + 1);
   return {
     kind: 'embed',
     relation: name(relText ?? '', 'relation'),
@@ -149,14 +156,22 @@ function parseOperation(column: string, text: string): Condition {
 }
 
 /** The inside of `or=(...)`/`and=(...)`, possibly nested. */
-function parseLogic(op: 'and' | 'or', negated: boolean, text: string): Condition {
+function parseLogic(op: 'and' | 'or', negated: boolean, text: string, depth = 0): Condition {
+  if (depth > MAX_DEPTH) throw tooDeep(text);
   if (!text.startsWith('(') || !text.endsWith(')')) {
     throw new QueryParseError(`${op} expects a list in parentheses`, text);
   }
   const items = splitTop(text.slice(1, -1)).map((part): Condition => {
     const item = part.trim();
     const group = /^(not\.)?(and|or)(\(.*\))$/s.exec(item);
-    if (group) return parseLogic(group[2] as 'and' | 'or', group[1] !== undefined, group[3] ?? '');
+    if (group) {
+      return parseLogic(
+        group[2] as 'and' | 'or',
+        group[1] !== undefined,
+        group[3] ?? '',
+        depth + 1,
+      );
+    }
     const dot = item.indexOf('.');
     if (dot <= 0) throw new QueryParseError(`expected column.operator.value in "${item}"`, item);
     const column = name(item.slice(0, dot), 'column');

@@ -15,20 +15,28 @@ export interface PushTarget {
 
 /** Push messages: permission, the device token kept registered, and tapped links opened. */
 export class PushHandler {
-  private _started = false;
+  private _starting: Promise<void> | undefined;
+  private _service: PushService | undefined;
   private _following = false;
   // Kept across sign-out, so the next user of this device registers it again.
   private _token: string | undefined;
+  // The launching message can also arrive as a tapped one; its link opens once.
+  private readonly _opened = new Set<string>();
 
-  constructor(private readonly _service: () => PushService = pushService) {}
+  constructor(private readonly _make: () => PushService = pushService) {}
 
-  async init(target: PushTarget, openLink: (link: string) => void): Promise<void> {
-    if (this._started) return;
+  init(target: PushTarget, openLink: (link: string) => void): Promise<void> {
+    // A second call while the first still waits for the permission answer must not start twice.
+    this._starting ??= this._start(target, openLink);
+    return this._starting;
+  }
+
+  private async _start(target: PushTarget, openLink: (link: string) => void): Promise<void> {
     this._follow(target);
     try {
-      const push = this._service();
+      const push = this._make();
       await push.requestPermission();
-      this._started = true;
+      this._service = push;
       push.onForegroundMessage(() => void target.refreshUnread());
       push.onOpenedMessage((m) => this._open(m, openLink));
       const initial = await push.initialMessage();
@@ -66,15 +74,19 @@ export class PushHandler {
 
   private async _register(target: PushTarget, token: string): Promise<void> {
     this._token = token;
-    if (!target.signedIn) return;
+    if (!target.signedIn || !this._service) return;
     try {
-      await target.repo.registerDevice(token, 'android');
+      await target.repo.registerDevice(token, this._service.platform);
     } catch (error) {
       console.debug(`register device failed: ${String(error)}`);
     }
   }
 
   private _open(message: PushMessage, openLink: (link: string) => void): void {
+    if (message.id !== undefined) {
+      if (this._opened.has(message.id)) return;
+      this._opened.add(message.id);
+    }
     const link = message.data['link'];
     if (typeof link === 'string' && link !== '') openLink(link);
   }

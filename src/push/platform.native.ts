@@ -1,44 +1,58 @@
-import * as Notifications from 'expo-notifications';
+import { getApps } from '@react-native-firebase/app';
+import {
+  type RemoteMessage,
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  onMessage,
+  onNotificationOpenedApp,
+  onTokenRefresh,
+  registerDeviceForRemoteMessages,
+  requestPermission,
+} from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { PushMessage, PushService } from './service';
 
-function messageOf(response: Notifications.NotificationResponse): PushMessage {
-  return { data: response.notification.request.content.data ?? {} };
+function messageOf(m: RemoteMessage): PushMessage {
+  return { ...(m.messageId ? { id: m.messageId } : {}), data: m.data ?? {} };
 }
 
-/** Device push through expo-notifications, which hands out the FCM token on Android. */
+/**
+ * Firebase Cloud Messaging on both platforms, so one sender reaches Android and iOS with the
+ * same kind of token (on iOS FCM maps it to the APNs token itself).
+ */
 export function pushService(): PushService {
+  // The native SDK creates the default app from the platform config files.
+  if (getApps().length === 0) throw new Error('no Firebase app is configured');
+  const messaging = getMessaging();
+  const platform = Platform.OS === 'ios' ? 'ios' : 'android';
   return {
+    platform,
     async requestPermission() {
-      await Notifications.requestPermissionsAsync();
+      // Android 13 asks at run time; Firebase's own request only covers iOS.
+      if (Platform.OS === 'android' && Number(Platform.Version) >= 33) {
+        await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+      } else {
+        await requestPermission(messaging);
+      }
     },
     onForegroundMessage(fn) {
-      // The app shows nothing itself for a foreground push; it only refreshes counts.
-      Notifications.setNotificationHandler({
-        handleNotification: async () => ({
-          shouldShowBanner: false,
-          shouldShowList: false,
-          shouldPlaySound: false,
-          shouldSetBadge: false,
-        }),
-      });
-      Notifications.addNotificationReceivedListener((n) =>
-        fn({ data: n.request.content.data ?? {} }),
-      );
+      onMessage(messaging, (m) => fn(messageOf(m)));
     },
     onOpenedMessage(fn) {
-      Notifications.addNotificationResponseReceivedListener((r) => fn(messageOf(r)));
+      onNotificationOpenedApp(messaging, (m) => fn(messageOf(m)));
     },
     async initialMessage() {
-      const last = await Notifications.getLastNotificationResponseAsync();
-      return last ? messageOf(last) : null;
+      const m = await getInitialNotification(messaging);
+      return m ? messageOf(m) : null;
     },
     onTokenRefresh(fn) {
-      Notifications.addPushTokenListener((t) => fn(String(t.data)));
+      onTokenRefresh(messaging, fn);
     },
     async token() {
-      const t = await Notifications.getDevicePushTokenAsync();
-      return t.data ? String(t.data) : null;
+      if (platform === 'ios') await registerDeviceForRemoteMessages(messaging);
+      return (await getToken(messaging)) || null;
     },
   };
 }

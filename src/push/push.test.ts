@@ -1,22 +1,29 @@
 import { Emitter } from '../data/repo';
 import { PushHandler, type PushTarget } from './index';
-import type { PushMessage, PushService } from './service';
+import type { PushMessage, PushPlatform, PushService } from './service';
 
-function fakeService(initial: PushMessage | null = null, token: string | null = 'tok-1') {
+function fakeService(
+  initial: PushMessage | null = null,
+  token: string | null = 'tok-1',
+  platform: PushPlatform = 'android',
+) {
   const handlers: {
     foreground?: (m: PushMessage) => void;
     opened?: (m: PushMessage) => void;
     refresh?: (t: string) => void;
   } = {};
+  let permission: () => void = () => {};
+  const asked = new Promise<void>((r) => (permission = r));
   const service: PushService = {
-    requestPermission: async () => {},
+    platform,
+    requestPermission: jest.fn(async () => permission()),
     onForegroundMessage: (fn) => (handlers.foreground = fn),
     onOpenedMessage: (fn) => (handlers.opened = fn),
     initialMessage: async () => initial,
     onTokenRefresh: (fn) => (handlers.refresh = fn),
     token: async () => token,
   };
-  return { service, handlers };
+  return { service, handlers, asked };
 }
 
 function fakeState(signedIn: boolean) {
@@ -54,11 +61,21 @@ test.each([
   expect(links).toEqual(opened);
 });
 
-test('the push that launched the app opens its link', async () => {
-  const { service } = fakeService({ data: { link: 'hall/h1/chat' } });
+test('the push that launched the app opens its link once, also when it is reported as tapped', async () => {
+  const launching = { id: 'm-1', data: { link: 'hall/h1/chat' } };
+  const { service, handlers } = fakeService(launching);
   const links: string[] = [];
-  await new PushHandler(() => service).init(fakeState(true).asApp, (l) => links.push(l));
+  const push = new PushHandler(() => service);
+  await Promise.all([
+    push.init(fakeState(true).asApp, (l) => links.push(l)),
+    push.init(fakeState(true).asApp, (l) => links.push(l)),
+  ]);
+  handlers.opened?.(launching);
   expect(links).toEqual(['hall/h1/chat']);
+  expect(service.requestPermission).toHaveBeenCalledTimes(1);
+  // Another tapped message with the same link is a new tap and opens again.
+  handlers.opened?.({ id: 'm-2', data: { link: 'hall/h1/chat' } });
+  expect(links).toEqual(['hall/h1/chat', 'hall/h1/chat']);
 });
 
 test('a foreground push only refreshes the unread count', async () => {
@@ -71,8 +88,15 @@ test('a foreground push only refreshes the unread count', async () => {
   expect(links).toEqual([]);
 });
 
+test.each<PushPlatform>(['android', 'ios'])('a %s device registers as %s', async (platform) => {
+  const { service } = fakeService(null, 'tok-p', platform);
+  const { repo, asApp } = fakeState(true);
+  await new PushHandler(() => service).init(asApp, () => {});
+  expect(repo.registerDevice).toHaveBeenCalledWith('tok-p', platform);
+});
+
 test('a token seen while signed out is registered at the next sign-in', async () => {
-  const { service, handlers } = fakeService(null, null);
+  const { service, handlers } = fakeService(null, null, 'ios');
   const { state, repo, asApp } = fakeState(false);
   const push = new PushHandler(() => service);
   await push.init(asApp, () => {});
@@ -82,7 +106,16 @@ test('a token seen while signed out is registered at the next sign-in', async ()
   state.signedIn = true;
   repo.authChanges.emit('u1');
   await flush();
-  expect(repo.registerDevice).toHaveBeenCalledWith('tok-2', 'android');
+  expect(repo.registerDevice).toHaveBeenCalledWith('tok-2', 'ios');
+});
+
+test('a token refresh while signed in is registered at once', async () => {
+  const { service, handlers } = fakeService();
+  const { repo, asApp } = fakeState(true);
+  await new PushHandler(() => service).init(asApp, () => {});
+  handlers.refresh?.('tok-3');
+  await flush();
+  expect(repo.registerDevice).toHaveBeenLastCalledWith('tok-3', 'android');
 });
 
 test('signing out unregisters the token, and goes on when the backend is unreachable', async () => {

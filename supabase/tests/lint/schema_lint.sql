@@ -129,6 +129,22 @@ begin
     _problems := _problems || 'publication supabase_realtime does not hold exactly the watched tables'::text;
   end if;
 
+  -- A live deletion reaches every subscriber with the old row's key, so the key of a
+  -- watched table is one generated id that says nothing about who did what.
+  for _r in
+    select c.relname, array_agg(a.attname::text order by a.attname) as cols
+    from pg_constraint k join pg_class c on c.oid = k.conrelid
+    join pg_namespace n on n.oid = c.relnamespace
+    join pg_attribute a on a.attrelid = c.oid and a.attnum = any (k.conkey)
+    where k.contype = 'p' and n.nspname = 'public' and c.relname = any (_live_tables)
+    group by c.relname
+  loop
+    if _r.cols <> array['id'] then
+      _problems := _problems || format('public.%s: a watched table keyed by (%s) shows it in live deletions',
+                                       _r.relname, array_to_string(_r.cols, ', '));
+    end if;
+  end loop;
+
   if cardinality(_problems) > 0 then
     raise exception E'schema lint found % problem(s):\n%', cardinality(_problems), array_to_string(_problems, E'\n');
   end if;

@@ -1,0 +1,12 @@
+#!/usr/bin/env bash
+# Exports the web app with the build settings of the current environment:
+#   EXPO_PUBLIC_SUPABASE_URL= EXPO_PUBLIC_SUPABASE_KEY= EXPO_PUBLIC_LINK_HOST= scripts/build-web.sh <out-dir>
+# The bundler's cache would otherwise hand an earlier build's settings to this one (they are
+# inlined when a file is transformed), so every build starts from a clear cache.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+[ $# -eq 1 ] || {
+  echo "usage: $0 <out-dir>" >&2
+  exit 1
+}
+npx expo export --platform web --output-dir "$1" --clear

@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { Profile } from '../../data/models';
+import type { Repo } from '../../data/repo';
+import { AppScope, AppState, ToastHost } from '../../state';
+import { buildTheme } from '../../theme';
+import { NotifySettingsScreen } from './NotifySettingsScreen';
+
+const stored = { tz: 'Asia/Tokyo', remind_at: '9', beta: { on: 1 }, notify_chat: false };
+
+function renderScreen(settings: Record<string, unknown> = stored) {
+  const me = new Profile({
+    id: 'u1',
+    displayName: 'منى',
+    avatarUrl: null,
+    city: 'طنطا',
+    bio: null,
+    isPlatformAdmin: false,
+    settings,
+  });
+  const updateProfile = jest.fn(async () => {});
+  const repo = {
+    userId: 'u1',
+    isDemo: false,
+    authChanges: { listen: () => () => {} },
+    notificationUpdates: () => ({ listen: () => () => {} }),
+    myProfile: async () => me,
+    unreadCount: async () => 0,
+    updateProfile,
+  } as unknown as Repo;
+  const state = new AppState(repo);
+  state.me = me;
+  render(
+    <AppScope state={state}>
+      <PaperProvider theme={buildTheme('light')}>
+        <ToastHost>
+          <NotifySettingsScreen />
+        </ToastHost>
+      </PaperProvider>
+    </AppScope>,
+  );
+  return updateProfile;
+}
+
+test('stored values show, and saving sends the whole map with the profile texts unchanged', async () => {
+  const updateProfile = renderScreen();
+  expect(screen.getByTestId('notify-tz')).toHaveTextContent(/مصر/);
+  expect(screen.getByTestId('notify-remind_at')).toHaveTextContent(/٩:٠٠ ص/);
+  expect(screen.getByTestId('notify-notify_chat').props.value).toBe(false);
+
+  fireEvent(screen.getByTestId('notify-remind_on'), 'valueChange', false);
+  expect(screen.queryByTestId('notify-remind_at')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByTestId('notify-save')));
+
+  expect(updateProfile).toHaveBeenCalledWith({
+    displayName: 'منى',
+    city: 'طنطا',
+    bio: '',
+    settings: expect.objectContaining({
+      ...stored,
+      remind_on: false,
+      notify_goals: true,
+      quiet_from: '22:00',
+    }),
+  });
+});
+
+test('choosing a zone stores its key', async () => {
+  const updateProfile = renderScreen({});
+  fireEvent.press(screen.getByTestId('notify-tz'));
+  fireEvent.press(await screen.findByTestId('notify-tz-Europe/London'));
+  expect(screen.getByTestId('notify-tz')).toHaveTextContent(/بريطانيا/);
+  await act(async () => fireEvent.press(screen.getByTestId('notify-save')));
+  expect(updateProfile.mock.calls[0]).toMatchObject([{ settings: { tz: 'Europe/London' } }]);
+});
+
+test('a time picked is stored as two-digit 24-hour text', async () => {
+  const updateProfile = renderScreen({});
+  fireEvent.press(screen.getByTestId('notify-quiet_from'));
+  // The platform picker (iOS under jest) reports the turned wheel; only the confirmed time counts.
+  const at = new Date();
+  at.setHours(23, 5, 0, 0);
+  fireEvent(await screen.findByTestId('time-picker'), 'change', {
+    nativeEvent: { timestamp: at.getTime(), utcOffset: -at.getTimezoneOffset() },
+  });
+  fireEvent.press(screen.getByTestId('time-done'));
+  await act(async () => fireEvent.press(screen.getByTestId('notify-save')));
+  expect(updateProfile.mock.calls[0]).toMatchObject([{ settings: { quiet_from: '23:05' } }]);
+});

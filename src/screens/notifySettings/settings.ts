@@ -1,0 +1,78 @@
+import type { ValueMap } from '../../data/models';
+import { ampm, ar, arDigits } from '../../l10n';
+
+/** What a user who never saved the screen gets. */
+export const DEFAULT_SETTINGS: Readonly<Record<string, string | boolean>> = {
+  notify_goals: true,
+  notify_chat: true,
+  notify_admin: true,
+  remind_on: true,
+  remind_at: '20:00',
+  quiet_from: '22:00',
+  quiet_to: '07:00',
+  tz: 'Africa/Cairo',
+  hide_name: false,
+};
+
+export type SwitchKey = 'notify_goals' | 'notify_chat' | 'notify_admin' | 'remind_on' | 'hide_name';
+export type TimeKey = 'remind_at' | 'quiet_from' | 'quiet_to';
+
+/** The zones offered, in order, with the country each is shown by. */
+export const ZONES: readonly (readonly [tz: string, country: string])[] = [
+  ['Africa/Cairo', 'مصر'],
+  ['Asia/Riyadh', 'السعودية'],
+  ['Asia/Dubai', 'الإمارات'],
+  ['Asia/Kuwait', 'الكويت'],
+  ['Asia/Qatar', 'قطر'],
+  ['Asia/Bahrain', 'البحرين'],
+  ['Asia/Muscat', 'عُمان'],
+  ['Asia/Amman', 'الأردن'],
+  ['Africa/Casablanca', 'المغرب'],
+  ['Europe/London', 'بريطانيا'],
+  ['Europe/Berlin', 'ألمانيا'],
+  ['America/New_York', 'أمريكا (الشرق)'],
+];
+
+/** The defaults overlaid with every stored entry, shown or not, so saving loses nothing. */
+export function settingsOf(stored: ValueMap | undefined): ValueMap {
+  return { ...DEFAULT_SETTINGS, ...(stored ?? {}) };
+}
+
+/** On unless exactly false: a missing or odd value shows as on. */
+export function isOn(settings: ValueMap, key: SwitchKey): boolean {
+  return settings[key] !== false;
+}
+
+export interface Clock {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+function part(text: string | undefined): number {
+  const n = Number.parseInt(text ?? '', 10);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+/** The stored time of a row, or its default when the key is missing. */
+export function timeOf(settings: ValueMap, key: TimeKey): Clock {
+  const value = key in settings ? settings[key] : DEFAULT_SETTINGS[key];
+  const [h, m] = String(value ?? '').split(':');
+  return { hour: part(h), minute: part(m) };
+}
+
+/** The stored form: 24-hour hour and minute, two digits each. */
+export function timeText({ hour, minute }: Clock): string {
+  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+}
+
+/** The 12-hour clock in the current language: "8:00 PM", "٨:٠٠ م". */
+export function clockOf({ hour, minute }: Clock): string {
+  const h = hour % 12 === 0 ? 12 : hour % 12;
+  return `${ar(h)}:${arDigits(String(minute).padStart(2, '0'))} ${ampm(hour < 12)}`;
+}
+
+/** The zone the drop-down shows: the stored one when offered, else Cairo. */
+export function shownZone(settings: ValueMap): string {
+  const tz = settings.tz;
+  return ZONES.some(([z]) => z === tz) ? (tz as string) : 'Africa/Cairo';
+}
