@@ -56,6 +56,8 @@ module.exports = defineConfig([
   {
     // Promises are awaited, returned or marked `void`; none is dropped by accident.
     files: ['**/*.ts', '**/*.tsx'],
+    // Edge functions run under Deno and are outside the project's type-check.
+    ignores: ['supabase/functions/**'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: root } },
     rules: {
       '@typescript-eslint/no-floating-promises': [

@@ -4,6 +4,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { friendlyError, tr } from '../l10n';
 import { EmptyState } from '../widgets/common';
+import { useRevision } from './scope';
 
 type Outcome<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
@@ -11,15 +12,20 @@ type Outcome<T> =
 export interface LoaderProps<T> {
   readonly load: () => Promise<T>;
   readonly builder: (value: T, reload: () => Promise<void>) => ReactNode;
-  /** Compared by value; a new key reloads. Screens put `AppState.revision` in it. */
+  /** Compared by value; a new key reloads (filters, a local counter). */
   readonly reloadKey?: unknown;
+  /**
+   * Reloads after every `AppState.changed()`. The loader follows the revision itself,
+   * so the screen around it doesn't re-render for it.
+   */
+  readonly followChanges?: boolean;
 }
 
 /**
  * Loads a value and shows it; while reloading, the previous outcome stays on screen
  * until the new one arrives, so lists don't flash empty after every change.
  */
-export function Loader<T>({ load, builder, reloadKey }: LoaderProps<T>) {
+export function Loader<T>({ load, builder, reloadKey, followChanges = false }: LoaderProps<T>) {
   const [outcome, setOutcome] = useState<Outcome<T> | null>(null);
   const latest = useRef(0);
   // Screens pass a fresh closure on every render; only the reload key decides when to load.
@@ -40,7 +46,8 @@ export function Loader<T>({ load, builder, reloadKey }: LoaderProps<T>) {
     if (ticket === latest.current) setOutcome(next);
   }, []);
 
-  const key = stableKey(reloadKey);
+  const revision = useRevision(followChanges);
+  const key = `${revision}|${stableKey(reloadKey)}`;
   useEffect(() => {
     void reload();
     return () => {

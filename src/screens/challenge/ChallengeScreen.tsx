@@ -38,7 +38,8 @@ export interface ChallengeScreenProps {
 
 /** One challenge: its progress, logging for participants, joining for everyone else. */
 export function ChallengeScreen({ id }: ChallengeScreenProps) {
-  const state = App.of();
+  // Everything it shows comes from its own loads, so no change of the state re-renders it.
+  const state = App.read();
   const ui = useUi();
   const theme = useTamoraTheme();
   const data = useChallengeData(id, state, ui);

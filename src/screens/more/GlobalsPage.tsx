@@ -10,7 +10,7 @@ import type { TabProps } from '../shell/routes';
 
 /** The platform-wide group challenges; open to guests. */
 export function GlobalsPage(_props: TabProps) {
-  const state = App.of();
+  const state = App.read();
   const ui = useUi();
   const theme = useTamoraTheme();
   const [refreshes, setRefreshes] = useState(0);
@@ -34,7 +34,8 @@ export function GlobalsPage(_props: TabProps) {
       </View>
       <Loader
         load={load}
-        reloadKey={`${state.revision}|${refreshes}`}
+        followChanges
+        reloadKey={refreshes}
         builder={(list: Challenge[]) =>
           list.length === 0 ? (
             <View style={theme.parts.card}>

@@ -14,13 +14,14 @@ const THEME_FADE_MS = 200;
 
 /** The root view: theme, language and direction, navigation, and the first-screen gate. */
 export function TamoraApp() {
-  const state = App.of();
+  const themeMode = App.select((s) => s.themeMode);
+  // The language changes only through the state, which notifies when it does.
+  const code = App.select(() => Lang.code);
   const system = useColorScheme();
-  const dark = state.themeMode === 'dark' || (state.themeMode === 'system' && system === 'dark');
+  const dark = themeMode === 'dark' || (themeMode === 'system' && system === 'dark');
   const light = useMemo(() => buildTheme('light'), []);
   const darkTheme = useMemo(() => buildTheme('dark'), []);
   const theme = dark ? darkTheme : light;
-  const code = Lang.code;
   const rtl = code === 'ar';
 
   useEffect(() => {
@@ -76,12 +77,14 @@ function ThemeFade({ theme }: { theme: Theme }) {
 
 /** Chooses the first screen: onboarding, the welcome screen or the home shell. */
 export function Gate() {
-  const state = App.of();
+  const state = App.read();
+  const onboarded = App.select((s) => s.onboarded);
+  const signedIn = App.select((s) => s.signedIn);
   const [guest, setGuest] = useState(false);
-  if (!state.onboarded && !state.signedIn && !guest) {
+  if (!onboarded && !signedIn && !guest) {
     return <OnboardingScreen onDone={() => void state.finishOnboarding()} />;
   }
-  if (state.signedIn || guest) {
+  if (signedIn || guest) {
     return <HomeShell onSignIn={() => setGuest(false)} />;
   }
   return <WelcomeScreen onGuest={() => setGuest(true)} />;
