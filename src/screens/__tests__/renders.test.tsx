@@ -48,10 +48,9 @@ test('the unread count and the revision counter re-render neither the lobby nor 
   const before = renders();
   const loads = lobbyLoads.mock.calls.length;
 
-  await act(async () => {
-    state.unread = 7;
-    state.notify();
-  });
+  jest.spyOn(state.repo, 'unreadCount').mockResolvedValue(7);
+  await act(() => state.refreshUnread());
+  expect(state.unread).toBe(7);
   await act(async () => state.changed());
   await pass(1000);
 
@@ -63,10 +62,10 @@ test('the unread count and the revision counter re-render neither the lobby nor 
 test('the slice a screen shows does re-render it', async () => {
   const { state } = await openBoth();
   const before = renders();
-  await act(async () => {
-    state.me = Profile.fromMap({ id: state.repo.userId ?? '', display_name: 'Salma' });
-    state.notify();
-  });
+  const me = Profile.fromMap({ id: state.repo.userId ?? '', display_name: 'Salma' });
+  jest.spyOn(state.repo, 'myProfile').mockResolvedValue(me);
+  jest.spyOn(state.repo, 'unreadCount').mockResolvedValue(0);
+  await act(() => state.refreshMe());
   expect(renders()).toEqual({ lobby: before.lobby + 1, challenge: before.challenge });
   expect(screen.getByTestId('lobby-greeting')).toHaveTextContent('أهلًا Salma، في صحبة الخير');
 });
