@@ -5,6 +5,17 @@ export { ampm, tr } from './tr';
 export { ar, arDigits, pct, roundHalfAway } from './numbers';
 export { clock, timeAgo } from './times';
 export { errorText, friendlyError, isNetworkError } from './errors';
+export {
+  describePage,
+  directionStyle,
+  dirProps,
+  mirrorsButtonIcons,
+  scrollSign,
+  startSideTitle,
+  toolkitDir,
+  uiDir,
+  type Dir,
+} from './direction';
 export type { LangCode };
 
 export const Lang = {

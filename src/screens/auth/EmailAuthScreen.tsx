@@ -10,9 +10,9 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import { Lang, tr } from '../../l10n';
+import { directionStyle, Lang, tr } from '../../l10n';
 import { App, attempt, toast, useUi } from '../../state';
-import { directionStyle, useTamoraTheme } from '../../theme';
+import { useTamoraTheme } from '../../theme';
 import { DialogTitle, FieldFrame, Text } from '../../widgets/common';
 import { dialogStyle } from '../../widgets/overlay';
 import { fieldRules, type EmailMode } from './rules';

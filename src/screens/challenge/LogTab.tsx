@@ -59,7 +59,15 @@ function LogRow({
   const id = entry.pending ? `log-q-${entry.clientId}` : `log-${entry.id}`;
   return (
     <View testID={id} style={[theme.parts.card, styles.row]}>
-      <MaterialCommunityIcons name={icon.name} size={22} color={icon.color} />
+      <MaterialCommunityIcons
+        name={icon.name}
+        size={22}
+        color={icon.color}
+        // The undo arrow points back along the line, so it turns with the reading direction.
+        style={
+          entry.voided && !entry.pending && uiDirection() === 'rtl' ? styles.mirrored : undefined
+        }
+      />
       <View style={styles.grow}>
         {/* Pieces are translated one by one: the table has no key for the whole line. */}
         <PlainText
@@ -103,6 +111,7 @@ function LogRow({
 }
 
 const styles = StyleSheet.create({
+  mirrored: { transform: [{ scaleX: -1 }] },
   tab: { gap: 8 },
   note: { fontSize: 11, lineHeight: 19, marginBottom: 2 },
   row: {

@@ -3,9 +3,9 @@ import { Animated, Platform, StyleSheet, View, useColorScheme } from 'react-nati
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Lang } from '../../l10n';
+import { describePage, directionStyle, dirProps, Lang } from '../../l10n';
 import { App, PageFrame, ToastHost } from '../../state';
-import { buildTheme, directionStyle, type Theme } from '../../theme';
+import { buildTheme, type Theme } from '../../theme';
 import { WelcomeScreen } from '../auth';
 import { OnboardingScreen } from '../onboarding';
 import { HomeShell } from '../shell';
@@ -24,18 +24,16 @@ export function TamoraApp() {
   const theme = dark ? darkTheme : light;
   const rtl = code === 'ar';
 
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    document.documentElement.lang = code;
-    document.documentElement.dir = rtl ? 'rtl' : 'ltr';
-    document.title = 'تامورا';
-  }, [code, rtl]);
+  useEffect(() => describePage(code, 'تامورا'), [code]);
 
   return (
     // Keyed by language so a change rebuilds every view with the new texts and direction.
     <SafeAreaProvider key={code}>
       <PaperProvider theme={theme}>
-        <View style={[styles.fill, directionStyle(rtl ? 'rtl' : 'ltr')]} {...webDir(rtl)}>
+        <View
+          style={[styles.fill, directionStyle(rtl ? 'rtl' : 'ltr')]}
+          {...dirProps(rtl ? 'rtl' : 'ltr')}
+        >
           <PageFrame dark={dark}>
             <ToastHost>
               <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
@@ -88,15 +86,6 @@ export function Gate() {
     return <HomeShell onSignIn={() => setGuest(false)} />;
   }
   return <WelcomeScreen onGuest={() => setGuest(true)} />;
-}
-
-/**
- * On the web the direction is also the root element's `dir`: react-native-web then lays
- * out the app's own styles below it as React Native does in right to left (a badge's
- * side, row gaps). The toolkit's button icons still need the shared `Button`.
- */
-function webDir(rtl: boolean): object {
-  return Platform.OS === 'web' ? { dir: rtl ? 'rtl' : 'ltr' } : {};
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

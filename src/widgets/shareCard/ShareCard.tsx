@@ -3,7 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { linkHost } from '../../config';
-import { directionStyle, fonts } from '../../theme';
+
+import { directionStyle } from '../../l10n';
+import { fonts } from '../../theme';
 import { TamoraMark } from '../common/brand';
 import { Text } from '../common/Text';
 import {

@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Modal } from 'react-native-paper';
 
-import { friendlyError, Lang, tr } from '../../l10n';
-import { directionStyle, useTamoraTheme } from '../../theme';
+import { directionStyle, friendlyError, Lang, tr } from '../../l10n';
+import { useTamoraTheme } from '../../theme';
 import { usePageSize } from '../frame';
 import { showOverlay } from '../overlay';
 import { Button } from '../common';
