@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
 # Database suite: a throwaway cluster, bootstrap + migrations + seed, the pgTAP tests
-# (pg_prove), plpgsql_check over every function, and our own schema lint. Any failure,
-# or a missing tool, fails the run.
+# (pg_prove), plpgsql_check over every function, and our own schema lint; then the
+# migrations deployed as users deploy them, with the Supabase CLI onto a second cluster
+# that holds only the platform stand-in, and its lint. Any failure, or a missing tool,
+# fails the run. Whether the tests themselves can fail: scripts/test-db-mutants.py.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -15,13 +17,18 @@ missing=()
 [ -f "$PGSHARE/extension/pg_cron.control" ] || missing+=("postgresql-15-cron")
 command -v pg_prove >/dev/null || missing+=("libtap-parser-sourcehandler-pgtap-perl (pg_prove)")
 command -v psql >/dev/null || missing+=("postgresql-client-15")
+[ -x node_modules/.bin/supabase ] || missing+=("the supabase npm package (npm ci)")
 if [ ${#missing[@]} -gt 0 ]; then
   echo "test-db: missing: ${missing[*]}" >&2
   exit 1
 fi
 
 work="$(mktemp -d /tmp/tamora-dbtest.XXXXXX)"
-cleanup() { bash scripts/pg-cluster.sh stop "$work" --rm || true; }
+deploy="$(mktemp -d /tmp/tamora-dbdeploy.XXXXXX)"
+cleanup() {
+  bash scripts/pg-cluster.sh stop "$work" --rm || true
+  bash scripts/pg-cluster.sh stop "$deploy" --rm || true
+}
 trap cleanup EXIT
 
 eval "$(bash scripts/pg-cluster.sh start "$work")"
@@ -46,4 +53,10 @@ psql_q -f supabase/tests/lint/plpgsql_check.sql
 
 echo "== database: schema lint"
 psql_q -f supabase/tests/lint/schema_lint.sql
+
+echo "== database: supabase db push and db lint"
+deploy_url="$(bash scripts/pg-cluster.sh start "$deploy" | sed -n 's/^DATABASE_URL=//p')?sslmode=disable"
+psql "$deploy_url" -X -q -v ON_ERROR_STOP=1 --single-transaction -f supabase/local/bootstrap.sql
+npx supabase db push --db-url "$deploy_url" --yes
+npx supabase db lint --db-url "$deploy_url" --schema public,private --level error --fail-on error
 echo "database: all checks passed"

@@ -43,6 +43,7 @@ export async function createChallenge(s: DemoState, fields: NewChallenge): Promi
       ? s.profile.isPlatformAdmin
       : s.halls.has(fields.hallId) && manages(s, fields.hallId);
   if (!allowed) fail('not allowed');
+  if (fields.title.trim() === '') fail('empty message');
   if (!Number.isInteger(fields.days) || fields.days < 1 || fields.days > 366) fail('bad duration');
 
   const id = `n${s.challenges.size + 1}${s.rng.int(998)}`;

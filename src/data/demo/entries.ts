@@ -1,7 +1,10 @@
 import { MAX_DAY_AMOUNT as MAX_DAY, MAX_ENTRY_AMOUNT as MAX_ENTRY } from '../../config';
-import { Entry, isoDay, Participation, startOfDay } from '../models';
+import { addDays, Entry, isoDay, Participation, startOfDay, today } from '../models';
 import { fail, partDays, partTotal, type DemoState, type Part } from './state';
-import { emit, me } from './steps';
+import { emit, me, roleIn } from './steps';
+
+/** Days back an entry may still name: the offline queue sends what waited for a connection. */
+export const ENTRY_GRACE_DAYS = 7;
 
 type Accepted =
   | { readonly repeated: number }
@@ -19,11 +22,20 @@ function accept(
   if (earlier) return { repeated: earlier.id ?? 0 };
   const c = s.challenges.get(challengeId);
   if (!c || c.status !== 'active') fail('challenge closed');
+  if (c.hallId !== null && !roleIn(s, c.hallId)) fail('join the hall first');
+  const now = today();
+  if (now > addDays(c.endsOn, ENTRY_GRACE_DAYS)) fail('challenge ended');
   const part = me(s, challengeId);
   if (!part) fail('not a participant');
   const day = startOfDay(sentDay);
-  // Written as "inside" so an unreadable day (NaN compares false) is refused too.
-  if (!(day >= c.startsOn && day <= c.endsOn)) fail('outside challenge dates');
+  // Written as "inside" so an unreadable day (NaN compares false) is refused too. Tomorrow
+  // is some other zone's today; older days wait in the offline queue at most the grace.
+  const inside =
+    day >= c.startsOn &&
+    day <= c.endsOn &&
+    day <= addDays(now, 1) &&
+    day >= addDays(now, -ENTRY_GRACE_DAYS);
+  if (!inside) fail('outside challenge dates');
   const dayKey = isoDay(day);
   const already = part.amounts.get(dayKey) ?? 0;
   let amount = sent;

@@ -8,6 +8,14 @@ function newCode(s: DemoState): string {
   return `T${String(s.rng.int(9999998)).padStart(7, '0')}`;
 }
 
+/** The institutions category comes with verification. */
+const INSTITUTIONS = 'مؤسسات';
+
+/** The settings every hall write must respect: a private hall is joined by code only. */
+function checkSettings(visibility: string, joinMode: string): void {
+  if (visibility === 'private' && joinMode !== 'invite') fail('invite only');
+}
+
 function hallOf(s: DemoState, hallId: string): Hall {
   return s.halls.get(hallId) ?? fail('hall not found');
 }
@@ -47,6 +55,9 @@ export async function hall(s: DemoState, hallId: string): Promise<Hall | null> {
 }
 
 export async function createHall(s: DemoState, fields: NewHall): Promise<string> {
+  if (fields.name.trim() === '') fail('empty message');
+  checkSettings(fields.visibility, fields.joinMode);
+  if (fields.category === INSTITUTIONS) fail('not allowed');
   const id = `h${s.halls.size + 1}x${s.rng.int(998)}`;
   s.halls.set(
     id,
@@ -99,6 +110,11 @@ export async function createHall(s: DemoState, fields: NewHall): Promise<string>
 export async function updateHall(s: DemoState, changed: Hall): Promise<void> {
   const stored = s.halls.get(changed.id);
   if (!stored || !stored.isManager) fail('not allowed');
+  checkSettings(changed.visibility, changed.joinMode);
+  // A hall keeps the category it has; taking it up needs the verified mark.
+  if (changed.category === INSTITUTIONS && stored.category !== INSTITUTIONS && !stored.verified) {
+    fail('not allowed');
+  }
   s.halls.set(
     stored.id,
     stored.copyWith({
@@ -136,7 +152,7 @@ export async function requestJoin(
 ): Promise<'member' | 'pending'> {
   const h = hallOf(s, hallId);
   if (h.myRole) return 'member';
-  if (h.joinMode === 'invite') fail('invite only');
+  if (h.joinMode === 'invite' || h.visibility === 'private') fail('invite only');
   if (h.joinMode === 'open') {
     join(s, hallId);
     return s.delay('member');

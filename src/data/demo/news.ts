@@ -3,6 +3,10 @@ import { seedHall } from './seedHall';
 import { fail, type DemoState } from './state';
 import { manages, requireMember, roleIn } from './steps';
 
+/** A poll offers one to twenty choices of up to 200 characters. */
+const MAX_OPTIONS = 20;
+const MAX_OPTION_LENGTH = 200;
+
 export async function announcements(s: DemoState, hallId: string): Promise<Announcement[]> {
   if (!roleIn(s, hallId)) return s.delay([]);
   seedHall(s, hallId);
@@ -48,10 +52,13 @@ export async function createPoll(
 ): Promise<void> {
   requireMember(s, hallId);
   if (!manages(s, hallId)) fail('not allowed');
+  if (question.trim() === '') fail('empty message');
+  if (options.length < 1 || options.length > MAX_OPTIONS) fail('bad amount');
+  if (options.some((o) => o.trim() === '')) fail('empty message');
   const poll = new Poll({
     id: `p${s.nextSeq()}`,
     question: question.trim(),
-    options: options.map((o) => o.trim()),
+    options: options.map((o) => o.trim().slice(0, MAX_OPTION_LENGTH)),
     votes: options.map(() => 0),
     myVote: null,
     closesAt,

@@ -1,5 +1,8 @@
 import { AppNotification, PrivateLog, today } from '../models';
-import type { DemoState } from './state';
+import { fail, type DemoState } from './state';
+
+/** The largest amount one private log may hold. */
+const MAX_LOG_AMOUNT = 1_000_000;
 
 export async function notifications(s: DemoState): Promise<AppNotification[]> {
   return s.delay([...s.notifications]);
@@ -26,6 +29,8 @@ export async function addPrivateLog(
   amount: number,
   unit: string,
 ): Promise<void> {
+  if (!Number.isInteger(amount) || amount < 1 || amount > MAX_LOG_AMOUNT) fail('bad amount');
+  if (name.trim() === '') fail('empty message');
   const log = new PrivateLog({
     id: `p${s.rng.int(1073741823)}`,
     name: name.trim(),

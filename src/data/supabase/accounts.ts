@@ -1,13 +1,13 @@
 import { isAuthApiError, type Provider } from '@supabase/supabase-js';
 import * as Linking from 'expo-linking';
 
-import { Profile, type Row } from '../models';
+import { Profile } from '../models';
 import { textList } from '../models/read';
 import type { LoginProvider, ProfileUpdate, Stream } from '../repo';
 import { Emitter } from '../repo';
 import type { Backend } from './client';
 import { authRedirect } from './config';
-import { asError, call, must, rows } from './request';
+import { asError, call, firstRow, must, rows } from './request';
 
 /** The sign-in settings request may not hold up the welcome screen longer than this. */
 export const SETTINGS_TIME_LIMIT_MS = 8000;
@@ -166,11 +166,16 @@ export async function deleteAccount(b: Backend): Promise<void> {
   await signOut(b);
 }
 
+/**
+ * The whole own row comes through a procedure: the table shows others only a person's
+ * name, avatar, city and bio, so the settings and the administrator flag can't be read
+ * with a plain select.
+ */
 export async function myProfile(b: Backend): Promise<Profile> {
-  // .single() already refuses zero rows; the check only narrows the type.
-  const row: unknown = await must(b.db.from('profiles').select('*').eq('id', me(b)).single());
-  if (typeof row !== 'object' || row === null) throw new Error('profile not found');
-  return Profile.fromMap(row as Row);
+  me(b);
+  const row = await firstRow(b.db.rpc('my_profile'));
+  if (row === null) throw new Error('profile not found');
+  return Profile.fromMap(row);
 }
 
 export async function updateProfile(b: Backend, update: ProfileUpdate): Promise<void> {

@@ -1,12 +1,148 @@
-import type { Hall } from '../../data/models';
+import * as Clipboard from 'expo-clipboard';
+import * as Haptics from 'expo-haptics';
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { Hall, Message } from '../../data/models';
+import { tr } from '../../l10n';
+import { toast, usePageSize } from '../../state';
 import { EmptyState } from '../../widgets/common';
+import { blockedNotice } from './actions';
+import { Bubble } from './Bubble';
+import { BlockedNotice, Composer } from './Composer';
+import { sameDay, pinnedOf } from './paging';
+import { PinnedBar } from './PinnedBar';
+import { askReportReason, confirmDelete, showActions } from './sheets';
+import { useChat } from './useChat';
 
 export interface ChatTabProps {
   /** The hall as the hall screen last loaded it; `myRole` says what the user may do. */
   readonly hall: Hall;
 }
 
-/** The hall's chat; a stand-in until the chat is built. */
-export function ChatTab(_props: ChatTabProps) {
-  return <EmptyState testID="hall-chat" icon="forum-outline" title="الدردشة" />;
+/** The hall's chat: newest at the bottom, live, with older pages on request. */
+export function ChatTab({ hall }: ChatTabProps) {
+  const chat = useChat(hall);
+  const { width } = usePageSize();
+  const manager = hall.isManager;
+  const { ui, messages, userId, react, moderate, report, setReplyTo } = chat;
+
+  const onLongPress = useCallback(
+    async (m: Message) => {
+      Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => undefined);
+      const mine = m.userId === userId;
+      const choice = await showActions(m, mine, manager);
+      if (!choice || !ui.mounted()) return;
+      if (choice.startsWith('react:')) return react(m, choice.slice(6));
+      switch (choice) {
+        case 'reply':
+          return setReplyTo(m);
+        case 'copy':
+          await Clipboard.setStringAsync(m.body);
+          if (ui.mounted()) toast(ui, 'اتنسخت');
+          return;
+        case 'report': {
+          const reason = await askReportReason();
+          if (reason !== undefined && ui.mounted()) await report(m, reason);
+          return;
+        }
+        case 'delete':
+          if ((await confirmDelete()) && ui.mounted()) await moderate(m, 'delete');
+          return;
+        case 'pin':
+        case 'unpin':
+          return moderate(m, choice);
+      }
+    },
+    [userId, manager, ui, react, moderate, report, setReplyTo],
+  );
+
+  const onReact = useCallback((m: Message, emoji: string) => void react(m, emoji), [react]);
+  const pinned = pinnedOf(messages);
+  const notice = blockedNotice(hall.chatMode, manager);
+  const maxWidth = width * 0.74;
+
+  let list;
+  if (chat.loading) {
+    list = (
+      <View style={styles.centre} testID="chat-loading">
+        <ActivityIndicator />
+      </View>
+    );
+  } else if (messages.length === 0) {
+    list = (
+      <View style={styles.centre}>
+        <EmptyState
+          testID="chat-empty"
+          icon="forum-outline"
+          title="ابدأ أول رسالة"
+          text="سلّم على أهل القاعة وشجّعهم."
+        />
+      </View>
+    );
+  } else {
+    list = (
+      <FlatList
+        testID="chat-list"
+        inverted
+        data={messages}
+        keyExtractor={(m) => m.id}
+        contentContainerStyle={styles.listContent}
+        renderItem={({ item: m, index }) => {
+          const o = messages[index + 1];
+          const newDay = !o || !sameDay(o.createdAt, m.createdAt);
+          return (
+            <Bubble
+              message={m}
+              mine={m.userId === userId}
+              grouped={!!o && o.userId === m.userId && !newDay}
+              newDay={newDay}
+              maxWidth={maxWidth}
+              onLongPress={m.deleted ? undefined : (msg) => void onLongPress(msg)}
+              onReact={onReact}
+            />
+          );
+        }}
+        // Drawn bottom-up, so the footer stands above the oldest message.
+        ListFooterComponent={
+          chat.hasMore ? (
+            <Button
+              testID="chat-older"
+              mode="text"
+              onPress={() => void chat.older()}
+              style={styles.older}
+            >
+              {tr('رسائل أقدم')}
+            </Button>
+          ) : null
+        }
+      />
+    );
+  }
+
+  return (
+    <View testID="hall-chat" style={styles.page}>
+      {pinned ? <PinnedBar message={pinned} /> : null}
+      <View style={styles.grow}>{list}</View>
+      {notice ? (
+        <BlockedNotice text={notice} />
+      ) : (
+        <Composer
+          replyTo={chat.replyTo}
+          sending={chat.sending}
+          onCancelReply={() => setReplyTo(null)}
+          onSend={chat.send}
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  grow: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listContent: { paddingVertical: 8 },
+  older: { alignSelf: 'center', marginVertical: 6 },
+});

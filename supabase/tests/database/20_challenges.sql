@@ -84,7 +84,7 @@ from (values
   ('Race', 5, 'c-6', current_date - 1, 'outside challenge dates', 'a day before the start'),
   ('Named', 5, 'c-7', current_date, 'not a participant', 'a challenge not joined'),
   ('Hidden', 5, 'c-8', current_date, 'challenge closed', 'a challenge not visible'),
-  ('Over', 5, 'c-9', current_date, 'not a participant', 'a finished challenge not joined')
+  ('Over', 5, 'c-9', current_date, 'challenge ended', 'a challenge ended more than a week ago')
 ) v(t, amount, cid, day, phrase, why);
 select is(add_entry(test_tools.challenge('Race'), 1, 'c-12', current_date) > 0, true,
           'exactly up to 200000 a day is fine');
@@ -103,7 +103,7 @@ select throws_ok(format('select add_entry(%L, 1, %L, current_date)', test_tools.
 -- Guests and strangers cannot log.
 select test_tools.act_as('Sami');
 select throws_ok(format('select add_entry(%L, 1, %L, current_date)', test_tools.challenge('Race'), 's-1'),
-                 'not a participant', 'a stranger is not a participant');
+                 'join the hall first', 'a stranger must join the hall first');
 select test_tools.act_anon();
 select throws_ok(format('select add_entry(%L, 1, %L, current_date)', test_tools.challenge('Race'), 'a-1'),
                  '42501', null, 'guests cannot log');

@@ -79,6 +79,14 @@ select results_eq(format('select alias_no from challenge_participants where chal
                   test_tools.challenge('ConJoin')), 'select generate_series(1, 12)',
                   'simultaneous joins number the participants 1 to 12');
 
+-- Thirty messages of one person at once: the limit of ten a minute holds.
+select is(
+  (select count(*)::int from test_tools.race(array_fill('ConDina'::text, array[30]),
+     array(select format('select send_message(%L, %L, null)', test_tools.hall('ConHall'), 'race ' || n)
+           from generate_series(1, 30) n)) r
+   where r like 'ok:%'),
+  10, 'of thirty simultaneous messages ten pass the chat limit');
+
 -- Three votes of one person at once: one counts.
 begin;
 select test_tools.act_as('ConOwner');

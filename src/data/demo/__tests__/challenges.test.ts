@@ -149,6 +149,28 @@ describe('addEntry', () => {
     expect(await settle(repo.myEntries('c1'))).toHaveLength(3);
   });
 
+  // c1 runs 7 days and is on day 4: it ends three days from now.
+  test.each([
+    ['tomorrow, another zone’s today', 0, 1, null],
+    ['two days ahead', 0, 2, 'outside challenge dates'],
+    ['its last day, a week after it ended', 10, 3, null],
+    ['a day eight days back', 10, 2, 'outside challenge dates'],
+    ['its last day, eight days after it ended', 11, 3, 'challenge ended'],
+  ])('an entry for %s', async (_case, clockDays, dayOffset, phrase) => {
+    const repo = demo();
+    const start = today();
+    jest.setSystemTime(addDays(start, clockDays));
+    const sent = repo.addEntry('c1', 5, 'x', addDays(start, dayOffset));
+    if (phrase === null) await expect(settle(sent)).resolves.toBeGreaterThan(0);
+    else await expect(sent).rejects.toThrow(phrase);
+  });
+
+  test('a member who left the hall logs no more into its challenges', async () => {
+    const repo = demo();
+    await settle(repo.leaveHall('h3'));
+    await expect(repo.addEntry('c4', 5, 'x', today())).rejects.toThrow('join the hall first');
+  });
+
   test('the daily limit counts what was logged that day', async () => {
     const repo = demo();
     await settle(repo.addEntry('c1', 100_000, 'a', today()));

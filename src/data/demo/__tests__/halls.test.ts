@@ -226,6 +226,39 @@ describe('management', () => {
     await expect(repo.updateHall(h3.copyWith({ name: 'x' }))).rejects.toThrow('not allowed');
   });
 
+  test.each([
+    [
+      'a private hall asking for approval',
+      { visibility: 'private', joinMode: 'approval' },
+      'invite only',
+    ],
+    ['a private open hall', { visibility: 'private', joinMode: 'open' }, 'invite only'],
+    ['an unverified institution', { category: 'مؤسسات' }, 'not allowed'],
+    ['a hall without a name', { name: '  ' }, 'empty message'],
+  ] as const)('createHall refuses %s', async (_case, changes, phrase) => {
+    const repo = demo();
+    const fields = {
+      category: 'قرآن',
+      city: null,
+      color: '#4381bb',
+      description: '',
+      joinMode: 'approval',
+      name: 'قاعة',
+      visibility: 'public',
+      ...changes,
+    } as const;
+    await expect(repo.createHall(fields)).rejects.toThrow(phrase);
+  });
+
+  test.each([
+    ['turn private while asking for approval', { visibility: 'private' }, 'invite only'],
+    ['take the institutions category unverified', { category: 'مؤسسات' }, 'not allowed'],
+  ] as const)('updateHall cannot %s', async (_case, changes, phrase) => {
+    const repo = demo();
+    const h1 = (await settle(repo.hall('h1')))!;
+    await expect(repo.updateHall(h1.copyWith(changes))).rejects.toThrow(phrase);
+  });
+
   test('createHall makes the user its owner with a fresh code', async () => {
     const repo = demo();
     const id = await settle(
@@ -234,7 +267,7 @@ describe('management', () => {
         city: null,
         color: '#4381bb',
         description: '  وصف  ',
-        joinMode: 'approval',
+        joinMode: 'invite',
         name: '  قاعتي ',
         visibility: 'private',
       }),

@@ -54,15 +54,24 @@ describe('polls', () => {
   test('a manager creates a poll with trimmed options; a plain member may not', async () => {
     const repo = demo();
     await expect(repo.createPoll('h3', 'q', ['a', 'b'], null)).rejects.toThrow('not allowed');
-    await settle(repo.createPoll('h1', ' سؤال؟ ', [' نعم ', '', 'لا'], null));
+    await settle(repo.createPoll('h1', ' سؤال؟ ', [' نعم ', 'لا', 'ب'.repeat(300)], null));
     const [poll] = await settle(repo.polls('h1'));
     expect(poll).toMatchObject({
       question: 'سؤال؟',
-      options: ['نعم', '', 'لا'],
+      options: ['نعم', 'لا', 'ب'.repeat(200)],
       votes: [0, 0, 0],
       myVote: null,
       closesAt: null,
     });
+  });
+
+  test.each([
+    ['a blank option', 'q', ['a', ' '], 'empty message'],
+    ['a blank question', ' ', ['a'], 'empty message'],
+    ['no options', 'q', [], 'bad amount'],
+    ['21 options', 'q', Array.from({ length: 21 }, (_, i) => `o${i}`), 'bad amount'],
+  ])('a poll with %s is refused', async (_case, question, options, phrase) => {
+    await expect(demo().createPoll('h1', question, options, null)).rejects.toThrow(phrase);
   });
 
   test('an unknown poll changes nothing', async () => {

@@ -130,6 +130,31 @@ describe('session', () => {
 });
 
 describe('profile and devices', () => {
+  test('the own profile, settings and administrator flag included, comes from my_profile', async () => {
+    const { repo, calls } = await repoWith({
+      [`POST ${rpc('my_profile')}`]: ok([
+        {
+          id: USER_ID,
+          display_name: 'Amina',
+          is_platform_admin: true,
+          settings: { tz: 'Asia/Dubai' },
+        },
+      ]),
+    });
+    const profile = await repo.myProfile();
+    expect([profile.displayName, profile.isPlatformAdmin, profile.settings.tz]).toEqual([
+      'Amina',
+      true,
+      'Asia/Dubai',
+    ]);
+    expect(calls('GET', rest('profiles'))).toHaveLength(0);
+  });
+
+  test('no own profile row is an error', async () => {
+    const { repo } = await repoWith({ [`POST ${rpc('my_profile')}`]: ok([]) });
+    await expect(repo.myProfile()).rejects.toThrow('profile not found');
+  });
+
   test.each([
     ['blank city and bio are stored as null', { city: '   ', bio: '' }, { city: null, bio: null }],
     ['values are trimmed', { city: ' Cairo ', bio: ' hi ' }, { city: 'Cairo', bio: 'hi' }],

@@ -115,7 +115,7 @@ describe('halls', () => {
       city: null,
       color: '#4381bb',
       joinMode: 'approval',
-      visibility: 'private',
+      visibility: 'public',
     });
     const inbox = nextSignal((fn) => owner.repo.notificationUpdates().listen(fn));
     await joined();
@@ -170,8 +170,9 @@ describe('challenges', () => {
 
     await member.repo.voidEntry(id);
     expect((await member.repo.myParticipation(challengeId))?.total).toBe(0);
+    // The admin left the hall above: membership is checked before participation.
     expect(await refusal(admin.repo.addEntry(challengeId, 1, 'entry-x', new Date()))).toBe(
-      'شارك في التحدي الأول',
+      JOIN_FIRST,
     );
   });
 
