@@ -1,6 +1,8 @@
 import { Lang } from '.';
 import * as phone from './direction';
-import * as web from './direction.web';
+
+// The web twin, loaded by name: the test runner resolves modules as phones do.
+const web = jest.requireActual<typeof import('./direction.web')>('./direction.web');
 
 afterEach(() => {
   Lang.resolve('ar');

@@ -149,6 +149,11 @@ export function neededDaily(ch: Challenge, p: Progress): number {
 }
 
 /** The number a row is ranked by, as the goal type defines it. */
+/** The name a ranking row shows: others who take part anonymously go by their number. */
+export function boardName(row: Pick<BoardRow, 'anonymous' | 'isMe' | 'aliasNo' | 'label'>): string {
+  return row.anonymous && !row.isMe ? `مشارك مجهول ${ar(row.aliasNo)}` : row.label;
+}
+
 export function rankingValue(ch: Pick<Challenge, 'goalType' | 'goal'>, row: BoardRow): number {
   if (ch.goalType === 'regularity') return row.activeDays;
   if (ch.goalType === 'personal') {

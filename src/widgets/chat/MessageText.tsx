@@ -1,14 +1,7 @@
-import {
-  I18nManager,
-  Linking,
-  Platform,
-  Text as NativeText,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { I18nManager, Linking, Platform, type StyleProp, type TextStyle } from 'react-native';
 
 import { Lang } from '../../l10n';
-import { useAppTheme } from '../common';
+import { PlainText, useAppTheme } from '../common';
 import { ownDirection, pieces } from './bidi';
 
 export interface MessageTextProps {
@@ -55,7 +48,7 @@ export function MessageText({
   const direction = given ?? ownDirection(text) ?? (Lang.isRtl ? 'rtl' : 'ltr');
   const own: TextStyle = { writingDirection: direction, textAlign: startAlign(direction) };
   return (
-    <NativeText
+    <PlainText
       testID={testID}
       {...(Platform.OS === 'web' ? { dir: direction } : {})}
       numberOfLines={maxLines}
@@ -65,7 +58,7 @@ export function MessageText({
         p.kind === 'text' ? (
           p.text
         ) : (
-          <NativeText
+          <PlainText
             key={i}
             testID={testID ? `${testID}-link` : undefined}
             accessibilityRole="link"
@@ -73,9 +66,9 @@ export function MessageText({
             style={{ color: linkColor, textDecorationLine: 'underline' }}
           >
             {`\u2066${p.text}\u2069`}
-          </NativeText>
+          </PlainText>
         ),
       )}
-    </NativeText>
+    </PlainText>
   );
 }
