@@ -5,13 +5,8 @@ import { appScheme as scheme, linkHostOf } from './src/config/links';
 // Build settings come from the environment so one source serves the demo,
 // local and hosted builds; the app reads them through the same module.
 const linkHost = linkHostOf(process.env.EXPO_PUBLIC_LINK_HOST);
-
-// The Firebase project's own files (push and crash reporting), as EAS file variables or
-// local paths. Without both, the build has no Firebase app and push and crash reporting
-// each print one debug line instead.
-const androidFirebase = process.env.GOOGLE_SERVICES_JSON;
-const iosFirebase = process.env.GOOGLE_SERVICES_PLIST;
-const firebase = Boolean(androidFirebase && iosFirebase);
+// Invite links are accepted on the bare host and on its www. form; both open the app.
+const linkHosts = [linkHost, `www.${linkHost}`];
 
 const config: ExpoConfig = {
   name: 'تامورا',
@@ -24,16 +19,10 @@ const config: ExpoConfig = {
   ios: {
     supportsTablet: true,
     bundleIdentifier: scheme,
-    associatedDomains: [`applinks:${linkHost}`],
-    ...(firebase ? { googleServicesFile: iosFirebase } : {}),
-    // Lets FCM wake the app for a message while it is in the background.
-    infoPlist: { UIBackgroundModes: ['remote-notification'] },
+    associatedDomains: linkHosts.map((host) => `applinks:${host}`),
   },
   android: {
     package: scheme,
-    ...(firebase ? { googleServicesFile: androidFirebase } : {}),
-    // Android 13 shows notifications only after asking for this at run time.
-    permissions: ['android.permission.POST_NOTIFICATIONS'],
     adaptiveIcon: {
       backgroundColor: '#0B6652',
       foregroundImage: './assets/android-icon-foreground.png',
@@ -44,7 +33,7 @@ const config: ExpoConfig = {
       {
         action: 'VIEW',
         autoVerify: true,
-        data: [{ scheme: 'https', host: linkHost, pathPrefix: '/' }],
+        data: linkHosts.map((host) => ({ scheme: 'https', host, pathPrefix: '/' })),
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ],
@@ -56,13 +45,7 @@ const config: ExpoConfig = {
     'expo-localization',
     'expo-sharing',
     'expo-web-browser',
-    ...(firebase
-      ? [
-          '@react-native-firebase/app',
-          '@react-native-firebase/crashlytics',
-          '@react-native-firebase/messaging',
-        ]
-      : []),
+    'expo-notifications',
   ],
   extra: { linkHost },
 };

@@ -1,6 +1,7 @@
 import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 
+import appConfig from '../app.config';
 import { Invites, linkHost } from './invite';
 
 jest.mock('expo-linking', () => ({
@@ -42,6 +43,17 @@ describe('Invites.parse', () => {
   });
 });
 
+test('the link host and its www. form are both registered for the app', () => {
+  const hosts = [
+    ...(appConfig.ios?.associatedDomains ?? []).map((d) => d.replace(/^applinks:/, '')),
+    ...(appConfig.android?.intentFilters ?? []).flatMap((f) =>
+      (Array.isArray(f.data) ? f.data : [f.data]).map((d) => d?.host ?? ''),
+    ),
+  ];
+  expect(new Set(hosts)).toEqual(new Set([linkHost, `www.${linkHost}`]));
+  for (const host of hosts) expect(Invites.parse(`https://${host}/h/AB12CD34`)).toBe('AB12CD34');
+});
+
 test('linkFor trims and capitalises the code', () => {
   expect(Invites.linkFor(' ab12cd34 ')).toBe(`https://${linkHost}/h/AB12CD34`);
 });
@@ -78,16 +90,17 @@ describe('Invites.init', () => {
   });
 
   test.each([
-    ['web', ['FIRST111', 'OTHER111']],
-    ['android', ['FIRST111', 'FIRST111', 'OTHER111']],
-  ] as const)('on %s, the same link reported again gives %p', async (os, expected) => {
-    // A browser reports the unchanged page address at every window message.
+    ['web', ['FIRST111', 'OTHER111'], ['FIRST111', 'OTHER111']],
+    ['web', ['OTHER111', 'FIRST111'], ['FIRST111', 'OTHER111', 'FIRST111']],
+    ['android', ['FIRST111', 'OTHER111'], ['FIRST111', 'FIRST111', 'OTHER111']],
+  ] as const)('on %s, links %p after the launching one give %p', async (os, later, expected) => {
+    // A browser reports the unchanged page address at every window message; only a
+    // repeat of the address just handled is the same link again.
     jest.replaceProperty(Platform, 'OS', os);
     mocked.getInitialURL.mockResolvedValue(`https://${linkHost}/h/FIRST111`);
     const seen: string[] = [];
     await Invites.init({ setPendingInvite: (code: string) => seen.push(code) });
-    listener?.({ url: `https://${linkHost}/h/FIRST111` });
-    listener?.({ url: `https://${linkHost}/h/OTHER111` });
+    for (const code of later) listener?.({ url: `https://${linkHost}/h/${code}` });
     expect(seen).toEqual(expected);
   });
 

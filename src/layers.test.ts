@@ -58,7 +58,8 @@ function upwardImports(files: readonly string[]): string[] {
 }
 
 test('every source file is in a known layer', () => {
-  const unplaced = files().filter((f) => !layerOf(f));
+  // A test of its own beside the top-level files (a theme check) needs no layer.
+  const unplaced = files().filter((f) => !layerOf(f) && !/\.test\.tsx?$/.test(f));
   expect(unplaced.map((f) => relative(src, f))).toEqual([]);
 });
 

@@ -41,6 +41,16 @@ export type TamoraColors = MD3Theme['colors'] & {
   readonly outlinedBorder: Colour;
   readonly navIndicator: Colour;
   readonly toast: Colour;
+  /** Done marks, reached days, today's day and the user's own chart line, on surfaces. */
+  readonly done: Colour;
+  /** A challenge card's trophy or globe, and the tile it sits on. */
+  readonly trophy: Colour;
+  readonly trophyTile: Colour;
+  /** Other participants' names when they log anonymously, on surfaces. */
+  readonly anonymous: Colour;
+  /** The bell's unread badge and its number. */
+  readonly badge: Colour;
+  readonly onBadge: Colour;
 };
 
 /** Ready-made text styles, already carrying family, size, weight, line height and colour. */
@@ -106,6 +116,12 @@ type Palette = {
   inputFill: Colour;
   outlinedBorder: Colour;
   navIndicator: Colour;
+  done: Colour;
+  trophy: Colour;
+  trophyTile: Colour;
+  anonymous: Colour;
+  badge: Colour;
+  onBadge: Colour;
 };
 
 const palettes: Record<Brightness, Palette> = {
@@ -120,6 +136,12 @@ const palettes: Record<Brightness, Palette> = {
     inputFill: '#ffffff',
     outlinedBorder: '#cddbd1',
     navIndicator: '#e6efdf',
+    done: '#0b6652',
+    trophy: '#80601b',
+    trophyTile: '#f6efd9',
+    anonymous: '#8662ba',
+    badge: '#bb9041',
+    onBadge: '#ffffff',
   },
   dark: {
     background: '#101d20',
@@ -132,6 +154,13 @@ const palettes: Record<Brightness, Palette> = {
     inputFill: '#193236',
     outlinedBorder: '#375154',
     navIndicator: '#244b3e',
+    // The light marks are too dark for a dark surface: lighter tones of the same hues.
+    done: '#5fc3a5',
+    trophy: '#ebd39c',
+    trophyTile: '#453922',
+    anonymous: '#b79ce0',
+    badge: '#bb9041',
+    onBadge: '#0c2628',
   },
 };
 
@@ -211,6 +240,12 @@ export function buildTheme(brightness: Brightness): Theme {
     outlinedBorder: p.outlinedBorder,
     navIndicator: p.navIndicator,
     toast: Brand.toast,
+    done: p.done,
+    trophy: p.trophy,
+    trophyTile: p.trophyTile,
+    anonymous: p.anonymous,
+    badge: p.badge,
+    onBadge: p.onBadge,
   };
 
   const type = {

@@ -20,6 +20,15 @@ class FakeServer implements QueueRepo {
     return release;
   }
 
+  voided = new Set<number>();
+  ids = new Map<string, number>();
+  /** Whose session each applied amount came with. */
+  owners = new Map<string, string | null>();
+
+  async voidEntry(entryId: number) {
+    this.voided.add(entryId);
+  }
+
   async addEntry(challengeId: string, amount: number, clientId: string, day: Date) {
     this.sent.push(clientId);
     if (this.gate) await this.gate;
@@ -28,9 +37,11 @@ class FakeServer implements QueueRepo {
     if (outcome !== 'ok' && outcome !== 'lost') throw new Error(outcome);
     if (!this.applied.has(clientId)) {
       this.applied.set(clientId, { challengeId, amount, day: isoDay(day) });
+      this.ids.set(clientId, this.applied.size);
+      this.owners.set(clientId, this.userId);
     }
     if (outcome === 'lost') throw new TypeError('Failed to fetch');
-    return this.applied.size;
+    return this.ids.get(clientId) ?? 0;
   }
 
   total(challengeId: string): number {
@@ -88,7 +99,7 @@ describe('sending', () => {
     expect(notified).toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
     expect(stored(store)).toEqual([
-      { c: 'c1', a: 5, id: 'id-1', d: '2024-03-10', t: '2024-03-10T09:30:00.000' },
+      { c: 'c1', a: 5, id: 'id-1', d: '2024-03-10', t: '2024-03-10T09:30:00.000', u: null },
     ]);
 
     server.userId = 'u1';
@@ -155,8 +166,8 @@ describe('sending', () => {
 
     expect([...server.applied.keys()]).toEqual(['id-1', 'id-3']);
     expect(queue.pendingFor('c1')).toBe(0);
-    expect(queue.takeRejection()).toBe('وصلت للحد اليومي للتسجيل');
-    expect(queue.takeRejection()).toBeNull();
+    expect(queue.takeRejection('c1')?.message).toBe('وصلت للحد اليومي للتسجيل');
+    expect(queue.takeRejection('c1')).toBeNull();
     expect(jest.getTimerCount()).toBe(0);
   });
 
@@ -165,7 +176,7 @@ describe('sending', () => {
     server.script = ['daily limit', 'already checked today'];
     await queue.add('c1', 1);
     await queue.add('c1', 1);
-    expect(queue.takeRejection()).toBe('سجّلت النهارده خلاص');
+    expect(queue.takeRejection('c1')?.message).toBe('سجّلت النهارده خلاص');
   });
 
   test('an amount the server applied before the answer was lost is not counted twice', async () => {
@@ -180,7 +191,7 @@ describe('sending', () => {
     expect(server.sent).toEqual(['id-1', 'id-1']);
     expect(server.total('c1')).toBe(33);
     expect(queue.pendingFor('c1')).toBe(0);
-    expect(queue.takeRejection()).toBeNull();
+    expect(queue.takeRejection('c1')).toBeNull();
   });
 
   test('a sign-out during a flush stops it instead of turning the rest into refusals', async () => {
@@ -191,10 +202,12 @@ describe('sending', () => {
     server.userId = 'u1';
     const release = server.hold();
     const running = queue.flush();
+    await settle();
     server.userId = null;
     release();
     await running;
     expect(server.sent).toEqual(['id-1']);
+    server.userId = 'u1';
     expect(queue.pendingFor('c1')).toBe(2);
   });
 });
@@ -231,7 +244,7 @@ describe('one flush at a time', () => {
     expect(server.total('c1')).toBe(5);
   });
 
-  test('cancelling an amount while it is being sent does not drop the next one', async () => {
+  test('undoing an amount while it is being sent voids it and does not drop the next one', async () => {
     const { server, queue } = setup();
     server.userId = null;
     await queue.add('c1', 1);
@@ -240,11 +253,13 @@ describe('one flush at a time', () => {
     const release = server.hold();
     const running = queue.flush();
     await settle();
-    await queue.removePending('id-1');
+    const undo = queue.removePending('id-1');
     server.gate = null;
     release();
     await running;
+    expect(await undo).toBe('voided');
     expect([...server.applied.keys()]).toEqual(['id-1', 'id-2']);
+    expect([...server.voided]).toEqual([server.ids.get('id-1')]);
     expect(queue.pendingFor('c1')).toBe(0);
   });
 
@@ -356,5 +371,48 @@ describe('storage', () => {
     expect(queue.pendingFor('c1')).toBe(2);
     expect(stored(store)).toEqual([expect.objectContaining({ id: 'id-2', a: 2 })]);
     expect(notified).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('whose amounts', () => {
+  test("one user's amounts wait while another is signed in, then go out under their owner", async () => {
+    const { server, queue } = setup();
+    server.script = ['network'];
+    await queue.add('c1', 3);
+    server.userId = 'u2';
+    await queue.add('c1', 4);
+    expect(server.sent).toEqual(['id-1', 'id-2']);
+    expect(queue.pendingFor('c1')).toBe(0);
+
+    server.userId = 'u1';
+    expect(queue.pendingFor('c1')).toBe(3);
+    await queue.flush();
+    expect([...server.owners]).toEqual([
+      ['id-2', 'u2'],
+      ['id-1', 'u1'],
+    ]);
+  });
+
+  test('amounts stored before owners were kept go to the first user who signs in', async () => {
+    const { server, store, queue } = setup();
+    server.userId = null;
+    store.data.set(QUEUE_KEY, JSON.stringify([{ c: 'c1', a: 2, id: 'old', d: '2024-03-09' }]));
+    await queue.load();
+    server.userId = 'u2';
+    await queue.flush();
+    server.userId = 'u1';
+    await queue.flush();
+    expect([...server.owners]).toEqual([['old', 'u2']]);
+  });
+
+  test('undo of an amount whose answer was lost voids what the server applied', async () => {
+    const { server, store, queue } = setup();
+    server.script = ['lost'];
+    await queue.add('c1', 33);
+    expect(await queue.removePending('id-1')).toBe('removed');
+    expect(queue.pendingFor('c1')).toBe(0);
+    await settle();
+    expect([...server.voided]).toEqual([server.ids.get('id-1')]);
+    expect(stored(store)).toEqual([]);
   });
 });

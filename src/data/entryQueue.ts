@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { randomUUID } from 'expo-crypto';
 
 import { Entry, isoDay, parseDay, parseTime, today } from './models';
-import { friendlyError, isNetworkError, type Repo } from './repo';
+import { friendlyError, isRefusal, type Repo } from './repo';
 
 export const QUEUE_KEY = 'tamora.entry_queue.v1';
 export const RETRY_MS = 20_000;
@@ -14,7 +14,7 @@ export interface KeyValueStore {
 }
 
 /** What the queue needs of the repository. */
-export type QueueRepo = Pick<Repo, 'userId' | 'addEntry'>;
+export type QueueRepo = Pick<Repo, 'userId' | 'addEntry' | 'voidEntry'>;
 
 export type EntryQueueOptions = {
   readonly store?: KeyValueStore;
@@ -22,39 +22,97 @@ export type EntryQueueOptions = {
   readonly newId?: () => string;
 };
 
-/** One amount waiting to be sent. */
+/** A refused amount, kept until the screen of its challenge shows it. */
+export interface Rejection {
+  readonly clientId: string;
+  readonly challengeId: string;
+  /** The wording for the user. */
+  readonly message: string;
+}
+
+/**
+ * What `removePending` did: the amount won't count ("removed"; one that may have reached
+ * the server stays queued until it is voided there), it was voided on the server now
+ * ("voided"), or nothing of that client id was known ("gone").
+ */
+export type Undo = 'removed' | 'voided' | 'gone';
+
+/** One amount waiting to be sent, or to be voided when the user took it back. */
 type Queued = {
   readonly challengeId: string;
   readonly amount: number;
   readonly clientId: string;
   readonly day: Date;
   readonly queuedAt: Date;
+  /** Who logged it; none for amounts logged signed out or stored before owners were kept. */
+  readonly userId: string | null;
+  /** A send began, so the server may hold it even when no answer came. */
+  readonly tried: boolean;
+  /** Taken back by the user; still queued only so the server's copy gets voided. */
+  readonly undone: boolean;
+  /** The server's entry, once an answer named it. */
+  readonly entryId: number | null;
 };
 
+/** An amount the server took in this run, with the entry it made. */
+type Sent = Queued & { readonly entryId: number; readonly voided: boolean };
+
+/** How one step of the amount in flight ended. */
+type Settled = 'sent' | 'voided' | 'refused' | 'kept' | 'skipped';
+
 /** Stored form of one amount. */
-type QueuedJson = { c: string; a: number; id: string; d: string; t: string };
+type QueuedJson = {
+  c: string;
+  a: number;
+  id: string;
+  d: string;
+  t: string;
+  u: string | null;
+  s?: 1;
+  x?: 1;
+  e?: number;
+};
+
+/** Sent amounts a reload hasn't shown yet are few; older ones are long confirmed. */
+const SENT_KEPT = 200;
 
 function toJson(q: Queued): QueuedJson {
-  return {
+  const json: QueuedJson = {
     c: q.challengeId,
     a: q.amount,
     id: q.clientId,
     d: isoDay(q.day),
     t: localIso(q.queuedAt),
+    u: q.userId,
   };
+  if (q.tried) json.s = 1;
+  if (q.undone) json.x = 1;
+  if (q.entryId != null) json.e = q.entryId;
+  return json;
 }
 
 /** None when a required key is missing or unreadable; a missing "t" means now. */
 function fromJson(value: unknown): Queued | null {
   if (typeof value !== 'object' || value === null) return null;
   const o = value as Record<string, unknown>;
-  const { c, a, id, d, t } = o;
+  const { c, a, id, d, t, u, s, x, e } = o;
   if (typeof c !== 'string' || typeof id !== 'string' || typeof d !== 'string') return null;
   if (typeof a !== 'number' || !Number.isInteger(a)) return null;
   const day = parseDay(d);
   if (!day) return null;
   const queuedAt = (typeof t === 'string' ? parseTime(t) : null) ?? new Date();
-  return { challengeId: c, amount: a, clientId: id, day, queuedAt };
+  return {
+    challengeId: c,
+    amount: a,
+    clientId: id,
+    day,
+    queuedAt,
+    userId: typeof u === 'string' ? u : null,
+    // Amounts stored before tries were kept may have been sent already.
+    tried: s === 1 || !('u' in o),
+    undone: x === 1,
+    entryId: typeof e === 'number' && Number.isInteger(e) ? e : null,
+  };
 }
 
 /** ISO 8601 local date-time without a zone, as the queue has always stored it. */
@@ -66,19 +124,39 @@ function localIso(t: Date): string {
   );
 }
 
+function asEntry(q: Queued, sent: Sent | null): Entry {
+  return new Entry({
+    id: sent ? sent.entryId : null,
+    clientId: q.clientId,
+    amount: q.amount,
+    day: q.day,
+    createdAt: q.queuedAt,
+    voided: sent ? sent.voided : false,
+    pending: !sent,
+  });
+}
+
 /**
  * The offline queue of logged amounts. Each amount is stored on the device before it is
  * sent, survives restarts, and goes to `repo.addEntry` strictly one at a time in queue
- * order. A lost connection keeps it and retries after 20 s; a refusal drops it and keeps
- * its wording for `takeRejection`. The client id of each amount makes a repeated send
- * harmless, so retrying after a lost answer never counts twice.
+ * order, only while the user who logged it is signed in. A lost connection or a server
+ * that can't answer keeps it and retries after 20 s; only a refusal drops it, keeping its
+ * wording for the screen of its challenge. The client id of each amount makes a repeated
+ * send harmless, so retrying after a lost answer never counts twice; the same repeat
+ * tells the entry id of an amount taken back after a send whose answer never came.
  */
 export class EntryQueue {
   private _items: Queued[] = [];
+  private _sent: Sent[] = [];
+  private _inFlight: { readonly clientId: string; readonly settled: Promise<Settled> } | null =
+    null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _busy = false;
-  private _rejection: string | null = null;
+  private _disposed = false;
+  private _rejections: (Rejection & { readonly userId: string | null })[] = [];
   private readonly _listeners = new Set<() => void>();
+  /** The stored text of each item: the whole queue is written at every change. */
+  private readonly _texts = new WeakMap<Queued, string>();
   private readonly _store: KeyValueStore;
   private readonly _newId: () => string;
 
@@ -106,11 +184,12 @@ export class EntryQueue {
     } catch {
       raw = null;
     }
+    if (this._disposed) return;
     if (raw !== null) this._items = decode(raw);
     if (this._items.length > 0) this._flushInBackground();
   }
 
-  /** Queues an amount for today, then sends what can be sent. */
+  /** Queues an amount for today under the signed-in user, then sends what can be sent. */
   async add(challengeId: string, amount: number): Promise<void> {
     this._items.push({
       challengeId,
@@ -118,6 +197,10 @@ export class EntryQueue {
       clientId: this._newId(),
       day: today(),
       queuedAt: new Date(),
+      userId: this.repo.userId,
+      tried: false,
+      undone: false,
+      entryId: null,
     });
     await this._save();
     this._notify();
@@ -125,35 +208,42 @@ export class EntryQueue {
   }
 
   /**
-   * Sends the waiting amounts in order until the queue is empty or the server can't be
-   * reached. Does nothing while another flush runs (that one picks up new amounts) or
-   * while nobody is signed in.
+   * Sends the signed-in user's waiting amounts in order until none is left or the server
+   * can't take them now. Does nothing more while another flush runs (that one picks up new
+   * amounts and sign-in changes) or while nobody is signed in.
    */
   async flush(): Promise<void> {
-    if (this._busy || this.repo.userId == null) return;
+    if (this._disposed) return;
+    // Every sign-in change asks for a flush: the first user after amounts without an
+    // owner gets them here, even while another flush is sending.
+    const signedIn = this.repo.userId;
+    if (signedIn != null && this._claim(signedIn)) await this._save();
+    if (this._busy || this._disposed || this.repo.userId == null) return;
     this._busy = true;
     let retry = false;
     try {
-      // Rechecked per amount: sent after a sign-out, the refusal would drop the amount.
-      while (this._items.length > 0 && this.repo.userId != null) {
-        const item = this._items[0];
-        try {
-          await this.repo.addEntry(item.challengeId, item.amount, item.clientId, item.day);
-        } catch (error) {
-          if (isNetworkError(error)) {
-            retry = true;
-            break;
-          }
-          this._rejection = friendlyError(error);
+      for (;;) {
+        // Rechecked per amount: the user may have changed while the last one was out.
+        const user = this.repo.userId;
+        if (user == null) break;
+        if (this._claim(user)) await this._save();
+        if (this._disposed) return;
+        const item = this._items.find((q) => q.userId === user);
+        if (!item) break;
+        const kind = await this._step(item);
+        // A newer queue over the same store has taken over: writing now would undo its work.
+        if (this._disposed) return;
+        if (kind === 'kept') {
+          retry = true;
+          break;
         }
-        // By identity: `removePending` may have changed the queue while the send was out.
-        this._items = this._items.filter((q) => q !== item);
         await this._save();
         this._notify();
       }
     } finally {
       this._busy = false;
     }
+    if (this._disposed) return;
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = null;
     if (retry) {
@@ -165,60 +255,233 @@ export class EntryQueue {
     this._notify();
   }
 
-  /** Sum of the waiting amounts of a challenge. */
+  /** Sum of the signed-in user's waiting amounts of a challenge. */
   pendingFor(challengeId: string): number {
-    return this._items.reduce(
-      (sum, q) => (q.challengeId === challengeId ? sum + q.amount : sum),
-      0,
-    );
+    return this._waiting(challengeId).reduce((sum, q) => sum + q.amount, 0);
   }
 
-  /** The waiting amounts of a challenge as entries, newest first. */
+  /** The signed-in user's waiting amounts of a challenge as entries, newest first. */
   pendingEntries(challengeId: string): Entry[] {
-    return this._items
-      .filter((q) => q.challengeId === challengeId)
+    return this._waiting(challengeId)
       .reverse()
-      .map(
-        (q) =>
-          new Entry({
-            id: null,
-            clientId: q.clientId,
-            amount: q.amount,
-            day: q.day,
-            createdAt: q.queuedAt,
-            voided: false,
-            pending: true,
-          }),
-      );
+      .map((q) => asEntry(q, null));
   }
 
-  /** Drops the waiting amounts with this client id (taps the user cancelled). */
-  async removePending(clientId: string): Promise<void> {
-    this._items = this._items.filter((q) => q.clientId !== clientId);
-    await this._save();
+  /**
+   * Amounts of a challenge the server took during this run, newest first, with their
+   * entry ids: shown until a reload brings the entries themselves.
+   */
+  sentEntries(challengeId: string): Entry[] {
+    return this._mine(this._sent, challengeId)
+      .reverse()
+      .map((s) => asEntry(s, s));
+  }
+
+  /**
+   * Takes back an amount of the signed-in user. One being sent is waited for, then voided
+   * when the send went through; one sent in this run is voided now; a waiting one leaves
+   * the queue, unless an earlier try may have reached the server: then it stays, hidden,
+   * until the server's copy is voided. A refusal to void is passed on.
+   */
+  async removePending(clientId: string): Promise<Undo> {
+    if (this._disposed) return 'gone';
+    const user = this.repo.userId;
+    const item = this._items.find(
+      (q) => q.clientId === clientId && !q.undone && (q.userId == null || q.userId === user),
+    );
+    if (item) {
+      const flight = this._inFlight?.clientId === clientId ? this._inFlight : null;
+      if (!item.tried && !flight) {
+        this._items = this._items.filter((q) => q.clientId !== clientId);
+      } else {
+        this._update(clientId, { undone: true });
+      }
+      await this._save();
+      this._notify();
+      if (!flight) {
+        if (item.tried) this._flushInBackground();
+        return 'removed';
+      }
+      // Whatever the send did, the stored mark sees the undo through, after a restart too.
+      const settled = await flight.settled;
+      this._notify();
+      return settled === 'voided' ? 'voided' : 'removed';
+    }
+    const record = this._sent.find((s) => s.clientId === clientId && !s.voided);
+    if (!record || record.userId !== user) return 'gone';
+    // Marked first, so a second undo of the same amount finds nothing left to do.
+    this._markVoided(clientId, true);
+    try {
+      await this.repo.voidEntry(record.entryId);
+    } catch (error) {
+      if (isRefusal(error) || this._disposed) {
+        this._markVoided(clientId, false);
+        if (this._disposed) return 'gone';
+        throw error;
+      }
+      // The connection is gone: the queue voids it once it is back.
+      const { voided: _, ...queued } = record;
+      this._items.push({ ...queued, tried: true, undone: true });
+      await this._save();
+      this._notify();
+      this._flushInBackground();
+      return 'removed';
+    }
     this._notify();
+    return 'voided';
   }
 
-  /** The wording of the last refused amount, once. */
-  takeRejection(): string | null {
-    const rejection = this._rejection;
-    this._rejection = null;
-    return rejection;
+  /**
+   * The newest refusal of an amount of this challenge logged by the signed-in user, once;
+   * refusals of other challenges wait for their own screen.
+   */
+  takeRejection(challengeId: string): Rejection | null {
+    const user = this.repo.userId;
+    const own = (r: Rejection & { userId: string | null }) =>
+      r.challengeId === challengeId && (r.userId == null || r.userId === user);
+    const found = this._rejections.filter(own);
+    if (found.length === 0) return null;
+    this._rejections = this._rejections.filter((r) => !own(r));
+    const { clientId, message } = found[found.length - 1];
+    return { clientId, challengeId, message };
   }
 
-  /** Stops the retry timer and forgets the listeners. */
+  /** Stops the retry timer and forgets the listeners; the queue does nothing more. */
   dispose(): void {
+    this._disposed = true;
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = null;
     this._listeners.clear();
   }
 
-  private async _save(): Promise<void> {
+  /** Amounts without an owner (logged signed out, or stored by an older version) become the user's. */
+  private _claim(user: string): boolean {
+    if (!this._items.some((q) => q.userId == null)) return false;
+    this._items = this._items.map((q) => (q.userId == null ? { ...q, userId: user } : q));
+    return true;
+  }
+
+  private _mine<T extends Queued>(list: readonly T[], challengeId: string): T[] {
+    const user = this.repo.userId;
+    return list.filter(
+      (q) => q.challengeId === challengeId && (q.userId == null || q.userId === user),
+    );
+  }
+
+  private _waiting(challengeId: string): Queued[] {
+    return this._mine(this._items, challengeId).filter((q) => !q.undone);
+  }
+
+  private _find(clientId: string): Queued | undefined {
+    return this._items.find((q) => q.clientId === clientId);
+  }
+
+  private _update(clientId: string, change: Partial<Queued>): void {
+    this._items = this._items.map((q) => (q.clientId === clientId ? { ...q, ...change } : q));
+  }
+
+  private _drop(clientId: string): void {
+    this._items = this._items.filter((q) => q.clientId !== clientId);
+  }
+
+  private _markVoided(clientId: string, voided: boolean): void {
+    this._sent = this._sent.map((s) => (s.clientId === clientId ? { ...s, voided } : s));
+  }
+
+  /**
+   * Sends one amount, and voids it when it was taken back. Its outcome is in the queue
+   * before anyone waiting on `settled` runs.
+   */
+  private async _step(first: Queued): Promise<Settled> {
+    const clientId = first.clientId;
+    let settle!: (s: Settled) => void;
+    const settled = new Promise<Settled>((resolve) => (settle = resolve));
+    this._inFlight = { clientId, settled };
+    let outcome: Settled = 'kept';
     try {
-      await this._store.setItem(QUEUE_KEY, JSON.stringify(this._items.map(toJson)));
+      outcome = await this._sendAndVoid(first);
+    } finally {
+      this._inFlight = null;
+      settle(outcome);
+    }
+    return outcome;
+  }
+
+  private async _sendAndVoid(first: Queued): Promise<Settled> {
+    const clientId = first.clientId;
+    if (!first.tried) {
+      // Written down before the request leaves: after a restart, an undo must know that
+      // the server may already hold it.
+      this._update(clientId, { tried: true });
+      await this._save();
+      // Signed out meanwhile: the amount waits for its owner.
+      if (this._disposed || this.repo.userId !== first.userId) return 'skipped';
+    }
+    let item = this._find(clientId) ?? first;
+    if (item.entryId == null) {
+      let entryId: number;
+      try {
+        entryId = await this.repo.addEntry(item.challengeId, item.amount, clientId, item.day);
+      } catch (error) {
+        if (!isRefusal(error) || this._disposed) return 'kept';
+        const now = this._find(clientId) ?? item;
+        this._drop(clientId);
+        // An amount the user already took back needs no reason why it wasn't counted.
+        if (!now.undone) this._reject(now, friendlyError(error));
+        return 'refused';
+      }
+      if (this._disposed) return 'kept';
+      item = this._find(clientId) ?? item;
+      if (!item.undone) {
+        this._drop(clientId);
+        this._sent = [...this._sent, { ...item, entryId, voided: false }].slice(-SENT_KEPT);
+        return 'sent';
+      }
+      this._update(clientId, { entryId });
+      item = { ...item, entryId };
+    }
+    // Only its owner's session may void it; it waits for them otherwise.
+    if (this.repo.userId !== item.userId) return 'skipped';
+    try {
+      await this.repo.voidEntry(item.entryId ?? 0);
+    } catch (error) {
+      // Refused: nothing more can be done about it.
+      if (!isRefusal(error)) return 'kept';
+    }
+    this._drop(clientId);
+    return 'voided';
+  }
+
+  private _reject(item: Queued, message: string): void {
+    const rejection = {
+      clientId: item.clientId,
+      challengeId: item.challengeId,
+      userId: item.userId,
+      message,
+    };
+    // A newer refusal of the same challenge replaces one not yet shown.
+    this._rejections = [
+      ...this._rejections.filter((r) => r.challengeId !== item.challengeId),
+      rejection,
+    ];
+  }
+
+  private async _save(): Promise<void> {
+    if (this._disposed) return;
+    try {
+      await this._store.setItem(QUEUE_KEY, `[${this._items.map((q) => this._text(q)).join(',')}]`);
     } catch {
       // The queue in memory stays right; the stored copy catches up at the next save.
     }
+  }
+
+  private _text(q: Queued): string {
+    let text = this._texts.get(q);
+    if (text === undefined) {
+      text = JSON.stringify(toJson(q));
+      this._texts.set(q, text);
+    }
+    return text;
   }
 
   private _notify(): void {

@@ -1,4 +1,4 @@
-import { Emitter, errorText, friendlyError, isNetworkError } from './repo';
+import { Emitter, errorText, friendlyError, isNetworkError, isRefusal } from './repo';
 
 const GENERAL = 'حدث خطأ، حاول مرة أخرى';
 const OFFLINE = 'تعذّر الاتصال — تأكد من الإنترنت';
@@ -45,7 +45,16 @@ describe('friendlyError', () => {
     ['a type error', new TypeError("Cannot read properties of undefined (reading 'id')"), GENERAL],
     ['a missing row key', new Error('row key "starts_on" is missing or not a date'), GENERAL],
     ['nothing at all', undefined, GENERAL],
-    ['an object without a message', { status: 500 }, GENERAL],
+    ['an object without a message', { status: 400 }, GENERAL],
+    ['a failed fetch', new TypeError('Failed to fetch'), OFFLINE],
+    ['a reset connection', new Error('Connection reset by peer'), OFFLINE],
+    ['a time-out', new Error('Request Timeout'), OFFLINE],
+    ['a client exception', { message: 'ClientException: broken pipe' }, OFFLINE],
+    [
+      'a gateway failure with an empty body',
+      Object.assign(new Error(''), { status: 503 }),
+      OFFLINE,
+    ],
   ])('%s', (_, error, message) => {
     expect(friendlyError(error)).toBe(message);
   });
@@ -63,8 +72,30 @@ describe('isNetworkError', () => {
     [new Error('duplicate key value violates unique constraint "entries_client_id_key"'), false],
     [new Error('daily limit'), false],
     [null, false],
+    [{ message: '', status: 0 }, true],
+    [{ message: '<html>Bad Gateway</html>', status: 502 }, true],
+    [{ message: '', status: 503 }, true],
+    [{ message: '[object Object]', status: 500 }, true],
+    [{ message: 'Request Timeout', status: 408 }, true],
+    [{ message: 'rate limit', status: 429 }, true],
+    [{ message: 'daily limit', status: 400 }, false],
+    [{ message: 'JWT expired', status: 401 }, false],
   ])('%p → %p', (error, expected) => {
     expect(isNetworkError(error)).toBe(expected);
+  });
+});
+
+describe('isRefusal', () => {
+  test.each<[string, unknown, boolean]>([
+    ['a phrase of the error table', { message: 'daily limit', code: 'P0001' }, true],
+    ['a prefixed phrase', new Error('P0001: already checked today'), true],
+    ['a lost connection', new TypeError('Failed to fetch'), false],
+    ['a gateway failure, whatever its body says', { message: 'daily limit', status: 503 }, false],
+    ['too many requests', { message: 'slow down', status: 429 }, false],
+    ['a failure nobody can name', new TypeError('x is undefined'), false],
+    ['an expired session', { message: 'JWT expired', status: 401 }, false],
+  ])('%s → %p', (_, error, expected) => {
+    expect(isRefusal(error)).toBe(expected);
   });
 
   test('keeps the error name in the text form', () => {

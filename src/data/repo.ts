@@ -282,4 +282,4 @@ export interface Repo {
 }
 
 // The wording of errors lives with the other texts; the data layer only raises phrases.
-export { errorText, friendlyError, isNetworkError } from '../l10n/errors';
+export { errorText, friendlyError, isNetworkError, isRefusal } from '../l10n/errors';

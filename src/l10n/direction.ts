@@ -35,6 +35,16 @@ export function startSideTitle(): TextStyle | undefined {
   return undefined;
 }
 
+/**
+ * The alignment that puts a text of its own direction on its start side. Phones take
+ * left and right as swapped while the app runs right to left.
+ */
+export function textStartAlign(dir: Dir): TextStyle['textAlign'] {
+  const { isRTL, doLeftAndRightSwapInRTL } = I18nManager.getConstants();
+  const swapped = isRTL && doLeftAndRightSwapInRTL;
+  return (dir === 'rtl') !== swapped ? 'right' : 'left';
+}
+
 /** +1 or -1: the sign of horizontal scroll offsets in the current direction. */
 export function scrollSign(): number {
   return 1;

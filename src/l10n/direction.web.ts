@@ -40,6 +40,11 @@ export function startSideTitle(): TextStyle | undefined {
   return { writingDirection: rtl ? 'rtl' : 'ltr', textAlign: rtl ? 'right' : 'left' };
 }
 
+/** A browser aligns a text to the start of its `dir` by itself. */
+export function textStartAlign(_dir: Dir): TextStyle['textAlign'] {
+  return undefined;
+}
+
 /** Browsers report right-to-left scroll offsets as negative numbers. */
 export function scrollSign(): number {
   return uiDir() === 'rtl' ? -1 : 1;
@@ -60,6 +65,7 @@ export function describePage(code: LangCode, title: string): void {
   dirProps,
   mirrorsButtonIcons,
   startSideTitle,
+  textStartAlign,
   scrollSign,
   describePage,
 }) satisfies typeof Phone;

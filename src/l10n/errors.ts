@@ -70,11 +70,42 @@ export function errorText(error: unknown): string {
 /** The Arabic message shown to the user for any raised error. */
 export function friendlyError(error: unknown): string {
   const text = errorText(error).toLowerCase();
-  return PHRASES.find(([phrase]) => text.includes(phrase))?.[1] ?? DEFAULT_MESSAGE;
+  const row = PHRASES.find(([phrase]) => text.includes(phrase));
+  if (row) return row[1];
+  // "Failed to fetch", a time-out or a gateway's 503 name no phrase but are a lost connection.
+  return isNetworkError(error) ? CONNECTION_MESSAGE : DEFAULT_MESSAGE;
 }
 
-/** True when the error means the server could not be reached. */
+/**
+ * Answers that say the server could not take the request now, not that it refused it:
+ * no answer at all (0), a time-out (408), too many requests (429), a server or gateway
+ * failure (5xx).
+ */
+function transientStatus(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { status } = error as { status?: unknown };
+  return (
+    typeof status === 'number' &&
+    (status === 0 || status === 408 || status === 429 || status >= 500)
+  );
+}
+
+/** True when the error means the server could not be reached or could not answer now. */
 export function isNetworkError(error: unknown): boolean {
+  if (transientStatus(error)) return true;
   const text = errorText(error).toLowerCase();
   return NETWORK_PHRASES.some((phrase) => text.includes(phrase));
+}
+
+/**
+ * True when the server turned the request down for a reason of its own (a phrase of the
+ * error table). Anything else, a lost connection or a failure nobody can name, may pass
+ * on a later try.
+ */
+export function isRefusal(error: unknown): boolean {
+  if (isNetworkError(error)) return false;
+  const text = errorText(error).toLowerCase();
+  return PHRASES.some(
+    ([phrase, message]) => message !== CONNECTION_MESSAGE && text.includes(phrase),
+  );
 }

@@ -4,7 +4,7 @@ import { deviceLanguage } from './device';
 export { ampm, tr } from './tr';
 export { ar, arDigits, pct, roundHalfAway } from './numbers';
 export { clock, timeAgo } from './times';
-export { errorText, friendlyError, isNetworkError } from './errors';
+export { errorText, friendlyError, isNetworkError, isRefusal } from './errors';
 export {
   describePage,
   directionStyle,
@@ -12,6 +12,7 @@ export {
   mirrorsButtonIcons,
   scrollSign,
   startSideTitle,
+  textStartAlign,
   toolkitDir,
   uiDir,
   type Dir,

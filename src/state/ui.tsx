@@ -14,6 +14,7 @@ import { Portal, Snackbar } from 'react-native-paper';
 import { friendlyError } from '../l10n';
 import { Brand, fonts } from '../theme';
 import { Text } from '../widgets/common';
+import { ToastInsetContext, type SetToastInset } from '../widgets/overlay';
 
 type ShowToast = (text: string) => void;
 
@@ -31,14 +32,28 @@ export function ToastHost({ children }: { children: ReactNode }) {
     seq.current += 1;
     setShown({ text, key: seq.current });
   }, []);
+  const [insets, setInsets] = useState<ReadonlyMap<string, number>>(new Map());
+  const setInset = useCallback<SetToastInset>((key, bottom) => {
+    setInsets((old) => {
+      if (old.get(key) === (bottom ?? undefined)) return old;
+      const next = new Map(old);
+      if (bottom == null) next.delete(key);
+      else next.set(key, bottom);
+      return next;
+    });
+  }, []);
+  const bottom = Math.max(0, ...insets.values());
   return (
     <ToastContext.Provider value={show}>
-      <Portal.Host>{children}</Portal.Host>
+      <ToastInsetContext.Provider value={setInset}>
+        <Portal.Host>{children}</Portal.Host>
+      </ToastInsetContext.Provider>
       <Snackbar
         key={shown?.key}
         testID="toast"
         visible={shown != null}
         onDismiss={() => setShown(null)}
+        wrapperStyle={{ bottom }}
         style={{ backgroundColor: Brand.toast }}
       >
         {/* Paper's toast text takes the theme's inverse colour, which is dark in the dark

@@ -6,6 +6,8 @@ import type { Row } from '../models';
 interface Outcome<T> {
   readonly data: T | null;
   readonly error: unknown;
+  /** The HTTP status; 0 when no answer came. */
+  readonly status?: number;
 }
 
 function isPlainError(
@@ -21,7 +23,14 @@ function isPlainError(
  * server's phrase. The storage service words an oversized file without the
  * phrase the app maps, so that one error gets it added.
  */
-export function asError(e: unknown): Error {
+export function asError(e: unknown, status?: number): Error {
+  const error = toError(e);
+  // A gateway's 503 often has an empty body: only the status tells it from a refusal.
+  if (status !== undefined && !('status' in error)) Object.assign(error, { status });
+  return error;
+}
+
+function toError(e: unknown): Error {
   if (e instanceof StorageApiError && (e.statusCode === '413' || e.status === 413)) {
     return new StorageApiError(`payload too large: ${e.message}`, e.status, e.statusCode);
   }
@@ -39,8 +48,8 @@ export function asError(e: unknown): Error {
 
 /** The data of a request, or its failure raised. */
 export async function must<T>(request: PromiseLike<Outcome<T>>): Promise<T | null> {
-  const { data, error } = await request;
-  if (error) throw asError(error);
+  const { data, error, status } = await request;
+  if (error) throw asError(error, status);
   return data;
 }
 

@@ -14,7 +14,7 @@ import { directionStyle, Lang, tr } from '../../l10n';
 import { App, attempt, toast, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { DialogTitle, FieldFrame, Text } from '../../widgets/common';
-import { dialogStyle } from '../../widgets/overlay';
+import { dialogStyle, useEscapeKey } from '../../widgets/overlay';
 import { fieldRules, type EmailMode } from './rules';
 
 export interface EmailAuthScreenProps {
@@ -94,6 +94,7 @@ export function EmailAuthScreen({ onSignedIn, setTitle }: EmailAuthScreenProps) 
     setConfirmFor(undefined);
     setMode('signIn');
   };
+  useEscapeKey(closeConfirm, confirmFor != null);
 
   const modeButtons = [
     { value: 'signIn', label: tr('دخول'), testID: 'email-mode-sign-in' },

@@ -9,7 +9,7 @@ import { fonts, useTamoraTheme } from '../../theme';
 import { EmptyState, Tag, Text } from '../../widgets/common';
 import { showShareCard } from '../../widgets/shareCard';
 import { popPage } from '../shell/navigation';
-import { segmentCorners } from './bidi';
+import { segmentCorners, uiDirection } from './bidi';
 import { Counter } from './Counter';
 import {
   checkedToday,
@@ -54,8 +54,8 @@ export function ChallengeScreen({ id }: ChallengeScreenProps) {
     state,
     ui,
     entries: data.entries,
+    sent: data.sent,
     reload,
-    onCancel: data.cancel,
     askAmount: () => showAmountDialog(unit),
     confirmVoid: (entry: Entry) => confirmVoid(entry, unit),
   });
@@ -147,7 +147,7 @@ export function ChallengeScreen({ id }: ChallengeScreenProps) {
           <Counter
             challenge={ch}
             today={todayCount(progress)}
-            checked={checkedToday(progress)}
+            checked={logging.checking || checkedToday(progress)}
             days={myDays(progress)}
             onTap={logging.tap}
             onCustom={() => void logging.custom()}
@@ -180,7 +180,7 @@ export function ChallengeScreen({ id }: ChallengeScreenProps) {
         ) : shownTab === 2 ? (
           <LogTab
             challenge={ch}
-            entries={data.entries}
+            entries={data.sent.length > 0 ? [...data.sent, ...data.entries] : data.entries}
             queued={data.queued}
             onVoid={(e) => void logging.voidEntry(e)}
           />
@@ -218,7 +218,13 @@ function Bar({ title, onShare }: { title: string; onShare?: () => void }) {
         accessibilityLabel={tr('رجوع')}
         onPress={popPage}
       />
-      <Appbar.Content title={title ? tr(title) : ''} titleStyle={theme.parts.appBarTitle} />
+      <Appbar.Content
+        testID="challenge-bar-title"
+        title={title ? tr(title) : ''}
+        // Its title element takes its direction from its own letters on the web; it reads
+        // in the interface's direction instead, starting beside the back arrow.
+        titleStyle={[theme.parts.appBarTitle, { writingDirection: uiDirection() }]}
+      />
       {onShare ? (
         <Appbar.Action
           testID="challenge-share"

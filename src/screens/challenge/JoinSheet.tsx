@@ -7,7 +7,7 @@ import { ar, tr } from '../../l10n';
 import { attempt, toast, type AppState, type Ui } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { FieldFrame, Text } from '../../widgets/common';
-import { showOverlay } from '../../widgets/overlay';
+import { showOverlay, useToastAboveSheet } from '../../widgets/overlay';
 import { parseCount } from './derive';
 
 interface Choice {
@@ -27,15 +27,17 @@ function JoinSheet({ challenge: ch, edit, initial, onClose }: SheetProps) {
   const [anonymous, setAnonymous] = useState(initial.anonymous);
   const [goal, setGoal] = useState(initial.goal);
   const muted = theme.colors.muted;
+  const onLayout = useToastAboveSheet();
   return (
     <Modal
+      overlayAccessibilityLabel={tr('إغلاق')}
       visible
       onDismiss={() => onClose()}
       style={styles.anchor}
       contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}
     >
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <View testID="join-sheet" style={styles.body}>
+        <View testID="join-sheet" style={styles.body} onLayout={onLayout}>
           <Text style={theme.text.titleMedium}>
             {edit ? 'طريقة ظهورك في التحدي' : `المشاركة في ${ch.title}`}
           </Text>

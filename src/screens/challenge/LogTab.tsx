@@ -55,7 +55,7 @@ function LogRow({
     ? { name: 'cloud-upload-outline' as const, color: Brand.gold }
     : entry.voided
       ? { name: 'undo' as const, color: muted }
-      : { name: 'check-circle' as const, color: Brand.green };
+      : { name: 'check-circle' as const, color: theme.colors.done };
   const id = entry.pending ? `log-q-${entry.clientId}` : `log-${entry.id}`;
   return (
     <View testID={id} style={[theme.parts.card, styles.row]}>
@@ -72,7 +72,14 @@ function LogRow({
         {/* Pieces are translated one by one: the table has no key for the whole line. */}
         <PlainText
           testID={`${id}-title`}
-          style={[theme.text.bodyMedium, styles.title, entry.voided && styles.struck]}
+          style={[
+            theme.text.bodyMedium,
+            styles.title,
+            entry.voided && styles.struck,
+            // Its pieces each carry their own direction, which leaves the line's to the
+            // browser's guess; the line reads in the interface's direction instead.
+            { writingDirection: uiDirection() },
+          ]}
         >
           {ch.kind === 'check' ? (
             <Text style={styles.title}>يوم مكتمل</Text>

@@ -12,7 +12,6 @@ import { boardFigure, boardLimit, boardName, dayIndex, rankingScale, rankingValu
 
 const MEDALS = ['#bb9041', '#9aa5a8', '#b0794a'] as const;
 const CYCLE = ['#238a73', '#4381bb', '#9476c3', '#c59349', '#c87992', '#507b9d'] as const;
-const ANON = '#8662ba';
 
 export interface RankingTabProps {
   readonly challenge: Challenge;
@@ -112,7 +111,7 @@ export function BoardRowView({ challenge: ch, row, max }: RowProps) {
   const name = boardName(row);
   const value = rankingValue(ch, row);
   const percent = max > 0 ? Math.round((100 * value) / max) : 0;
-  const color = row.isMe ? Brand.green : CYCLE[(row.aliasNo + 1) % CYCLE.length];
+  const color = row.isMe ? theme.colors.done : CYCLE[(row.aliasNo + 1) % CYCLE.length];
   const box = row.isMe
     ? { backgroundColor: theme.dark ? '#1c3a33' : '#f2faf5', borderColor: '#0b665266' }
     : { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline };
@@ -140,7 +139,7 @@ export function BoardRowView({ challenge: ch, row, max }: RowProps) {
             direction={uiDirection()}
             maxLines={1}
             overflow="ellipsis"
-            style={[styles.name, otherAnon && { color: ANON }]}
+            style={[styles.name, otherAnon && { color: theme.colors.anonymous }]}
           >
             {row.isMe ? `${name} (أنت)` : name}
           </Text>

@@ -36,6 +36,8 @@ type Dated = Pick<Challenge, 'startsOn' | 'endsOn' | 'status'>;
 
 const sameDay = (a: Date, b: Date) => isoDay(a) === isoDay(b);
 const sum = (list: readonly Entry[]) => list.reduce((n, e) => n + e.amount, 0);
+/** Sent amounts not yet reloaded; one undone meanwhile no longer counts. */
+const sentSum = (p: Progress) => sum((p.sent ?? []).filter((e) => !e.voided));
 
 export function queuedAmount(p: Progress): number {
   return sum(p.queued);
@@ -43,7 +45,7 @@ export function queuedAmount(p: Progress): number {
 
 /** Participation total + queued + unsent taps. */
 export function mine(p: Progress): number {
-  return (p.participation?.total ?? 0) + sum(p.sent ?? []) + queuedAmount(p) + p.taps;
+  return (p.participation?.total ?? 0) + sentSum(p) + queuedAmount(p) + p.taps;
 }
 
 /** A personal-goal challenge measures each participant against their own goal, if set. */
@@ -112,7 +114,7 @@ export function progressFigures(ch: Challenge, p: Progress): CardFigures {
   let progress: number;
   if (ch.goalType === 'regularity') progress = myDays(p);
   else if (ch.goalType === 'collective') {
-    progress = ch.total + sum(p.sent ?? []) + queuedAmount(p) + p.taps;
+    progress = ch.total + sentSum(p) + queuedAmount(p) + p.taps;
   } else progress = mine(p);
   const goal =
     ch.goalType === 'collective' || ch.goalType === 'regularity' ? ch.goal : myGoal(ch, p);

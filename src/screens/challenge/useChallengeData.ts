@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
-  Entry,
+  type Entry,
   type BoardRow,
   type Challenge,
   type Hall,
@@ -52,17 +52,9 @@ export interface ChallengeData extends Loaded {
   readonly error: unknown;
   /** This challenge's entries still in the offline queue, newest first. */
   readonly queued: readonly Entry[];
-  /** Amounts sent since the last load began; see `Progress.sent`. */
+  /** Amounts the queue sent that the loaded entries don't hold yet, newest first. */
   readonly sent: readonly Entry[];
   readonly load: (silent?: boolean) => Promise<void>;
-  /** Marks a queued amount as taken back by the user, so its leaving isn't a send. */
-  readonly cancel: (clientId: string) => void;
-}
-
-interface Sent {
-  readonly entry: Entry;
-  /** The last load that had started when it was sent; only a later load brings it. */
-  readonly after: number;
 }
 
 /**
@@ -74,9 +66,6 @@ export function useChallengeData(id: string, state: AppState, ui: Ui): Challenge
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<unknown>(null);
   const [, setQueueTick] = useState(0);
-  const [sent, setSent] = useState<readonly Sent[]>([]);
-  const loads = useRef(0);
-  const cancelled = useRef(new Set<string>());
   const alive = useRef(true);
   const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const seenPending = useRef(0);
@@ -85,7 +74,6 @@ export function useChallengeData(id: string, state: AppState, ui: Ui): Challenge
   // A non-silent failure shows the error view; a silent one keeps what is on screen.
   const fetchAll = useCallback(
     async (silent: boolean) => {
-      const ticket = ++loads.current;
       let next: Loaded | null = null;
       let failure: unknown = null;
       try {
@@ -97,7 +85,6 @@ export function useChallengeData(id: string, state: AppState, ui: Ui): Challenge
       setLoading(false);
       if (next) {
         setLoaded(next);
-        setSent((list) => list.filter((s) => s.after >= ticket));
         setError(null);
       } else if (!silent) {
         setError(failure);
@@ -126,7 +113,6 @@ export function useChallengeData(id: string, state: AppState, ui: Ui): Challenge
   useEffect(() => {
     alive.current = true;
     seenPending.current = queue.pendingFor(id);
-    let waiting = queue.pendingEntries(id);
     // The first load (`loading` already starts true). Its state is only set after its
     // first wait, never while the effect runs.
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -134,25 +120,9 @@ export function useChallengeData(id: string, state: AppState, ui: Ui): Challenge
     const stopUpdates = repo.challengeUpdates(id).listen(() => softReload());
     const stopQueue = queue.subscribe(() => {
       const pending = queue.pendingFor(id);
-      const rejection = queue.takeRejection();
-      if (rejection != null && ui.mounted()) toast(ui, rejection);
-      // What left the queue since the last notification was taken back, refused or sent;
-      // the queue handles one amount per notification, so a rejection names the one refused.
-      const now = queue.pendingEntries(id);
-      const still = new Set(now.map((e) => e.clientId));
-      let refused = rejection != null;
-      const gone: Sent[] = [];
-      for (const e of waiting) {
-        if (still.has(e.clientId)) continue;
-        if (cancelled.current.delete(e.clientId)) continue;
-        if (refused) {
-          refused = false;
-          continue;
-        }
-        gone.push({ entry: new Entry({ ...e, pending: false }), after: loads.current });
-      }
-      waiting = now;
-      if (gone.length > 0 && alive.current) setSent((list) => [...gone, ...list]);
+      // Only refusals of amounts logged on this challenge; others wait for their screen.
+      const rejection = queue.takeRejection(id);
+      if (rejection != null && ui.mounted()) toast(ui, rejection.message);
       // Something left the queue (sent or refused): loaded totals are stale.
       if (pending < seenPending.current) softReload();
       seenPending.current = pending;
@@ -167,17 +137,14 @@ export function useChallengeData(id: string, state: AppState, ui: Ui): Challenge
     };
   }, [id, repo, queue, fetchAll, softReload, ui]);
 
-  const cancel = useCallback((clientId: string) => {
-    cancelled.current.add(clientId);
-  }, []);
-
+  // Sent amounts count until a reload brings their entries, so nothing dips in between.
+  const have = new Set(loaded.entries.map((e) => e.clientId));
   return {
     ...loaded,
     loading,
     error,
     queued: queue.pendingEntries(id),
-    sent: sent.map((s) => s.entry),
+    sent: queue.sentEntries(id).filter((e) => !have.has(e.clientId)),
     load,
-    cancel,
   };
 }

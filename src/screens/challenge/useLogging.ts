@@ -2,6 +2,7 @@ import * as Haptics from 'expo-haptics';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isoDay, today, type Entry } from '../../data/models';
+import { friendlyError } from '../../l10n';
 import { attempt, toast, type AppState, type Ui } from '../../state';
 import { validAmount } from './derive';
 
@@ -14,11 +15,11 @@ export interface LoggingDeps {
   readonly ui: Ui;
   /** Loaded entries, newest first. */
   readonly entries: readonly Entry[];
+  /** Amounts sent that no reload has brought yet, newest first. */
+  readonly sent: readonly Entry[];
   readonly reload: () => Promise<void>;
   /** Asks for a custom amount; nothing when cancelled or unreadable. */
   readonly askAmount: () => Promise<number | null | undefined>;
-  /** Told before a queued amount is taken back, so its leaving isn't counted as sent. */
-  readonly onCancel: (clientId: string) => void;
   /** Asks before voiding a sent entry. */
   readonly confirmVoid: (entry: Entry) => Promise<boolean>;
 }
@@ -26,6 +27,8 @@ export interface LoggingDeps {
 export interface Logging {
   /** Taps not yet handed to the queue. */
   readonly taps: number;
+  /** A daily check was pressed and the queue hasn't got it yet. */
+  readonly checking: boolean;
   readonly tap: (n: number) => void;
   readonly commit: () => void;
   readonly check: () => void;
@@ -89,10 +92,49 @@ export function useLogging(deps: LoggingDeps): Logging {
     [commit, setBoth],
   );
 
+  // The day counts as checked from the press on, not only once the queue's write is done.
+  const checkingRef = useRef(false);
+  const [checking, setChecking] = useState(false);
   const check = useCallback(() => {
+    const { entries, sent } = depsRef.current;
+    const day = isoDay(today());
+    const logged = [...queue.pendingEntries(id), ...sent, ...entries];
+    if (checkingRef.current || logged.some((e) => !e.voided && isoDay(e.day) === day)) return;
+    checkingRef.current = true;
+    setChecking(true);
     tick();
-    void queue.add(id, 1).catch(() => undefined);
-  }, [id, queue]);
+    void queue
+      .add(id, 1)
+      .catch(() => undefined)
+      .finally(() => {
+        checkingRef.current = false;
+        if (ui.mounted()) setChecking(false);
+      });
+  }, [id, queue, ui]);
+
+  /**
+   * Takes back a queued amount and says what really happened: one that was being sent
+   * was voided on the server once the send ended.
+   */
+  const undoQueued = useCallback(
+    async (clientId: string, say: boolean) => {
+      let result;
+      try {
+        result = await queue.removePending(clientId);
+      } catch (error) {
+        if (ui.mounted()) toast(ui, friendlyError(error));
+        return;
+      }
+      if (!ui.mounted()) return;
+      if (result === 'voided') {
+        toast(ui, 'تم التراجع');
+        await depsRef.current.reload();
+      } else if (result === 'removed' && say) {
+        toast(ui, 'اتلغى آخر تسجيل');
+      }
+    },
+    [queue, ui],
+  );
 
   const custom = useCallback(async () => {
     const amount = await depsRef.current.askAmount();
@@ -108,17 +150,22 @@ export function useLogging(deps: LoggingDeps): Logging {
   const voidEntry = useCallback(
     async (entry: Entry) => {
       if (entry.pending) {
-        depsRef.current.onCancel(entry.clientId);
-        await queue.removePending(entry.clientId);
+        await undoQueued(entry.clientId, false);
         return;
       }
       const { confirmVoid, reload } = depsRef.current;
       if (!(await confirmVoid(entry)) || !ui.mounted() || entry.id == null) return;
       const entryId = entry.id;
-      const ok = await attempt(ui, () => state.repo.voidEntry(entryId), 'تم التراجع');
+      // One the queue sent in this run is voided through it, so its row turns at once.
+      const sent = queue.sentEntries(id).some((e) => e.clientId === entry.clientId);
+      const ok = await attempt(
+        ui,
+        () => (sent ? queue.removePending(entry.clientId) : state.repo.voidEntry(entryId)),
+        'تم التراجع',
+      );
       if (ok && ui.mounted()) await reload();
     },
-    [queue, state, ui],
+    [id, queue, state, ui, undoQueued],
   );
 
   const undoLast = useCallback(async () => {
@@ -131,19 +178,19 @@ export function useLogging(deps: LoggingDeps): Logging {
     }
     const [newest] = queue.pendingEntries(id);
     if (newest) {
-      depsRef.current.onCancel(newest.clientId);
-      await queue.removePending(newest.clientId);
-      if (ui.mounted()) toast(ui, 'اتلغى آخر تسجيل');
+      await undoQueued(newest.clientId, true);
       return;
     }
     const day = isoDay(today());
-    const last = depsRef.current.entries.find((e) => !e.voided && isoDay(e.day) === day);
+    // Sent amounts a reload hasn't brought yet are the newest of all.
+    const { sent, entries } = depsRef.current;
+    const last = [...sent, ...entries].find((e) => !e.voided && isoDay(e.day) === day);
     if (!last) {
       toast(ui, 'مافيش تسجيل النهارده تتراجع عنه');
       return;
     }
     await voidEntry(last);
-  }, [id, queue, setBoth, ui, voidEntry]);
+  }, [id, queue, setBoth, ui, undoQueued, voidEntry]);
 
-  return { taps, tap, commit, check, custom, undoLast, voidEntry };
+  return { taps, checking, tap, commit, check, custom, undoLast, voidEntry };
 }

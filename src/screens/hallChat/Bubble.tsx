@@ -1,9 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { daysBetween, today, type Message } from '../../data/models';
-import { ar, clock, Lang } from '../../l10n';
+import { ar, clock, dirProps, Lang } from '../../l10n';
 import { Brand, fonts, useTamoraTheme } from '../../theme';
 import { MessageText, ownDirection } from '../../widgets/chat';
 import { Avatar, isDark, PlainText, Text } from '../../widgets/common';
@@ -156,7 +156,7 @@ function uiDirection(): 'rtl' | 'ltr' {
 
 /** A Latin name in the Arabic interface (or the other way) keeps its own letter order. */
 function webDir(dir: 'rtl' | 'ltr' | null): object {
-  return Platform.OS === 'web' && dir ? { dir } : {};
+  return dir ? dirProps(dir) : {};
 }
 
 const styles = StyleSheet.create({

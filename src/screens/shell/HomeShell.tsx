@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -7,17 +7,19 @@ import {
 import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Lang, tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { App, useUi } from '../../state';
 import { Text } from '../../widgets/common';
-import { OverlayHost } from '../../widgets/overlay';
+import { OverlayHost, useToastInset } from '../../widgets/overlay';
 import { showJoinByCode } from './JoinByCodeDialog';
 import { linking } from './linking';
 import { navigationRef, openHall } from './navigation';
 import { pageNames, stackPages, tabNames, tabPages } from './routeTable';
 import type { PageName, RootStackParamList, TabName, TabParamList, TabScreenProps } from './routes';
+import { BackButton } from './BackButton';
 import { ShellBar } from './ShellBar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -72,6 +74,7 @@ function ShellStack() {
   return (
     <Stack.Navigator
       screenOptions={{
+        headerLeft: BackButton,
         headerStyle: { backgroundColor: theme.colors.surface },
         headerTintColor: theme.colors.onSurface,
         headerTitleStyle: { fontFamily: theme.fonts.titleMedium.fontFamily },
@@ -105,6 +108,10 @@ function ShellTabs() {
   const theme = useTamoraTheme();
   const onSignIn = useContext(SignInContext);
   const [selected, setSelected] = useState<TabName>('Lobby');
+  const focused = useIsFocused();
+  const { bottom } = useSafeAreaInsets();
+  // Toasts float above the tab bar while it is shown, instead of covering it.
+  useToastInset(focused ? Number(theme.parts.navBar.height ?? 0) + bottom + 8 : 0);
   return (
     <View style={styles.fill}>
       <ShellBar title={tabPages[selected].title} onSignIn={onSignIn} />

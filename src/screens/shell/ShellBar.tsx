@@ -7,8 +7,6 @@ import { useTamoraTheme } from '../../theme';
 import { Text } from '../../widgets/common';
 import { openNotifications } from './navigation';
 
-const badgeGold = '#BB9041';
-
 /** The unread count as the bell shows it; no badge below one. */
 export function badgeText(unread: number): string | undefined {
   return unread >= 1 ? ar(unread) : undefined;
@@ -43,7 +41,14 @@ export function ShellBar({ title, onSignIn }: { title: string; onSignIn: () => v
             />
           </Tooltip>
           {badge != null && (
-            <Badge testID="shell-badge" style={styles.badge} size={18}>
+            <Badge
+              testID="shell-badge"
+              style={[
+                styles.badge,
+                { backgroundColor: theme.colors.badge, color: theme.colors.onBadge },
+              ]}
+              size={18}
+            >
               {badge}
             </Badge>
           )}
@@ -60,6 +65,6 @@ export function ShellBar({ title, onSignIn }: { title: string; onSignIn: () => v
 const styles = StyleSheet.create({
   title: { flex: 1, paddingHorizontal: 12 },
   titleText: { fontSize: 20, fontWeight: '700' },
-  badge: { position: 'absolute', top: 4, end: 4, backgroundColor: badgeGold, color: '#FFFFFF' },
+  badge: { position: 'absolute', top: 4, end: 4 },
   signIn: { marginEnd: 8 },
 });

@@ -4,9 +4,7 @@ import { Button, Icon, Modal } from 'react-native-paper';
 import { tr } from '../../l10n';
 import { Text } from '../../widgets/common';
 import { useTamoraTheme } from '../../theme';
-import { overlayWidth, showOverlay } from '../../widgets/overlay';
-
-const lockGreen = '#0B6652';
+import { overlayWidth, showOverlay, useToastAboveSheet } from '../../widgets/overlay';
 
 /**
  * True when someone is signed in. Otherwise offers sign-in in a sheet and answers
@@ -27,15 +25,17 @@ export function requireSignIn(
 
 function SignInSheet({ onClose, onSignIn }: { onClose: () => void; onSignIn: () => void }) {
   const theme = useTamoraTheme();
+  const onLayout = useToastAboveSheet();
   return (
     <Modal
+      overlayAccessibilityLabel={tr('إغلاق')}
       visible
       onDismiss={onClose}
       style={styles.anchor}
       contentContainerStyle={[styles.sheet, theme.parts.sheet, overlayWidth]}
     >
-      <View testID="sign-in-sheet" style={styles.body}>
-        <Icon source="lock-open-variant-outline" size={40} color={lockGreen} />
+      <View testID="sign-in-sheet" style={styles.body} onLayout={onLayout}>
+        <Icon source="lock-open-variant-outline" size={40} color={theme.colors.done} />
         <Text style={styles.title}>سجّل دخولك للمتابعة</Text>
         <Text style={[styles.text, { color: theme.colors.muted }]}>
           الانضمام للقاعات وتسجيل الإنجاز يحتاج حسابًا. التصفح متاح للجميع.

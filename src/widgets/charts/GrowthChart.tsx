@@ -14,9 +14,12 @@ import { buildSeries, PLOT_LEFT, paintChart, type ChartSeries } from './geometry
 const HEIGHT = 190;
 const BORDER = 1;
 const LABEL_SIZE = 9;
-// The top value label and the last day's label are centred on the plot's edges; this
-// inset keeps them inside the rounded box instead of cut in half by it.
+// The top value label and the last day's label are centred on the plot's edges; these
+// insets keep them inside the rounded box instead of cut by it.
 const INSET = 8;
+const TOP_INSET = 16;
+/** Value labels start a little in from the box's edge, clear of its rounded corners. */
+const LABEL_X = 4;
 
 export type GrowthChartProps = {
   readonly series: readonly SeriesPoint[];
@@ -32,7 +35,7 @@ export type GrowthChartProps = {
 export function GrowthChart({ series, start, days, bars, testID }: GrowthChartProps) {
   const theme = useAppTheme();
   const [width, setWidth] = useState(0);
-  const built = buildSeries(series, start, days);
+  const built = buildSeries(series, start, days, theme.colors.done);
   if (built.length === 0) {
     return <EmptyState testID={testID} icon="chart-line" title="لا توجد تسجيلات بعد" />;
   }
@@ -40,12 +43,16 @@ export function GrowthChart({ series, start, days, bars, testID }: GrowthChartPr
   return (
     <View testID={testID}>
       {/* Time runs left to right whatever the reading direction. */}
-      <View style={[styles.box, { borderColor: borderOf(theme) }]} onLayout={onLayout}>
+      <View
+        testID="chart-box"
+        style={[styles.box, { borderColor: borderOf(theme) }]}
+        onLayout={onLayout}
+      >
         {width > 2 * BORDER + INSET ? (
           <ChartPainter
             series={built}
             width={width - 2 * BORDER - INSET}
-            height={HEIGHT - 2 * BORDER - INSET}
+            height={HEIGHT - 2 * BORDER - TOP_INSET}
             bars={bars}
             labelColor={mutedOf(theme)}
             gridColor={borderOf(theme)}
@@ -93,13 +100,21 @@ function ChartPainter({ series, width, height, bars, labelColor, gridColor }: Pa
       ))}
       {pic.grid.map((g, i) => (
         // Baseline a third of the font below the line centres the digits on it.
-        <SvgText key={`v${i}`} x={0} y={g.y + LABEL_SIZE / 3} textAnchor="start" {...label}>
+        <SvgText
+          key={`v${i}`}
+          testID="chart-label"
+          x={LABEL_X}
+          y={g.y + LABEL_SIZE / 3}
+          textAnchor="start"
+          {...label}
+        >
           {tr(g.label)}
         </SvgText>
       ))}
       {pic.days.map((d, i) => (
         <SvgText
           key={`d${i}`}
+          testID="chart-label"
           x={d.x}
           y={pic.plotBottom + 4 + LABEL_SIZE}
           textAnchor="middle"
@@ -147,7 +162,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     overflow: 'hidden',
     ...directionStyle('ltr'),
-    paddingTop: INSET,
+    paddingTop: TOP_INSET,
   },
   legend: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10, gap: 12 },
   entry: { flexDirection: 'row', alignItems: 'center' },

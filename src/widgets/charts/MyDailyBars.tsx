@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ar, directionStyle } from '../../l10n';
-import { Brand, fonts } from '../../theme';
+import { fonts } from '../../theme';
 import { borderOf, mutedOf } from '../common/colors';
 import { useAppTheme } from '../common/tamoraTheme';
 import { Text } from '../common/Text';
@@ -22,7 +22,7 @@ export function MyDailyBars({ values, goal, today, testID }: MyDailyBarsProps) {
   const muted = mutedOf(theme);
   const colours: Record<DayState, string> = {
     future: borderOf(theme),
-    reached: Brand.green,
+    reached: theme.colors.done,
     empty: borderOf(theme),
     partial: '#e4c57f',
   };
@@ -57,7 +57,11 @@ export function MyDailyBars({ values, goal, today, testID }: MyDailyBarsProps) {
             />
             <Text
               align="center"
-              style={[styles.small, styles.dayNo, isToday ? styles.today : { color: muted }]}
+              style={[
+                styles.small,
+                styles.dayNo,
+                isToday ? [styles.today, { color: theme.colors.done }] : { color: muted },
+              ]}
             >
               {ar(i + 1)}
             </Text>
@@ -74,5 +78,5 @@ const styles = StyleSheet.create({
   bar: { borderRadius: 4, alignSelf: 'stretch' },
   small: { fontFamily: fonts.ui, fontSize: 9, lineHeight: 14 },
   dayNo: { marginTop: 4 },
-  today: { color: Brand.green, fontWeight: '700' },
+  today: { fontWeight: '700' },
 });

@@ -37,7 +37,12 @@ type Point = Pick<SeriesPoint, 'aliasNo' | 'label' | 'isMe' | 'day' | 'amount'>;
  * One series per participant, in order of first appearance, except that the
  * user's own comes last so it is drawn on top. Days outside the span are dropped.
  */
-export function buildSeries(points: readonly Point[], start: Date, days: number): ChartSeries[] {
+export function buildSeries(
+  points: readonly Point[],
+  start: Date,
+  days: number,
+  meColour: Colour = ME_COLOUR,
+): ChartSeries[] {
   const span = Math.max(1, Math.floor(days));
   const groups = new Map<number, Point[]>();
   for (const p of points) {
@@ -58,7 +63,7 @@ export function buildSeries(points: readonly Point[], start: Date, days: number)
     return {
       label: g[0].label,
       isMe,
-      color: isMe ? ME_COLOUR : OTHER_COLOURS[others.indexOf(g) % OTHER_COLOURS.length],
+      color: isMe ? meColour : OTHER_COLOURS[others.indexOf(g) % OTHER_COLOURS.length],
       amounts,
     };
   });

@@ -1,6 +1,6 @@
-import { I18nManager, Linking, Platform, type StyleProp, type TextStyle } from 'react-native';
+import { Linking, type StyleProp, type TextStyle } from 'react-native';
 
-import { Lang } from '../../l10n';
+import { dirProps, Lang, textStartAlign } from '../../l10n';
 import { PlainText, useAppTheme } from '../common';
 import { ownDirection, pieces } from './bidi';
 
@@ -20,16 +20,8 @@ function open(url: string): void {
   Linking.openURL(url).catch(() => undefined);
 }
 
-/**
- * The text's own start side. The web aligns to the start of its `dir` by itself; phones
- * take left and right as swapped while the app runs right to left.
- */
-function startAlign(direction: 'rtl' | 'ltr'): TextStyle['textAlign'] {
-  if (Platform.OS === 'web') return undefined;
-  const { isRTL, doLeftAndRightSwapInRTL } = I18nManager.getConstants();
-  const swapped = isRTL && doLeftAndRightSwapInRTL;
-  return (direction === 'rtl') !== swapped ? 'right' : 'left';
-}
+/** The text's own start side. */
+const startAlign = textStartAlign;
 
 /**
  * A member's text in its own direction (its first strong letter), whatever the interface
@@ -50,7 +42,7 @@ export function MessageText({
   return (
     <PlainText
       testID={testID}
-      {...(Platform.OS === 'web' ? { dir: direction } : {})}
+      {...dirProps(direction)}
       numberOfLines={maxLines}
       style={[theme.text.bodyMedium, own, style]}
     >

@@ -5,7 +5,7 @@ import type { Challenge } from '../../data/models';
 import { ar, pct } from '../../l10n';
 import { Bar } from './Bar';
 import { cardStyles as c } from './card';
-import { isDark, mutedOf } from './colors';
+import { mutedOf } from './colors';
 import { Tag } from './Tag';
 import { useAppTheme } from './tamoraTheme';
 import { Text } from './Text';
@@ -52,14 +52,12 @@ export function ChallengeCard({ challenge: ch, onPress }: ChallengeCardProps) {
       style={({ pressed }) => [theme.parts.card, c.body, pressed && c.pressed]}
     >
       <View style={c.top}>
-        <View
-          style={[
-            c.square,
-            styles.icon,
-            { backgroundColor: isDark(theme) ? '#453922' : '#f6efd9' },
-          ]}
-        >
-          <MaterialCommunityIcons name={platform ? 'earth' : 'trophy'} size={22} color="#80601b" />
+        <View style={[c.square, styles.icon, { backgroundColor: theme.colors.trophyTile }]}>
+          <MaterialCommunityIcons
+            name={platform ? 'earth' : 'trophy'}
+            size={22}
+            color={theme.colors.trophy}
+          />
         </View>
         <View style={[c.grow, styles.heading]}>
           <Text style={[theme.text.bodyMedium, styles.title]}>{ch.title}</Text>

@@ -1,2 +1,9 @@
+export { useEscapeKey } from './escape';
+export {
+  ToastInsetContext,
+  useToastAboveSheet,
+  useToastInset,
+  type SetToastInset,
+} from './toastInset';
 export { OverlayHost, showOverlay } from './overlay';
 export { dialogStyle, overlayWidth } from './dialogStyle';

@@ -1,6 +1,8 @@
 import { Fragment, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Portal } from 'react-native-paper';
 
+import { useEscapeKey } from './escape';
+
 type Finish<T> = (value?: T) => void;
 
 interface Shown {
@@ -50,6 +52,8 @@ export function showOverlay<T>(render: (finish: Finish<T>) => ReactNode): Promis
 /** Renders the overlays; the shell holds one while it is on screen. */
 export function OverlayHost() {
   const list = useSyncExternalStore(subscribe, () => shown);
+  // Escape closes the topmost dialog or sheet, as a tap on its backdrop does.
+  useEscapeKey(() => list[list.length - 1]?.dismiss(), list.length > 0);
   useEffect(() => {
     hosts += 1;
     return () => {

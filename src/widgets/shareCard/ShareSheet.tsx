@@ -5,7 +5,7 @@ import { Modal } from 'react-native-paper';
 import { directionStyle, friendlyError, Lang, tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { usePageSize } from '../frame';
-import { showOverlay } from '../overlay';
+import { showOverlay, useToastAboveSheet } from '../overlay';
 import { Button } from '../common';
 import { sharePicture } from './capture';
 import { CARD_HEIGHT, CARD_WIDTH, type ShareCardContent } from './content';
@@ -43,6 +43,7 @@ export function ShareSheet({ content, onFailed, onClose }: ShareSheetProps) {
     }
   };
 
+  const onLayout = useToastAboveSheet();
   const close = () => {
     open.current = false;
     onClose();
@@ -50,12 +51,13 @@ export function ShareSheet({ content, onFailed, onClose }: ShareSheetProps) {
 
   return (
     <Modal
+      overlayAccessibilityLabel={tr('إغلاق')}
       visible
       onDismiss={close}
       style={styles.anchor}
       contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}
     >
-      <View testID="share-sheet" style={styles.body}>
+      <View testID="share-sheet" style={styles.body} onLayout={onLayout}>
         <View style={[styles.handle, { backgroundColor: theme.colors.outline }]} />
         <ScrollView contentContainerStyle={styles.scroll}>
           {/* Scaled as a whole, so the captured card keeps its own 360 × 450 layout. */}

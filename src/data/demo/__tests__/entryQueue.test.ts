@@ -48,8 +48,8 @@ test('a refusal of the backend is dropped and worded once', async () => {
   await settle(queue.add('c3', 1));
   await queue.add('c3', 1);
   expect(queue.pendingFor('c3')).toBe(0);
-  expect(queue.takeRejection()).toBe('سجّلت النهارده خلاص');
-  expect(queue.takeRejection()).toBeNull();
+  expect(queue.takeRejection('c3')?.message).toBe('سجّلت النهارده خلاص');
+  expect(queue.takeRejection('c3')).toBeNull();
   queue.dispose();
 });
 

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { EntryQueue } from '../../entryQueue';
 import { isNetworkError } from '../../repo';
+import { gateway, type GatewayMode } from './gateway';
 import { joined, nextSignal, refusal, World, type User } from './world';
 
 const NOT_ALLOWED = 'ليس لديك صلاحية لهذا الإجراء';
@@ -223,8 +224,38 @@ describe('offline queue through the hosted client', () => {
     await queue.flush();
     await queue.flush();
     expect(queue.pendingFor(challengeId)).toBe(0);
-    expect(queue.takeRejection()).toBeNull();
+    expect(queue.takeRejection(challengeId)).toBeNull();
     expect((await member.repo.myParticipation(challengeId))?.total).toBe(before + 7);
     queue.dispose();
+  });
+
+  test.each<[string, GatewayMode]>([
+    ['answers 503 without passing the amount on', 'down'],
+    ['passes the amount on but answers 503', 'lost'],
+  ])('a gateway that %s keeps it queued; it arrives once after recovery', async (_, mode) => {
+    const proxy = await gateway(world.server.url);
+    const repo = world.client(proxy.url);
+    await repo.signInWithEmail(member.email, 'secret-password');
+    const before = (await member.repo.myParticipation(challengeId))?.total ?? 0;
+    await AsyncStorage.clear();
+    const queue = new EntryQueue(repo);
+    await queue.load();
+
+    proxy.mode = mode;
+    await queue.add(challengeId, 5);
+    expect(queue.pendingFor(challengeId)).toBe(5);
+    const [queued] = queue.pendingEntries(challengeId);
+    expect(queue.takeRejection(challengeId)).toBeNull();
+
+    proxy.mode = 'pass';
+    await queue.flush();
+    await queue.flush();
+    expect(queue.pendingFor(challengeId)).toBe(0);
+    expect(queue.takeRejection(challengeId)).toBeNull();
+    expect((await member.repo.myParticipation(challengeId))?.total).toBe(before + 5);
+    const entries = await member.repo.myEntries(challengeId);
+    expect(entries.filter((e) => e.clientId === queued?.clientId)).toHaveLength(1);
+    queue.dispose();
+    await proxy.close();
   });
 });

@@ -56,8 +56,9 @@ export class World {
     this._server = null;
   }
 
-  client(): SupabaseRepo {
-    const settings = readSettings(this.server.url, this.server.anonKey);
+  /** A client of the backend, or of whatever stands at `url` in front of it. */
+  client(url = this.server.url): SupabaseRepo {
+    const settings = readSettings(url, this.server.anonKey);
     if (!settings) throw new Error('no settings');
     const backend = createBackend(settings, {
       storage: memoryStore(),

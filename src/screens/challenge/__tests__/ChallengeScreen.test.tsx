@@ -1,10 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ChallengeScreen } from '../ChallengeScreen';
 import { RELOAD_DEBOUNCE_MS } from '../useChallengeData';
 import { TAP_BATCH_MS } from '../useLogging';
 import { RETRY_MS } from '../../../data/entryQueue';
-import { demoBackend, mount, pass } from './mount';
+import { demoBackend, LATENCY, mount, pass } from './mount';
 
 // A fixed day inside every seeded challenge.
 beforeEach(() => jest.useFakeTimers({ now: new Date(2025, 2, 10, 12, 0, 0) }));
@@ -200,7 +200,7 @@ test('a refused amount leaves the queue and its reason is shown once', async () 
   await pass(TAP_BATCH_MS + 100);
   expect(state.queue.pendingFor('c1')).toBe(0);
   expect(screen.getByText('وصلت للحد اليومي للتسجيل')).toBeTruthy();
-  expect(state.queue.takeRejection()).toBeNull();
+  expect(state.queue.takeRejection('c1')).toBeNull();
 });
 
 describe('the entry log', () => {
@@ -239,5 +239,111 @@ describe('the entry log', () => {
     expect(voided).toHaveBeenCalledTimes(1);
     expect(screen.getByText('تم التراجع')).toBeTruthy();
     expect(screen.getByText(/ \(اتلغى\)$/)).toBeTruthy();
+  });
+});
+
+describe('logging never loses, doubles or misplaces an amount', () => {
+  const GENERAL = 'حدث خطأ، حاول مرة أخرى';
+  /** A read of the demo backend, whose answers wait for its simulated network. */
+  async function read<T>(request: Promise<T>): Promise<T> {
+    await pass(LATENCY * 2);
+    return request;
+  }
+
+  test.each<[string, unknown]>([
+    ['a gateway 503 with an empty body', Object.assign(new Error(''), { status: 503 })],
+    [
+      'a 502 with an HTML page',
+      Object.assign(new Error('<html>Bad Gateway</html>'), { status: 502 }),
+    ],
+    ['a 500 with {}', Object.assign(new Error('[object Object]'), { status: 500 })],
+    ['a 408', Object.assign(new Error('Request Timeout'), { status: 408 })],
+    ['a 429', Object.assign(new Error('Too Many Requests'), { status: 429 })],
+    ['a failed fetch', new TypeError('Failed to fetch')],
+  ])('%s keeps the amount queued, and it arrives once on the retry', async (_, failure) => {
+    const { repo, state } = await openCount();
+    const before = (await read(repo.myParticipation('c1')))?.total ?? 0;
+    jest.spyOn(repo, 'addEntry').mockRejectedValueOnce(failure);
+    fireEvent.press(screen.getByTestId('counter-10'));
+    await pass(TAP_BATCH_MS + 100);
+    expect(state.queue.pendingFor('c1')).toBe(10);
+    expect(screen.getByTestId('pending-note')).toBeTruthy();
+    expect(screen.queryByText(GENERAL)).toBeNull();
+    await pass(RETRY_MS + RELOAD_DEBOUNCE_MS + 200);
+    expect(state.queue.pendingFor('c1')).toBe(0);
+    expect((await read(repo.myParticipation('c1')))?.total).toBe(before + 10);
+  });
+
+  test('undo while the amount is being sent waits for the send, then voids what it made', async () => {
+    const { repo, state } = await openCount();
+    const before = counter();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    const send = repo.addEntry.bind(repo);
+    repo.addEntry = async (...args) => {
+      await gate;
+      return send(...args);
+    };
+    const voided = jest.spyOn(repo, 'voidEntry');
+    fireEvent.press(screen.getByTestId('counter-10'));
+    await pass(TAP_BATCH_MS + 100);
+    fireEvent.press(screen.getByTestId('counter-undo'));
+    await pass(100);
+    // Nothing is said before the send has ended.
+    expect(screen.queryByText('اتلغى آخر تسجيل')).toBeNull();
+    expect(screen.queryByText('تم التراجع')).toBeNull();
+    release();
+    await pass(RELOAD_DEBOUNCE_MS + 200);
+    expect(voided).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('تم التراجع')).toBeTruthy();
+    expect(state.queue.pendingFor('c1')).toBe(0);
+    expect(counter()).toBe(before);
+    const entries = await read(repo.myEntries('c1'));
+    expect(entries.filter((e) => e.amount === 10 && !e.voided)).toHaveLength(0);
+  });
+
+  test('between a send and its reload the log keeps the row and undo finds the entry', async () => {
+    const { repo } = await openCount();
+    const reads = jest.spyOn(repo, 'myEntries');
+    fireEvent.press(screen.getByTestId('segment-log'));
+    const rows = () => screen.getAllByTestId(/^log-(q-)?[^-]+$/).length;
+    const before = rows();
+    fireEvent.press(screen.getByTestId('counter-10'));
+    await pass(TAP_BATCH_MS + 100);
+    // Sent, and the reload is still 700 ms away.
+    expect(reads).not.toHaveBeenCalled();
+    expect(rows()).toBe(before + 1);
+    fireEvent.press(screen.getByTestId('counter-undo'));
+    await pass(0);
+    expect(screen.getByText(/^هيتشال ١٠ مرة من مجموعك/)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('void-confirm'));
+    await pass(RELOAD_DEBOUNCE_MS + 200);
+    expect(screen.getByText('تم التراجع')).toBeTruthy();
+    expect(rows()).toBe(before + 1);
+    expect(screen.getByText(/ \(اتلغى\)$/)).toBeTruthy();
+  });
+
+  test('two presses of the daily check before the write is done queue one check', async () => {
+    const { repo, net } = demoBackend();
+    const { state } = await mount(<ChallengeScreen id="c3" />, repo);
+    const adds = jest.spyOn(state.queue, 'add');
+    fireEvent.press(screen.getByTestId('counter-check'));
+    fireEvent.press(screen.getByTestId('counter-check'));
+    expect(adds).toHaveBeenCalledTimes(1);
+    await pass(RELOAD_DEBOUNCE_MS + 200);
+    expect(net.sends).toBe(1);
+    expect(screen.queryByText('سجّلت النهارده خلاص')).toBeNull();
+  });
+
+  test("another challenge's refusal is neither shown here nor takes this screen's send", async () => {
+    const { repo, state } = await openCount();
+    const before = counter();
+    jest.spyOn(repo, 'addEntry').mockRejectedValueOnce(new Error('daily limit'));
+    await act(() => state.queue.add('c2', 5));
+    fireEvent.press(screen.getByTestId('counter-tap'));
+    await pass(TAP_BATCH_MS + RELOAD_DEBOUNCE_MS + 200);
+    expect(screen.queryByText('وصلت للحد اليومي للتسجيل')).toBeNull();
+    expect(counter()).toBe(before + 1);
+    expect(state.queue.takeRejection('c2')?.message).toBe('وصلت للحد اليومي للتسجيل');
   });
 });
