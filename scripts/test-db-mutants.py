@@ -1,8 +1,10 @@
 #!/usr/bin/env python3
 """Checks that the database suite can fail.
 
-Builds the schema once in a throwaway cluster, then, for every mutant, copies that
-database, weakens one thing in the copy and runs the pgTAP suite against it. A mutant
+Builds the schema once in a throwaway cluster, then, for every mutant, starts a copy of
+that cluster, weakens one thing in the copy and runs the pgTAP suite against it. (Whole
+clusters are copied rather than databases: the scheduler extension lives in the
+cluster's one scheduler database, and some tests read its jobs.) A mutant
 that leaves the suite green is a rule nothing tests. The mutants are:
 
   * every row-level policy of public and storage with its USING, and separately its
@@ -100,6 +102,15 @@ EQUIVALENT = {
     "private.notify_reply(): guard 1 (new.reply_to is null) set to false":
         "without a replied-to message the parent lookup finds nothing",
 }
+# The push sender's kick only acts on the hosted platform (its net and vault schemas) and
+# swallows every error, so outside it each early return is invisible.
+for _guard in ("guard 1 (to_regclass('net.http_request_queue') is null or "
+               "to_regclass('vault.decrypted_secrets') is null)",
+               "guard 2 (not exists ( select 1 from private.push_queue q where q.done_at is null and "
+               "(q.lease_until is null or q.lease_until < now()) ))",
+               "guard 3 (_url is null or _secret is null)"):
+    EQUIVALENT[f"private.kick_push_sender(): {_guard} set to false"] = (
+        "it acts only where the platform's net and vault schemas exist, and swallows every error")
 
 
 def sh(cmd, **kw):
@@ -110,8 +121,28 @@ def psql(url, *args, input_text=None):
     return sh(["psql", url, "-X", "-q", "-At", "-v", "ON_ERROR_STOP=1", *args], input=input_text).stdout
 
 
-def with_db(url, name):
-    return re.sub(r"/[^/?]+(\?|$)", "/" + name + r"\1", url, count=1)
+def start_cluster(folder):
+    env = sh(["bash", "scripts/pg-cluster.sh", "start", folder], cwd=ROOT).stdout
+    return dict(line.split("=", 1) for line in env.split())["DATABASE_URL"]
+
+
+def stop_cluster(folder, remove):
+    sh(["bash", "scripts/pg-cluster.sh", "stop", folder] + (["--rm"] if remove else []), cwd=ROOT)
+
+
+def data_folder(folder):
+    """The folder that really holds the cluster (pg-cluster.sh may place it elsewhere)."""
+    link = os.path.join(folder, "cluster")
+    return os.path.realpath(link) if os.path.islink(link) else folder
+
+
+def copy_cluster(source):
+    target = tempfile.mkdtemp(prefix="tamora-mutant.")
+    sh(["cp", "-a", source + "/.", target])
+    if os.geteuid() == 0:
+        # The server runs as the postgres system user when started by root.
+        sh(["chown", "-R", "postgres:", target])
+    return target
 
 
 def prepare(url):
@@ -187,13 +218,10 @@ def run_suite(url):
     return r.returncode == 0, r.stdout + r.stderr
 
 
-def run_mutant(base_url, index, desc, sql):
-    name = f"mutant_{index}"
-    url = with_db(base_url, name)
-    admin = with_db(base_url, "postgres")
-    psql(admin, "-c", f"create database {name} template tamora_base")
+def run_mutant(base_folder, desc, sql):
+    folder = copy_cluster(base_folder)
     try:
-        psql(url, "-c", 'alter database %s set search_path = "$user", public, test_tools' % name)
+        url = start_cluster(folder)
         try:
             psql(url, input_text=sql + ";\n")
         except subprocess.CalledProcessError as e:
@@ -202,7 +230,7 @@ def run_mutant(base_url, index, desc, sql):
         failed = [line for line in log.splitlines() if line.startswith("# Failed test") or "ERROR" in line]
         return desc, "survived" if green else "killed", "\n".join(failed[:3])
     finally:
-        psql(admin, "-c", f"drop database if exists {name} with (force)")
+        stop_cluster(folder, True)
 
 
 def main():
@@ -218,26 +246,24 @@ def main():
             raise SystemExit(f"mutants: {tool} not found")
 
     work = tempfile.mkdtemp(prefix="tamora-mutants.")
-    env = sh(["bash", "scripts/pg-cluster.sh", "start", work], cwd=ROOT).stdout
-    url = dict(line.split("=", 1) for line in env.split())["DATABASE_URL"]
     try:
-        base = with_db(url, "tamora_base")
-        psql(url, "-c", "create database tamora_base")
+        base = start_cluster(work)
         prepare(base)
-        psql(base, "-c", 'alter database tamora_base set search_path = "$user", public, test_tools')
-
+        psql(base, "-c", 'alter database postgres set search_path = "$user", public, test_tools')
         fn_mutants, defs = function_mutants(base)
         mutants = policy_mutants(base) + fn_mutants + extra_mutants(defs)
         mutants = [m for m in mutants if args.only in m[0]]
+        stop_cluster(work, False)
+        source = data_folder(work)
 
         # The unchanged copy must pass, or every mutant would look killed.
-        _, state, detail = run_mutant(url, 0, "unchanged", "select 1")
+        _, state, detail = run_mutant(source, "unchanged", "select 1")
         if state != "survived":
             raise SystemExit(f"mutants: the suite is not green on the unchanged schema\n{detail}")
 
         print(f"mutants: {len(mutants)} weakenings, {args.jobs} at a time", flush=True)
         with ThreadPoolExecutor(args.jobs) as pool:
-            results = list(pool.map(lambda im: run_mutant(url, im[0] + 1, *im[1]), enumerate(mutants)))
+            results = list(pool.map(lambda m: run_mutant(source, *m), mutants))
 
         bad = 0
         for desc, state, detail in results:
@@ -254,7 +280,7 @@ def main():
         print(f"mutants: {killed} of {len(results)} killed, {bad} not")
         return 1 if bad else 0
     finally:
-        sh(["bash", "scripts/pg-cluster.sh", "stop", work, "--rm"], cwd=ROOT)
+        stop_cluster(work, True)
 
 
 if __name__ == "__main__":

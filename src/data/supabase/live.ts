@@ -44,7 +44,14 @@ export function liveStream(
         () => emitter.emit(),
       );
     }
-    return ch.subscribe();
+    // Changes made while the channel was away are not replayed when it rejoins (after a
+    // lost connection or a server restart), so a rejoin is a change signal of its own.
+    let joinedBefore = false;
+    return ch.subscribe((status) => {
+      if (status !== 'SUBSCRIBED') return;
+      if (joinedBefore) emitter.emit();
+      joinedBefore = true;
+    });
   };
   const emitter: Emitter<void> = new Emitter({
     onStart: () => {

@@ -351,5 +351,11 @@ from (values
 select is(add_entry(test_tools.challenge('Today'), 4, 'before-removal', pg_temp.d(0)), test_tools.entry_id('before-removal'),
           'an entry sent again after the removal still answers its id');
 
+-- The push sender's report names its deliveries as a list.
+select test_tools.act_super();
+select throws_ok(format('select push_report(%L, %L, %L::jsonb)', gen_random_uuid(), 'sent', d), 'invalid deliveries',
+                 'a push report whose deliveries are ' || why)
+from (values (null, 'missing'), ('{"token": "t"}', 'an object')) v(d, why);
+
 select * from finish();
 rollback;
