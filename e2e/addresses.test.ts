@@ -32,12 +32,12 @@ describe('web addresses', () => {
         await byId(page, 'challenge-title').waitFor();
         assert.equal(pathOf(page), '/challenge/c1');
 
-        await page.goto(new URL('/hall/h10/chat', page.url()).href);
+        await page.goto(new URL('/hall/h10/challenges', page.url()).href);
         await asGuest(page);
-        await byId(page, 'placeholder-hall').getByText('h10 · chat').waitFor();
+        await byId(page, 'hall-challenges').waitFor();
         await page.reload();
         await asGuest(page);
-        await byId(page, 'placeholder-hall').getByText('h10 · chat').waitFor();
+        await byId(page, 'hall-challenges').waitFor();
         await shot(page, 'address-hall-390');
 
         // The browser's back button returns to the challenge, then to the lobby.
@@ -60,12 +60,15 @@ describe('web addresses', () => {
         await byId(page, 'tab-Lobby').click();
         await page.waitForURL((u) => u.pathname === '/');
         await byId(page, 'hall-card-h10').click();
-        await byId(page, 'placeholder-hall').waitFor();
+        await byId(page, 'hall-screen').waitFor();
         assert.equal(pathOf(page), '/hall/h10');
+        // Another tab takes its own address.
+        await byId(page, 'hall-tab-challenges').click();
+        await page.waitForURL((u) => u.pathname === '/hall/h10/challenges');
         await page.goBack();
         await byId(page, 'lobby-halls').waitFor();
         assert.equal(pathOf(page), '/');
-        assert.equal(await byId(page, 'placeholder-hall').count(), 0);
+        assert.equal(await byId(page, 'hall-screen').count(), 0);
       },
     ));
 

@@ -103,7 +103,7 @@ for (const width of widths) {
           assert.equal(await byId(page, 'join-code-input').inputValue(), inviteCode);
           await shot(page, `invite-dialog-${width}`);
           await byId(page, 'join-code-submit').click();
-          await byId(page, 'placeholder-hall').waitFor();
+          await byId(page, 'hall-screen').waitFor();
           await shot(page, `journey-invite-${width}`);
         },
       ));

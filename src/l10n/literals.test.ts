@@ -3,7 +3,7 @@ import { join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
 import { Lang } from '.';
-import { tr } from './tr';
+import { TABLE, tr } from './tr';
 
 const src = resolve(__dirname, '..');
 const letters = /[ء-ي]/;
@@ -26,13 +26,19 @@ function sources(dir: string): string[] {
   });
 }
 
-/** A number slot when the piece is written by `ar`, any text otherwise. */
-function slot(expression: ts.Expression): string {
+/** A text as the table would hold it, and as it may be shown. */
+interface Found {
+  readonly key: string;
+  readonly sample: string;
+}
+
+/** A number slot when the piece is written by `ar`, any text otherwise: key and sample. */
+function slot(expression: ts.Expression): readonly [string, string] {
   const numeric =
     ts.isCallExpression(expression) &&
     ts.isIdentifier(expression.expression) &&
     expression.expression.text === 'ar';
-  return numeric ? '٣' : 'X';
+  return numeric ? ['{#}', '٣'] : ['{}', 'X'];
 }
 
 /** The text of `'a' + 'b' + …` when every piece is a literal. */
@@ -56,24 +62,31 @@ function jsxText(raw: string): string {
     .join(' ');
 }
 
-/** Every Arabic text a file writes, templates with sample values in their slots. */
-function arabicTexts(file: string): string[] {
+/** Every Arabic text a file writes; a template's slots in key form and with sample values. */
+function arabicTexts(file: string): Found[] {
   const source = ts.createSourceFile(
     file,
     readFileSync(file, 'utf8'),
     ts.ScriptTarget.Latest,
     true,
   );
-  const found: string[] = [];
+  const found: Found[] = [];
   const visit = (node: ts.Node) => {
-    let text: string | undefined;
-    if (ts.isJsxText(node)) text = jsxText(node.text);
-    else if (ts.isTemplateExpression(node)) {
-      text =
-        node.head.text +
-        node.templateSpans.map((s) => slot(s.expression) + s.literal.text).join('');
-    } else if (ts.isExpression(node)) text = joined(node);
-    if (text !== undefined && letters.test(text)) found.push(text);
+    let text: Found | undefined;
+    if (ts.isJsxText(node)) {
+      const shown = jsxText(node.text);
+      text = { key: shown, sample: shown };
+    } else if (ts.isTemplateExpression(node)) {
+      const spans = node.templateSpans.map((s) => [slot(s.expression), s.literal.text] as const);
+      text = {
+        key: node.head.text + spans.map(([[key], rest]) => key + rest).join(''),
+        sample: node.head.text + spans.map(([[, sample], rest]) => sample + rest).join(''),
+      };
+    } else if (ts.isExpression(node)) {
+      const literal = joined(node);
+      if (literal !== undefined) text = { key: literal, sample: literal };
+    }
+    if (text !== undefined && letters.test(text.key)) found.push(text);
     // A template's or a sum's pieces are not texts of their own.
     if (text === undefined) ts.forEachChild(node, visit);
   };
@@ -85,8 +98,9 @@ test('every Arabic text of the app has a row in the translation table', () => {
   Lang.resolve('en');
   const missing = sources(src).flatMap((file) =>
     arabicTexts(file)
-      .filter((text) => !ownName.has(text) && letters.test(tr(text)))
-      .map((text) => `${relative(src, file)}: ${text}`),
+      // A row of the text's own form, or a pattern that translates a filled-in sample.
+      .filter(({ key, sample }) => !ownName.has(key) && !TABLE.has(key) && letters.test(tr(sample)))
+      .map(({ key }) => `${relative(src, file)}: ${key}`),
   );
   Lang.resolve('ar');
   expect(missing).toEqual([]);

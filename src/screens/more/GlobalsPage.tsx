@@ -2,9 +2,11 @@ import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Challenge } from '../../data/models';
+import { tr } from '../../l10n';
 import { App, Loader, useUi } from '../../state';
 import { Brand, fonts, useTamoraTheme } from '../../theme';
-import { ChallengeCard, EmptyState, Text } from '../../widgets/common';
+import { Button, ChallengeCard, EmptyState, Text } from '../../widgets/common';
+import { hallPages } from '../hall/open';
 import { _open } from '../shell/navigation';
 import type { TabProps } from '../shell/routes';
 
@@ -32,6 +34,18 @@ export function GlobalsPage(_props: TabProps) {
           أو بدونه.
         </Text>
       </View>
+      {state.me?.isPlatformAdmin ? (
+        <Button
+          mode="contained"
+          icon="plus"
+          testID="globals-new-challenge"
+          onPress={() => void hallPages.newPlatformChallenge()}
+          style={theme.parts.filledButton}
+          labelStyle={theme.parts.buttonLabel}
+        >
+          {tr('تحدٍّ كبير جديد (إدارة المنصة)')}
+        </Button>
+      ) : null}
       <Loader
         load={load}
         followChanges

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Profile } from '../../data/models';
@@ -69,8 +69,11 @@ test('stored values show, and saving sends the whole map with the profile texts 
 test('choosing a zone stores its key', async () => {
   const updateProfile = renderScreen({});
   fireEvent.press(screen.getByTestId('notify-tz'));
-  fireEvent.press(await screen.findByTestId('notify-tz-Europe/London'));
-  expect(screen.getByTestId('notify-tz')).toHaveTextContent(/بريطانيا/);
+  // The menu takes presses once its opening animation is over, which a busy machine delays.
+  await waitFor(() => {
+    fireEvent.press(screen.getByTestId('notify-tz-Europe/London'));
+    expect(screen.getByTestId('notify-tz')).toHaveTextContent(/بريطانيا/);
+  });
   await act(async () => fireEvent.press(screen.getByTestId('notify-save')));
   expect(updateProfile.mock.calls[0]).toMatchObject([{ settings: { tz: 'Europe/London' } }]);
 });

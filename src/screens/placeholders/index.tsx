@@ -3,18 +3,6 @@ import { PlaceholderPage } from './PlaceholderPage';
 
 // Stand-ins for pages other screens will provide; the route table names them until then.
 
-export function HallPlaceholder({ route }: PageProps<'Hall'>) {
-  const { id, tab } = route.params;
-  return (
-    <PlaceholderPage
-      testID="placeholder-hall"
-      icon="door"
-      title="القاعة"
-      detail={tab ? `${id} · ${tab}` : id}
-    />
-  );
-}
-
 export function AdminPlaceholder({ route }: PageProps<'Admin'>) {
   return (
     <PlaceholderPage

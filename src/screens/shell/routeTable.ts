@@ -1,12 +1,19 @@
 import type { ComponentType } from 'react';
 
 import { ChallengePage } from '../challenge';
+import {
+  ChallengeFormPage,
+  HallFormPage,
+  HallLogPage,
+  HallPage,
+  HallReportsPage,
+  VerificationPage,
+} from '../hall/pages';
 import { LobbyPage } from '../lobby';
 import { GlobalsPage } from '../more/GlobalsPage';
 import { MyAchievementsPage } from '../more/MyAchievementsPage';
 import {
   AdminPlaceholder,
-  HallPlaceholder,
   MorePlaceholder,
   MyHallsPlaceholder,
   NotificationsPlaceholder,
@@ -25,7 +32,13 @@ export interface PageEntry<N extends PageName> {
 
 /** Every page pushed over the tabs; a page's params come from `RootStackParamList`. */
 export const stackPages: { readonly [N in PageName]: PageEntry<N> } = {
-  Hall: { component: HallPlaceholder, title: 'القاعة', path: 'hall/:id/:tab?' },
+  // The hall page and its forms draw their own bars: their titles depend on what loaded.
+  Hall: { component: HallPage, header: false, path: 'hall/:id/:tab?' },
+  HallForm: { component: HallFormPage, header: false, path: 'hall-form/:id?' },
+  ChallengeForm: { component: ChallengeFormPage, header: false, path: 'new-challenge/:hallId?' },
+  HallReports: { component: HallReportsPage, header: false, path: 'hall-reports/:id' },
+  HallLog: { component: HallLogPage, header: false, path: 'hall-log/:id' },
+  Verification: { component: VerificationPage, header: false, path: 'hall-verification/:id' },
   // The challenge screen draws its own bar: its title and share action depend on what loaded.
   Challenge: { component: ChallengePage, header: false, path: 'challenge/:id' },
   Admin: { component: AdminPlaceholder, title: 'لوحة الإدارة', path: 'admin/:section?' },

@@ -12,6 +12,21 @@ export interface ChallengeParams {
   readonly id: string;
 }
 
+export interface HallFormParams {
+  /** The hall to edit; none creates one. */
+  readonly id?: string;
+}
+
+export interface ChallengeFormParams {
+  /** The hall the challenge is for; none for a platform-wide one. */
+  readonly hallId?: string;
+}
+
+/** A page about one hall. */
+export interface HallIdParams {
+  readonly id: string;
+}
+
 export interface AdminParams {
   /** The console section shown first. */
   readonly section?: string;
@@ -35,6 +50,11 @@ export type RootStackParamList = {
   Challenge: ChallengeParams;
   Admin: AdminParams | undefined;
   Notifications: undefined;
+  HallForm: HallFormParams | undefined;
+  ChallengeForm: ChallengeFormParams | undefined;
+  HallReports: HallIdParams;
+  HallLog: HallIdParams;
+  Verification: HallIdParams;
 };
 
 /** A page that is pushed over the tabs. */

@@ -1,0 +1,86 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { DemoRepo } from '../../../data/demo';
+import { LATENCY, mount, pass } from '../../challenge/__tests__/mount';
+import { ChallengeFormScreen } from '../ChallengeFormScreen';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function open(hallId: string | null, repo = new DemoRepo({ latencyMs: LATENCY })) {
+  const done = jest.fn();
+  await mount(
+    <ChallengeFormScreen hallId={hallId} hallName={hallId ? 'صحبة الخير' : null} onDone={done} />,
+    repo,
+  );
+  return done;
+}
+
+test('a template through to publishing sends one request however often it is tapped', async () => {
+  const repo = new DemoRepo({ latencyMs: LATENCY });
+  const create = jest.spyOn(repo, 'createChallenge');
+  const done = await open('h1', repo);
+  fireEvent.press(screen.getByTestId('template-khatma'));
+  expect(screen.getByTestId('challenge-form-title').props.value).toBe('ختمة جماعية');
+  fireEvent.press(screen.getByTestId('challenge-form-next'));
+  expect(screen.getByTestId('challenge-preview-summary')).toHaveTextContent(
+    '٣٠ جزء خلال ٣٠ أيام · هدف جماعي',
+  );
+  fireEvent(screen.getByTestId('challenge-form-allowAnon'), 'valueChange', false);
+  fireEvent.press(screen.getByTestId('challenge-form-publish'));
+  fireEvent.press(screen.getByTestId('challenge-form-publish'));
+  await pass(LATENCY * 6);
+  expect(create).toHaveBeenCalledTimes(1);
+  expect(create.mock.calls[0][0]).toMatchObject({
+    hallId: 'h1',
+    template: 'khatma',
+    kind: 'count',
+    goal: 30,
+    goalType: 'collective',
+    allowAnon: false,
+  });
+  expect(done).toHaveBeenCalledWith(expect.stringMatching(/.+/));
+});
+
+test('next with a custom template toasts the missing name and stays', async () => {
+  await open('h1');
+  fireEvent.press(screen.getByTestId('template-custom'));
+  fireEvent.press(screen.getByTestId('challenge-form-next'));
+  await pass(10);
+  expect(screen.getByText('اكتب اسم التحدي (٣ حروف على الأقل)')).toBeTruthy();
+  expect(screen.getByTestId('challenge-form-step')).toHaveTextContent('٢. التفاصيل');
+});
+
+test('a check template keeps its unit fixed', async () => {
+  await open('h1');
+  fireEvent.press(screen.getByTestId('template-duha'));
+  expect(screen.getByTestId('challenge-form-unit')).toBeDisabled();
+  expect(screen.getByTestId('challenge-form-unit').props.value).toBe('يوم');
+});
+
+test('a platform challenge offers only the group goal', async () => {
+  await open(null);
+  expect(screen.getByText('تحدٍّ كبير جديد')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('template-salawat'));
+  expect(screen.getByTestId('challenge-form-style-individual')).toBeDisabled();
+  expect(screen.getByTestId('challenge-form-style-personal')).toBeDisabled();
+  expect(screen.getByTestId('challenge-form-style-collective')).toBeEnabled();
+});
+
+test('a refused publish stays on the preview and can be retried', async () => {
+  const repo = new DemoRepo({ latencyMs: LATENCY });
+  const create = jest
+    .spyOn(repo, 'createChallenge')
+    .mockRejectedValueOnce(new Error('bad duration'));
+  const done = await open('h1', repo);
+  fireEvent.press(screen.getByTestId('template-quran'));
+  fireEvent.press(screen.getByTestId('challenge-form-next'));
+  fireEvent.press(screen.getByTestId('challenge-form-publish'));
+  await pass(LATENCY * 4);
+  expect(screen.getByText('المدة غير صحيحة')).toBeTruthy();
+  expect(done).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByTestId('challenge-form-publish'));
+  await pass(LATENCY * 6);
+  expect(create).toHaveBeenCalledTimes(2);
+  expect(done).toHaveBeenCalled();
+});

@@ -1,0 +1,165 @@
+import type { ChallengeKind, GoalType } from '../../data/models';
+import type { NewChallenge } from '../../data/repo';
+import { ar } from '../../l10n';
+
+export interface ChallengeTemplate {
+  /** Sent to the backend with the challenge. */
+  readonly key: string;
+  readonly title: string;
+  readonly category: string;
+  readonly unit: string;
+  readonly goal: number;
+  readonly days: number;
+  readonly kind: ChallengeKind;
+  readonly goalType: GoalType;
+}
+
+const t = (
+  key: string,
+  title: string,
+  category: string,
+  unit: string,
+  goal: number,
+  days: number,
+  kind: ChallengeKind,
+  goalType: GoalType,
+): ChallengeTemplate => ({ key, title, category, unit, goal, days, kind, goalType });
+
+/** In display order. */
+export const TEMPLATES: readonly ChallengeTemplate[] = [
+  t('salawat', 'الصلاة على النبي ﷺ', 'أذكار', 'مرة', 10000, 7, 'count', 'individual'),
+  t('istighfar', 'سباق الاستغفار', 'أذكار', 'مرة', 5000, 7, 'count', 'individual'),
+  t('tasbeeh', 'ورد التسبيح', 'أذكار', 'مرة', 10000, 7, 'count', 'individual'),
+  t('quran', 'ورد قراءة القرآن', 'قرآن', 'صفحة', 70, 7, 'count', 'individual'),
+  t('khatma', 'ختمة جماعية', 'قرآن', 'جزء', 30, 30, 'count', 'collective'),
+  t('adhkar', 'أذكار الصباح والمساء', 'أذكار', 'يوم', 7, 7, 'check', 'regularity'),
+  t('duha', 'صلاة الضحى', 'نوافل', 'يوم', 7, 7, 'check', 'regularity'),
+  t('witr', 'الوتر كل ليلة', 'نوافل', 'يوم', 14, 14, 'check', 'regularity'),
+  t('fasting', 'صيام الاثنين والخميس', 'صيام', 'يوم', 8, 30, 'check', 'regularity'),
+  t('birr', 'أعمال البر اليومية', 'أعمال خير', 'يوم', 7, 7, 'check', 'regularity'),
+  t('personal', 'هدف شخصي لكل مشارك', 'قرآن', 'صفحة', 100, 14, 'count', 'personal'),
+  t('custom', 'تحدٍّ مخصص', 'أذكار', 'مرة', 1000, 7, 'count', 'individual'),
+];
+
+/** Competition styles by kind: value and label, the part before " — " being its short name. */
+export const STYLES: Readonly<Record<ChallengeKind, readonly (readonly [GoalType, string])[]>> = {
+  check: [
+    ['regularity', 'الانتظام اليومي — الأكثر أيامًا'],
+    ['collective', 'هدف جماعي — أيام الجميع معًا'],
+  ],
+  count: [
+    ['individual', 'سباق فردي — الأعلى إنجازًا'],
+    ['collective', 'هدف جماعي — نجمع معًا'],
+    ['personal', 'هدف شخصي — كل مشارك يحدد هدفه'],
+  ],
+};
+
+export const DURATIONS = [1, 7, 14, 30, 60] as const;
+export const CHALLENGE_CATEGORIES = ['أذكار', 'قرآن', 'نوافل', 'صيام', 'أعمال خير'] as const;
+export const MAX_GOAL = 1_000_000_000;
+
+export interface ChallengeDraft {
+  readonly template: ChallengeTemplate;
+  readonly title: string;
+  readonly description: string;
+  /** As typed. */
+  readonly goal: string;
+  readonly unit: string;
+  readonly days: number;
+  readonly goalType: GoalType;
+  readonly category: string;
+  readonly allowAnon: boolean;
+  readonly reminders: boolean;
+  readonly allowLateJoin: boolean;
+}
+
+export function emptyDraft(): ChallengeDraft {
+  return {
+    template: TEMPLATES[0],
+    title: '',
+    description: '',
+    goal: '',
+    unit: '',
+    days: 7,
+    goalType: 'individual',
+    category: 'أذكار',
+    allowAnon: true,
+    reminders: true,
+    allowLateJoin: true,
+  };
+}
+
+/** Fills the details from a template; a platform-wide challenge is always a group goal. */
+export function pick(draft: ChallengeDraft, template: ChallengeTemplate, platform: boolean) {
+  return {
+    ...draft,
+    template,
+    title: template.key === 'custom' ? '' : template.title,
+    goal: String(template.goal),
+    unit: template.unit,
+    days: template.days,
+    goalType: platform ? 'collective' : template.goalType,
+    category: template.category,
+  } satisfies ChallengeDraft;
+}
+
+/** The first broken rule's message, or null. */
+export function validate(d: ChallengeDraft): string | null {
+  if (d.title.trim().length < 3) return 'اكتب اسم التحدي (٣ حروف على الأقل)';
+  const goal = /^\d+$/.test(d.goal.trim()) ? Number(d.goal.trim()) : NaN;
+  if (!Number.isSafeInteger(goal) || goal < 1 || goal > MAX_GOAL) return 'الهدف لازم رقم صحيح';
+  if (d.unit.trim() === '') return 'اكتب وحدة القياس (مرة، صفحة، يوم...)';
+  if (d.template.kind === 'check' && d.goalType === 'regularity' && d.days < goal) {
+    return 'هدف الأيام أكبر من مدة التحدي';
+  }
+  return null;
+}
+
+/** The goal field's label; shown as it is, untranslated. */
+export function goalLabel(goalType: GoalType): string {
+  if (goalType === 'personal') return 'الهدف المقترح';
+  if (goalType === 'collective') return 'الهدف الجماعي';
+  return 'الهدف لكل مشارك';
+}
+
+/** The short name of the chosen style, or of the kind's first one when it is not the kind's. */
+export function styleName(d: ChallengeDraft): string {
+  const styles = STYLES[d.template.kind];
+  const label = (styles.find(([v]) => v === d.goalType) ?? styles[0])[1];
+  return label.split(' — ')[0];
+}
+
+/** "{#} {} خلال {#} {} · {}" of the preview. */
+export function summary(d: ChallengeDraft): string {
+  const days = d.days === 1 ? 'يوم' : 'أيام';
+  return `${ar(Number(d.goal))} ${d.unit.trim()} خلال ${ar(d.days)} ${days} · ${styleName(d)}`;
+}
+
+/** The card's second line: the category and what kind of logging it is. */
+export function templateLine(template: ChallengeTemplate): string {
+  const label =
+    template.goalType === 'collective'
+      ? 'هدف مشترك'
+      : template.kind === 'check'
+        ? 'متابعة يومية'
+        : 'عداد رقمي';
+  return `${template.category} · ${label}`;
+}
+
+export function newChallengeOf(d: ChallengeDraft, hallId: string | null): NewChallenge {
+  return {
+    allowAnon: d.allowAnon,
+    allowLateJoin: d.allowLateJoin,
+    category: d.category,
+    days: d.days,
+    description: d.description,
+    goal: Number(d.goal.trim()),
+    goalType: d.goalType,
+    hallId,
+    kind: d.template.kind,
+    reminders: d.reminders,
+    template: d.template.key,
+    title: d.title,
+    unit: d.unit.trim(),
+  };
+}

@@ -1,0 +1,16 @@
+import { useMemo, type ReactNode } from 'react';
+
+import { App, toast, useUi } from '../../state';
+import { ModerationProvider, type ModerationSource } from '../../widgets/moderation';
+
+/** Hands the moderation lists the app's repository, its change counter and the toast. */
+export function ModerationScope({ children }: { children: ReactNode }) {
+  const state = App.of();
+  const ui = useUi();
+  const { repo, revision } = state;
+  const source = useMemo<ModerationSource>(
+    () => ({ repo, revision, toast: (text) => toast(ui, text) }),
+    [repo, revision, ui],
+  );
+  return <ModerationProvider value={source}>{children}</ModerationProvider>;
+}
