@@ -13,6 +13,7 @@ import type { TabProps } from '../shell/routes';
 /** The platform-wide group challenges; open to guests. */
 export function GlobalsPage(_props: TabProps) {
   const state = App.read();
+  const admin = App.select((s) => s.me?.isPlatformAdmin === true);
   const ui = useUi();
   const theme = useTamoraTheme();
   const [refreshes, setRefreshes] = useState(0);
@@ -34,7 +35,7 @@ export function GlobalsPage(_props: TabProps) {
           أو بدونه.
         </Text>
       </View>
-      {state.me?.isPlatformAdmin ? (
+      {admin ? (
         <Button
           mode="contained"
           icon="plus"
