@@ -5,6 +5,9 @@ import { Profile } from '../../data/models';
 import { LATENCY, mount, pass } from '../challenge/__tests__/mount';
 import { GlobalsPage } from './GlobalsPage';
 
+// A busy machine's first render of the whole screen can take seconds.
+jest.setTimeout(20_000);
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

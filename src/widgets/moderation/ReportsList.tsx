@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Card, Icon, SegmentedButtons } from 'react-native-paper';
 
 import type { ReportItem, ReportStatus } from '../../data/models';
-import { tr } from '../../l10n';
+import { Lang, tr } from '../../l10n';
 import { EmptyState, Text, mutedOf, useAppTheme } from '../common';
 import { Loader } from '../loader';
 import { whenLabel } from './labels';
@@ -22,6 +22,7 @@ const STATUSES: readonly (readonly [ReportStatus, string])[] = [
 ];
 
 const RED = '#c64f50';
+const SEGMENT_RADIUS = 20;
 
 /** Chat reports with their status filter; open ones can be handled from here. */
 export function ReportsList({ hallId }: ReportsListProps) {
@@ -47,11 +48,12 @@ export function ReportsList({ hallId }: ReportsListProps) {
         style={styles.segments}
         value={status}
         onValueChange={(v) => setStatus(v as ReportStatus)}
-        buttons={STATUSES.map(([value, label]) => ({
+        buttons={STATUSES.map(([value, label], i) => ({
           value,
           label: tr(label),
           testID: `reports-status-${value}`,
           showSelectedCheck: false,
+          style: endCorners(i, STATUSES.length),
         }))}
       />
       <Loader
@@ -86,6 +88,22 @@ export function ReportsList({ hallId }: ReportsListProps) {
       ) : null}
     </View>
   );
+}
+
+/**
+ * The toolkit rounds a segmented row's outer corners by physical side, as if every row ran
+ * left to right; in Arabic the first segment sits at the right, so its corners move with it.
+ */
+function endCorners(index: number, count: number): ViewStyle | undefined {
+  if (!Lang.isRtl || (index !== 0 && index !== count - 1)) return undefined;
+  const r = SEGMENT_RADIUS;
+  const [left, right] = index === 0 ? [0, r] : [r, 0];
+  return {
+    borderTopLeftRadius: left,
+    borderBottomLeftRadius: left,
+    borderTopRightRadius: right,
+    borderBottomRightRadius: right,
+  };
 }
 
 function ReportCard({

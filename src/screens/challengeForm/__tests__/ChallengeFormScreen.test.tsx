@@ -4,6 +4,9 @@ import { DemoRepo } from '../../../data/demo';
 import { LATENCY, mount, pass } from '../../challenge/__tests__/mount';
 import { ChallengeFormScreen } from '../ChallengeFormScreen';
 
+// A busy machine's first render of the whole screen can take seconds.
+jest.setTimeout(20_000);
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

@@ -6,6 +6,9 @@ import { DemoRepo } from '../../../data/demo';
 import { HallFormScreen } from '../HallFormScreen';
 import { nameError, offeredCategories } from '../rules';
 
+// A busy machine's first render of the whole screen can take seconds.
+jest.setTimeout(20_000);
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

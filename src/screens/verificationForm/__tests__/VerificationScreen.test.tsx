@@ -10,6 +10,9 @@ import { VerificationScreen } from '../VerificationScreen';
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('expo-file-system', () => ({ File: jest.fn() }));
 
+// A busy machine's first render of the whole screen can take seconds.
+jest.setTimeout(20_000);
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

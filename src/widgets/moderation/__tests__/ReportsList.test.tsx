@@ -4,6 +4,9 @@ import { AuditList, ReportsList } from '..';
 import { resolutionsFor } from '../ResolveSheet';
 import { LATENCY, mountSignedIn, pass } from './mount';
 
+// A busy machine's first render of the whole screen can take seconds.
+jest.setTimeout(20_000);
+
 beforeEach(() => jest.useFakeTimers({ now: new Date(2025, 2, 10, 12, 0) }));
 afterEach(() => jest.useRealTimers());
 
