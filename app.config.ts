@@ -1,10 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { appScheme as scheme, linkHostOf } from './src/config/links';
+
 // Build settings come from the environment so one source serves the demo,
-// local and hosted builds.
-const scheme = 'com.norvelcraft.tamora';
-// An empty setting means the default, as in the app's own reading of it.
-const linkHost = process.env.EXPO_PUBLIC_LINK_HOST || 'tamora.app';
+// local and hosted builds; the app reads them through the same module.
+const linkHost = linkHostOf(process.env.EXPO_PUBLIC_LINK_HOST);
 // Invite links are accepted on the bare host and on its www. form; both open the app.
 const linkHosts = [linkHost, `www.${linkHost}`];
 

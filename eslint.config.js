@@ -2,6 +2,15 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const { dirname } = require('node:path');
+
+const root = dirname(require.resolve('./package.json'));
+// node:test's describe/test answer promises that the runner itself awaits.
+const testRunner = {
+  from: 'package',
+  package: 'node:test',
+  name: ['describe', 'test', 'it', 'suite'],
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -35,6 +44,39 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // Every text goes through the shared element, so none escapes translation by accident.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['src/widgets/common/Text.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: 'Show text with Text (translated) or PlainText from src/widgets/common.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Promises are awaited, returned or marked `void`; none is dropped by accident.
+    files: ['**/*.ts', '**/*.tsx'],
+    // Edge functions run under Deno and are outside the project's type-check.
+    ignores: ['supabase/functions/**'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: root } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafeCalls: [testRunner] },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {

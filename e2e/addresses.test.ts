@@ -86,3 +86,23 @@ describe('web addresses', () => {
       },
     ));
 });
+
+describe('the harness', () => {
+  test('a journey fails when the page throws, even if its steps pass', () =>
+    assert.rejects(
+      journey(
+        'throws',
+        () => open(390, { onboarded: 'true' }),
+        async (page) => {
+          await byId(page, 'welcome-guest').waitFor();
+          await page.evaluate(() => {
+            setTimeout(() => {
+              throw new Error('boom');
+            });
+          });
+          await page.waitForTimeout(200);
+        },
+      ),
+      /the page threw: boom/,
+    ));
+});

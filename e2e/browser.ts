@@ -27,6 +27,13 @@ export async function launch(): Promise<Browser> {
   });
 }
 
+const thrown = new WeakMap<Page, string[]>();
+
+/** What the page has thrown so far, uncaught. */
+export function pageErrors(page: Page): readonly string[] {
+  return thrown.get(page) ?? [];
+}
+
 /** Stored settings, written the way the web build's AsyncStorage keeps them. */
 export type Settings = Readonly<Record<string, string>>;
 
@@ -50,7 +57,12 @@ export async function openApp(
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
   }, settings);
   const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
+  const errors: string[] = [];
+  thrown.set(page, errors);
+  page.on('pageerror', (error) => {
+    console.error('page error:', error.message);
+    errors.push(error.message);
+  });
   await page.goto(url);
   return page;
 }

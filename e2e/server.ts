@@ -33,29 +33,33 @@ function pathOf(url: string | undefined): string {
   }
 }
 
+/** The file asked for when it lies inside the build; the page itself otherwise. */
+async function fileFor(root: string, index: string, url: string | undefined): Promise<string> {
+  const file = normalize(join(root, pathOf(url)));
+  // Nothing outside the build folder is ever served.
+  const inside = file === root || file.startsWith(root + sep);
+  if (!inside) return index;
+  const stat = await fs.stat(file).catch(() => undefined);
+  return stat?.isFile() ? file : index;
+}
+
 /** Serves the exported web build; unknown paths get index.html, as a single-page app wants. */
 export async function serve(rootDir: string, port = 0): Promise<StaticServer> {
   const root = resolve(rootDir);
   const index = join(root, 'index.html');
   await fs.access(index);
 
-  const server: Server = createServer(async (req, res) => {
-    const file = normalize(join(root, pathOf(req.url)));
-    // Nothing outside the build folder is ever served.
-    const inside = file === root || file.startsWith(root + sep);
-    let target = index;
-    if (inside) {
-      const stat = await fs.stat(file).catch(() => undefined);
-      if (stat?.isFile()) target = file;
-    }
-    res.writeHead(200, {
-      'content-type': types[extname(target)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
+  const server: Server = createServer((req, res) => {
+    void fileFor(root, index, req.url).then((target) => {
+      res.writeHead(200, {
+        'content-type': types[extname(target)] ?? 'application/octet-stream',
+        'cache-control': 'no-store',
+      });
+      // A file that vanished under us ends the answer instead of the server.
+      createReadStream(target)
+        .on('error', () => res.destroy())
+        .pipe(res);
     });
-    // A file that vanished under us ends the answer instead of the server.
-    createReadStream(target)
-      .on('error', () => res.destroy())
-      .pipe(res);
   });
 
   await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { after, before } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, openApp, type Settings } from './browser';
+import { launch, openApp, pageErrors, type Settings } from './browser';
 import { serve, type StaticServer } from './server';
 
 /** Where pictures and downloads are kept for a look after the run. */
@@ -46,6 +46,9 @@ export async function journey(
   const page = await open();
   try {
     await steps(page);
+    // A journey that got through while the page threw has still failed.
+    const errors = pageErrors(page);
+    if (errors.length > 0) throw new Error(`the page threw: ${errors.join(' | ')}`);
   } catch (error) {
     await page.screenshot({ path: `${out}/failed-${name}.png` }).catch(() => {});
     throw error;

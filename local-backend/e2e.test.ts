@@ -66,9 +66,9 @@ before(async () => {
 after(async () => {
   await Promise.all([alice?.removeAllChannels(), bob?.removeAllChannels()]);
   // An open socket or its reconnect timer would keep the test process alive.
-  for (const c of [alice, bob]) c?.realtime.disconnect();
+  for (const c of [alice, bob]) await c?.realtime.disconnect();
   await backend?.stop();
-  cluster?.stop();
+  await cluster?.stop();
 });
 
 describe('rest', () => {

@@ -79,7 +79,7 @@ before(async () => {
 after(async () => {
   for (const c of clients) {
     await c.removeAllChannels();
-    c.realtime.disconnect();
+    await c.realtime.disconnect();
   }
   await backend?.stop();
   cluster?.stop();

@@ -12,6 +12,10 @@ fi
 export CHROMIUM_PATH="$chromium_bin"
 
 work="$(mktemp -d -t tamora-e2e-XXXXXX)"
+# Metro keeps its transform cache under the temporary folder, shared by every build on the
+# machine and blind to the build settings baked into a bundle: each run gets its own.
+export TMPDIR="$work/tmp"
+mkdir -p "$TMPDIR"
 backend_pid=""
 cleanup() {
   if [ -n "$backend_pid" ]; then

@@ -1,11 +1,9 @@
 import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 
-/** The app's own link scheme; the sign-in redirect uses the same one. */
-export const appScheme = 'com.norvelcraft.tamora';
+import { appScheme, linkHost } from './config';
 
-/** The web host of shareable links, set per build. */
-export const linkHost: string = process.env.EXPO_PUBLIC_LINK_HOST || 'tamora.app';
+export { appScheme, linkHost };
 
 const codeShape = /^[A-Z0-9]{6,16}$/;
 const urlShape = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)/i;

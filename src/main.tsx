@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
 
 import { setUpCrashReporting } from './crash';
 import type { Repo } from './data/repo';
@@ -7,9 +6,9 @@ import { hostedConfigured } from './data/supabase/config';
 import { loadFonts } from './fonts';
 import { Invites } from './invite';
 import { Push } from './push';
-import { TamoraApp } from './screens/root';
+import { Boot } from './screens/root';
 import { openLink } from './screens/shell';
-import { AppScope, AppState } from './state';
+import { AppState } from './state';
 
 async function chooseRepo(): Promise<Repo> {
   // Loaded on demand so a demo build never starts the hosted client, and vice versa.
@@ -37,30 +36,14 @@ export async function startUp(): Promise<AppState> {
   return state;
 }
 
-function Root({ boot }: { boot: Promise<AppState> }) {
-  const [state, setState] = useState<AppState | null>(null);
-  useEffect(() => {
-    boot.then(
-      (s) => {
-        setState(s);
-        void Invites.init(s);
-        void Push.init(s, (link) => openLink(link));
-      },
-      // Nothing can be shown without a repository; say why instead of a silent blank.
-      (error: unknown) => console.error(`start-up failed: ${String(error)}`),
-    );
-  }, [boot]);
-  if (!state) return null;
-  return (
-    <AppScope state={state}>
-      <TamoraApp />
-    </AppScope>
-  );
-}
-
 export function main(): void {
   // The platform needs the root component registered synchronously; the root shows
   // nothing until start-up has finished.
   const boot = startUp();
-  registerRootComponent(() => <Root boot={boot} />);
+  // Invite links and push start once the first frame is up, without waiting for them.
+  const started = (state: AppState) => {
+    void Invites.init(state);
+    void Push.init(state, (link) => void openLink(link));
+  };
+  registerRootComponent(() => <Boot boot={boot} onStarted={started} />);
 }

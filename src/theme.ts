@@ -1,4 +1,4 @@
-import { Platform, type TextStyle, type ViewStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 import { configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
 // From their own files: the toolkit's import plugin does not map these two, and importing
 // them from the package root would pull the whole toolkit into the start script.
@@ -366,12 +366,3 @@ export const S = {
     return S.toHex(colour) + alpha.toString(16).padStart(2, '0');
   },
 } as const;
-
-/**
- * Fixes the layout direction of a view and its children (charts and the share card run
- * left to right in both languages). React Native calls it `direction`; the web build
- * takes the same CSS property under the name `writingDirection`.
- */
-export function directionStyle(dir: 'ltr' | 'rtl'): ViewStyle {
-  return Platform.OS === 'web' ? ({ writingDirection: dir } as ViewStyle) : { direction: dir };
-}

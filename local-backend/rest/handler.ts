@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type pg from 'pg';
 
 import { type Caller, resolveCaller } from '../caller';
-import { withRequest } from '../db';
+import { type RequestContext, withRequest } from '../db';
 import { HttpError, header, readJson, send } from '../http';
 import { type ParsedQuery, QueryParseError } from './ast';
 import { type Catalog, loadCatalog } from './catalog';
@@ -48,6 +48,25 @@ function parsePrefer(value: string | undefined): Prefer {
       items.includes('count=estimated'),
     ...(resolution === undefined ? {} : { resolution }),
   };
+}
+
+/** What one request asks, read once from its path, query and headers. */
+interface Asked {
+  readonly req: IncomingMessage;
+  readonly ctx: Omit<RequestContext, 'readOnly'>;
+  readonly query: ParsedQuery;
+  readonly prefer: Prefer;
+  /** The caller wants one object rather than an array. */
+  readonly single: boolean;
+}
+
+function parsedQuery(search: URLSearchParams): ParsedQuery {
+  try {
+    return parseQuery(search);
+  } catch (err) {
+    if (err instanceof QueryParseError) throw pgrstError(400, 'PGRST100', err.message, err.details);
+    throw err;
+  }
 }
 
 function singleError(n: number): HttpError {
@@ -128,6 +147,7 @@ export class RestService {
     });
   }
 
+  /** Reads what every request says (schema, query, headers), then runs its kind. */
   private async answer(
     req: IncomingMessage,
     caller: Caller,
@@ -142,75 +162,80 @@ export class RestService {
     if (profile !== undefined && profile !== 'public') {
       throw pgrstError(406, 'PGRST106', 'The schema must be one of the following: public');
     }
-    let query: ParsedQuery;
-    try {
-      query = parseQuery(search);
-    } catch (err) {
-      if (err instanceof QueryParseError)
-        throw pgrstError(400, 'PGRST100', err.message, err.details);
-      throw err;
-    }
-    const single = (header(req, 'accept') ?? '').includes(OBJECT_TYPE);
-    const prefer = parsePrefer(header(req, 'prefer'));
     const segments = path.split('/').filter((s) => s !== '');
-    const ctx = {
-      role: caller.role,
-      claims: caller.claims,
-      method,
-      path: `/${segments.join('/')}`,
+    const asked: Asked = {
+      req,
+      query: parsedQuery(search),
+      single: (header(req, 'accept') ?? '').includes(OBJECT_TYPE),
+      prefer: parsePrefer(header(req, 'prefer')),
+      ctx: {
+        role: caller.role,
+        claims: caller.claims,
+        method,
+        path: `/${segments.join('/')}`,
+      },
     };
-
     if (segments[0] === 'rpc' && segments.length === 2) {
-      if (method !== 'POST')
-        throw pgrstError(405, 'PGRST101', 'Only POST calls are supported for functions');
-      const body = (await this.jsonBody(req)) ?? {};
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-        throw pgrstError(400, 'PGRST102', 'Function arguments must be a JSON object');
-      }
-      const stmt = await this.build((c) =>
-        buildRpc(c, segments[1] as string, body as Record<string, unknown>),
-      );
-      return withRequest(this.pool, { ...ctx, readOnly: false }, async (db): Promise<Answer> => {
-        const r = await db.query<{ body: string; n: number }>(stmt.text, [...stmt.values]);
-        if (stmt.returnsVoid) return { status: 204, body: null, headers: {} };
-        const row = r.rows[0];
-        let text = row?.body ?? 'null';
-        if (single && stmt.returnsSet) {
-          const n = row?.n ?? 0;
-          if (n !== 1) throw singleError(n);
-          text = JSON.stringify((JSON.parse(text) as unknown[])[0]);
-        }
-        return { status: 200, body: text, headers: { 'Content-Type': JSON_TYPE } };
-      });
+      return this.callFunction(asked, segments[1] as string);
     }
     if (segments.length !== 1)
       throw pgrstError(404, 'PGRST125', `Invalid path specified in request URL`);
     const table = segments[0] as string;
+    if (method === 'GET' || method === 'HEAD') return this.read(asked, table);
+    return this.write(asked, table);
+  }
 
-    if (method === 'GET' || method === 'HEAD') {
-      const read = await this.build((c) => buildRead(c, table, query));
-      const count = prefer.count ? await this.build((c) => buildCount(c, table, query)) : null;
-      return withRequest(this.pool, { ...ctx, readOnly: true }, async (db): Promise<Answer> => {
-        const r = await db.query<{ body: string; n: number }>(read.text, [...read.values]);
-        const total = count ? await this.total(db, count) : null;
-        const { body = '[]', n = 0 } = r.rows[0] ?? {};
-        const from = query.offset ?? 0;
-        const range = n === 0 ? `*/${total ?? '*'}` : `${from}-${from + n - 1}/${total ?? '*'}`;
-        if (single) {
-          if (n !== 1) throw singleError(n);
-          return this.objectAnswer(body, 200, range);
-        }
-        return {
-          status: 200,
-          body,
-          headers: { 'Content-Type': JSON_TYPE, 'Content-Range': range },
-        };
-      });
+  /** `POST /rpc/<name>`: one stored procedure with the body as its arguments. */
+  private async callFunction(asked: Asked, name: string): Promise<Answer> {
+    const { req, ctx, single } = asked;
+    if (ctx.method !== 'POST')
+      throw pgrstError(405, 'PGRST101', 'Only POST calls are supported for functions');
+    const body = (await this.jsonBody(req)) ?? {};
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw pgrstError(400, 'PGRST102', 'Function arguments must be a JSON object');
     }
+    const stmt = await this.build((c) => buildRpc(c, name, body as Record<string, unknown>));
+    return withRequest(this.pool, { ...ctx, readOnly: false }, async (db): Promise<Answer> => {
+      const r = await db.query<{ body: string; n: number }>(stmt.text, [...stmt.values]);
+      if (stmt.returnsVoid) return { status: 204, body: null, headers: {} };
+      const row = r.rows[0];
+      let text = row?.body ?? 'null';
+      if (single && stmt.returnsSet) {
+        const n = row?.n ?? 0;
+        if (n !== 1) throw singleError(n);
+        text = JSON.stringify((JSON.parse(text) as unknown[])[0]);
+      }
+      return { status: 200, body: text, headers: { 'Content-Type': JSON_TYPE } };
+    });
+  }
 
-    let stmt: Statement | null;
-    let created = false;
-    if (method === 'POST') {
+  /** `GET`/`HEAD` of a table: the rows, their range and, when asked, the count. */
+  private async read(asked: Asked, table: string): Promise<Answer> {
+    const { ctx, query, prefer, single } = asked;
+    const read = await this.build((c) => buildRead(c, table, query));
+    const count = prefer.count ? await this.build((c) => buildCount(c, table, query)) : null;
+    return withRequest(this.pool, { ...ctx, readOnly: true }, async (db): Promise<Answer> => {
+      const r = await db.query<{ body: string; n: number }>(read.text, [...read.values]);
+      const total = count ? await this.total(db, count) : null;
+      const { body = '[]', n = 0 } = r.rows[0] ?? {};
+      const from = query.offset ?? 0;
+      const range = n === 0 ? `*/${total ?? '*'}` : `${from}-${from + n - 1}/${total ?? '*'}`;
+      if (single) {
+        if (n !== 1) throw singleError(n);
+        return this.objectAnswer(body, 200, range);
+      }
+      return {
+        status: 200,
+        body,
+        headers: { 'Content-Type': JSON_TYPE, 'Content-Range': range },
+      };
+    });
+  }
+
+  /** The statement of an insert, update or delete, from the method and the body. */
+  private async writeStatement(asked: Asked, table: string): Promise<Statement | null> {
+    const { req, ctx, query, prefer } = asked;
+    if (ctx.method === 'POST') {
       const body = await this.jsonBody(req);
       const rows = Array.isArray(body) ? body : [body];
       if (
@@ -223,26 +248,32 @@ export class RestService {
         returning: prefer.returning,
         ...(prefer.resolution ? { resolution: prefer.resolution } : {}),
       };
-      stmt = await this.build((c) =>
+      return this.build((c) =>
         buildInsert(c, table, rows as Record<string, unknown>[], query, opts),
       );
-      created = true;
-    } else if (method === 'PATCH') {
+    }
+    if (ctx.method === 'PATCH') {
       const body = await this.jsonBody(req);
       if (typeof body !== 'object' || body === null || Array.isArray(body)) {
         throw pgrstError(400, 'PGRST102', 'Expected a JSON object');
       }
-      stmt = await this.build((c) =>
+      return this.build((c) =>
         buildUpdate(c, table, body as Record<string, unknown>, query, {
           returning: prefer.returning,
         }),
       );
-    } else if (method === 'DELETE') {
-      stmt = await this.build((c) => buildDelete(c, table, query, { returning: prefer.returning }));
-    } else {
-      throw pgrstError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
     }
-    const write = stmt;
+    if (ctx.method === 'DELETE') {
+      return this.build((c) => buildDelete(c, table, query, { returning: prefer.returning }));
+    }
+    throw pgrstError(405, 'PGRST117', `Unsupported HTTP method: ${ctx.method}`);
+  }
+
+  /** `POST`, `PATCH` or `DELETE` of a table, answered as the `Prefer` header asks. */
+  private async write(asked: Asked, table: string): Promise<Answer> {
+    const { ctx, prefer, single } = asked;
+    const write = await this.writeStatement(asked, table);
+    const created = ctx.method === 'POST';
     return withRequest(this.pool, { ...ctx, readOnly: false }, async (db): Promise<Answer> => {
       let body = '[]';
       let n = 0;

@@ -22,20 +22,8 @@ import {
   today,
 } from './models';
 
-// The current language is a process-wide setting of the localization layer; here it is a
-// plain variable so each test can pick it.
-let mockLang: 'ar' | 'en' = 'ar';
-const mockDigits = (text: string) =>
-  mockLang === 'en' ? text : text.replace(/[0-9]/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]);
-jest.mock('../l10n', () => ({
-  arDigits: (text: string) => mockDigits(text),
-}));
-
 const challengeRow = { id: 'c1', title: 'ورد', starts_on: '2024-03-01', ends_on: '2024-03-07' };
 
-beforeEach(() => {
-  mockLang = 'ar';
-});
 afterEach(() => {
   jest.useRealTimers();
 });
@@ -274,13 +262,9 @@ describe('entries and rankings', () => {
     expect(Entry.fromMap({ day: '2024-03-03', voided_at: null }).voided).toBe(false);
   });
 
-  test.each([
-    ['ar', 'مشارك مجهول ٠١٢'],
-    ['en', 'مشارك مجهول 012'],
-  ] as const)('ranking and series labels follow the %s digits', (lang, label) => {
-    mockLang = lang;
-    expect(BoardRow.fromMap({ label: 'مشارك مجهول 012' }).label).toBe(label);
-    expect(SeriesPoint.fromMap({ label: 'مشارك مجهول 012', day: '2024-03-01' }).label).toBe(label);
+  test('ranking and series labels are kept as sent', () => {
+    expect(BoardRow.fromMap({ label: 'Ali 012' }).label).toBe('Ali 012');
+    expect(SeriesPoint.fromMap({ label: 'Ali 012', day: '2024-03-01' }).label).toBe('Ali 012');
   });
 
   test('a board row reads absent numbers as 0 and an absent personal goal as none', () => {

@@ -3,9 +3,21 @@ import { deviceLanguage } from './device';
 import { loadEnglish } from './tr';
 
 export { ampm, loadEnglish, tr } from './tr';
-export { ar, arDigits, pct } from './numbers';
+export { ar, arDigits, pct, roundHalfAway } from './numbers';
 export { clock, timeAgo } from './times';
 export { errorText, friendlyError, isNetworkError, isRefusal } from './errors';
+export {
+  describePage,
+  directionStyle,
+  dirProps,
+  mirrorsButtonIcons,
+  scrollSign,
+  startSideTitle,
+  textStartAlign,
+  toolkitDir,
+  uiDir,
+  type Dir,
+} from './direction';
 export type { LangCode };
 
 export const Lang = {

@@ -1,5 +1,6 @@
 export { AppState, themeModes, type ThemeMode, type LangSetting } from './appState';
-export { App, AppScope, useAppRead, useAppState } from './scope';
+export { App, AppScope, useAppRead, useAppSelect, useAppState } from './scope';
 export { Loader, type LoaderProps } from './Loader';
 export { ToastHost, attempt, disposeLater, toast, useUi, type Disposable, type Ui } from './ui';
-export { PageFrame, usePageSize } from './frame';
+// The page column is a display element; state re-exports it for the views that already use it.
+export { PageFrame, usePageSize } from '../widgets/frame';

@@ -1,11 +1,8 @@
+import { MAX_DAY_AMOUNT as MAX_DAY, MAX_ENTRY_AMOUNT as MAX_ENTRY } from '../../config';
 import { addDays, Entry, isoDay, Participation, startOfDay, today } from '../models';
 import { fail, partDays, partTotal, type DemoState, type Part } from './state';
 import { emit, me, roleIn } from './steps';
 
-/** Largest amount of one entry. */
-const MAX_ENTRY = 100_000;
-/** Largest amount of one participant on one day. */
-const MAX_DAY = 200_000;
 /** Days back an entry may still name: the offline queue sends what waited for a connection. */
 export const ENTRY_GRACE_DAYS = 7;
 

@@ -1,4 +1,3 @@
-import { arDigits } from '../../l10n';
 import {
   _dt,
   _int,
@@ -89,8 +88,7 @@ export class BoardRow {
   static fromMap(row: Row): BoardRow {
     return new BoardRow({
       rank: _int(row.rank),
-      // Labels such as an anonymous participant's number carry digits of the current language.
-      label: arDigits(textOr(row, 'label', '')),
+      label: textOr(row, 'label', ''),
       isMe: trueOnly(row, 'is_me'),
       anonymous: trueOnly(row, 'anonymous'),
       total: _intOr(row.total),
@@ -117,7 +115,7 @@ export class SeriesPoint {
   static fromMap(row: Row): SeriesPoint {
     return new SeriesPoint({
       aliasNo: _int(row.alias_no),
-      label: arDigits(textOr(row, 'label', '')),
+      label: textOr(row, 'label', ''),
       isMe: trueOnly(row, 'is_me'),
       day: reqDay(row, 'day'),
       amount: _int(row.amount),

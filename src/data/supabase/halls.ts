@@ -1,3 +1,4 @@
+import { pct, roundHalfAway } from '../../l10n';
 import { Hall, HallPreview, JoinRequest, Person, type Role, type Row } from '../models';
 import type { MemberRoleChange, NewHall } from '../repo';
 import type { Backend } from './client';
@@ -40,19 +41,13 @@ async function myMembership(b: Backend): Promise<Membership> {
   };
 }
 
-/** Rounds to the nearest integer, halves away from zero. */
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
-
 /** One active challenge's completion, 0..100. */
 function challengePercent(row: Row): number {
   const goal = Number(row.goal) || 0;
   const total = Number(row.total) || 0;
   const count = Number(row.participant_count) || 0;
   const target = row.goal_type === 'collective' ? goal : goal * Math.max(count, 1);
-  if (!(target > 0)) return 0;
-  return roundHalfAway(Math.min(100, Math.max(0, (total / target) * 100)));
+  return pct(total, target);
 }
 
 /** Average completion of each hall's active challenges; halls without any are missing. */

@@ -1,20 +1,13 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeInput } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Dialog,
-  HelperText,
-  Portal,
-  SegmentedButtons,
-  TextInput,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 
-import { Lang, tr } from '../../l10n';
-import { App, attempt, toast, useUi } from '../../state';
-import { directionStyle, useTamoraTheme } from '../../theme';
-import { DialogTitle, FieldFrame, Text } from '../../widgets/common';
-import { dialogStyle, useEscapeKey } from '../../widgets/overlay';
+import { tr } from '../../l10n';
+import { App, attempt, toast, useUi, type AppState, type Ui } from '../../state';
+import { useTamoraTheme } from '../../theme';
+import { FieldFrame } from '../../widgets/common';
+import { ConfirmMailDialog } from './ConfirmMailDialog';
+import { EmailModeSwitch } from './EmailModeSwitch';
 import { fieldRules, type EmailMode } from './rules';
 
 export interface EmailAuthScreenProps {
@@ -23,8 +16,6 @@ export interface EmailAuthScreenProps {
   /** Sets the app bar's title for the mode. */
   readonly setTitle: (title: string) => void;
 }
-
-const leftToRight = directionStyle('ltr');
 
 type Errors = { name?: string; email?: string; password?: string };
 
@@ -77,29 +68,11 @@ export function EmailAuthScreen({ onSignedIn, setTitle }: EmailAuthScreenProps) 
     else if (creating) setConfirmFor(email.trim());
   };
 
-  const reset = () => {
-    const address = email.trim();
-    if (!address.includes('@')) {
-      toast(ui, 'اكتب بريدك الأول');
-      return;
-    }
-    void attempt(
-      ui,
-      () => state.repo.sendPasswordReset(address),
-      'بعتنا رابط تغيير كلمة المرور على بريدك',
-    );
-  };
-
   const closeConfirm = () => {
     setConfirmFor(undefined);
     setMode('signIn');
   };
-  useEscapeKey(closeConfirm, confirmFor != null);
 
-  const modeButtons = [
-    { value: 'signIn', label: tr('دخول'), testID: 'email-mode-sign-in' },
-    { value: 'signUp', label: tr('حساب جديد'), testID: 'email-mode-sign-up' },
-  ];
   const field = { mode: 'outlined' as const, style: styles.field, outlineStyle: styles.outline };
   return (
     <ScrollView
@@ -109,16 +82,7 @@ export function EmailAuthScreen({ onSignedIn, setTitle }: EmailAuthScreenProps) 
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.column}>
-        {/* The toolkit rounds and borders the segments by physical side, so the row is laid
-            out left to right and, in Arabic, the order reversed: the first choice still sits
-            at the reading start, with its ends intact. */}
-        <View style={leftToRight}>
-          <SegmentedButtons
-            value={mode}
-            onValueChange={(v) => setMode(v as EmailMode)}
-            buttons={Lang.isRtl ? [...modeButtons].reverse() : modeButtons}
-          />
-        </View>
+        <EmailModeSwitch mode={mode} onMode={setMode} />
         <View style={styles.gap20} />
         {creating && (
           <>
@@ -196,30 +160,31 @@ export function EmailAuthScreen({ onSignedIn, setTitle }: EmailAuthScreenProps) 
           {busy ? <ActivityIndicator size={20} /> : tr(creating ? 'إنشاء الحساب' : 'دخول')}
         </Button>
         {!creating && (
-          <Button testID="email-forgot" style={styles.forgot} onPress={reset}>
+          <Button
+            testID="email-forgot"
+            style={styles.forgot}
+            onPress={() => sendReset(ui, state, email)}
+          >
             {tr('نسيت كلمة المرور؟')}
           </Button>
         )}
       </View>
-      <Portal>
-        <Dialog
-          visible={confirmFor != null}
-          onDismiss={closeConfirm}
-          testID="email-confirm"
-          style={dialogStyle(theme)}
-        >
-          <DialogTitle>تأكيد البريد</DialogTitle>
-          <Dialog.Content>
-            <Text>{`بعتنالك رسالة على ${confirmFor ?? ''} — افتح الرابط اللي فيها وبعدين سجّل دخولك.`}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button testID="email-confirm-ok" onPress={closeConfirm}>
-              {tr('تمام')}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmMailDialog address={confirmFor} onClose={closeConfirm} />
     </ScrollView>
+  );
+}
+
+/** Asks for a password-reset mail to the typed address. */
+function sendReset(ui: Ui, state: AppState, email: string): void {
+  const address = email.trim();
+  if (!address.includes('@')) {
+    toast(ui, 'اكتب بريدك الأول');
+    return;
+  }
+  void attempt(
+    ui,
+    () => state.repo.sendPasswordReset(address),
+    'بعتنا رابط تغيير كلمة المرور على بريدك',
   );
 }
 

@@ -4,7 +4,7 @@ import { Appbar, Button, SegmentedButtons } from 'react-native-paper';
 
 import type { Challenge, Entry } from '../../data/models';
 import { ar, Lang, tr } from '../../l10n';
-import { App, useUi } from '../../state';
+import { App, toast, useUi } from '../../state';
 import { fonts, useTamoraTheme } from '../../theme';
 import { EmptyState, Tag, Text } from '../../widgets/common';
 import { showShareCard } from '../../widgets/shareCard';
@@ -38,7 +38,8 @@ export interface ChallengeScreenProps {
 
 /** One challenge: its progress, logging for participants, joining for everyone else. */
 export function ChallengeScreen({ id }: ChallengeScreenProps) {
-  const state = App.of();
+  // Everything it shows comes from its own loads, so no change of the state re-renders it.
+  const state = App.read();
   const ui = useUi();
   const theme = useTamoraTheme();
   const data = useChallengeData(id, state, ui);
@@ -107,12 +108,15 @@ export function ChallengeScreen({ id }: ChallengeScreenProps) {
     void join({ ui, state, challenge: ch, participation, edit, reload });
   const share = () => {
     const s = shareContent(ch, participation);
-    void showShareCard(ui, {
-      name: data.hall?.name ?? '',
-      title: ch.title,
-      progress: `${ar(s.value)} / ${ar(s.goal)} ${tr(s.unit)}`,
-      fraction: s.fraction,
-    });
+    void showShareCard(
+      {
+        name: data.hall?.name ?? '',
+        title: ch.title,
+        progress: `${ar(s.value)} / ${ar(s.goal)} ${tr(s.unit)}`,
+        fraction: s.fraction,
+      },
+      (message) => toast(ui, message),
+    );
   };
 
   return (

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { Challenge } from '../../data/models';
-import { ar, Lang, tr } from '../../l10n';
+import { ar, Lang, tr, uiDir } from '../../l10n';
 import { fonts, useTamoraTheme } from '../../theme';
 import { Button, Text, type IconName } from '../../widgets/common';
 
@@ -53,7 +53,7 @@ function CountBody({ challenge: ch, today, onTap, onCustom, onUndo }: CounterPro
         <Ghost testID="counter-custom" label="عدد…" onPress={onCustom} />
       </View>
       <View style={styles.undoRow}>
-        <Ghost testID="counter-undo" label="تراجع" icon="undo" onPress={onUndo} />
+        <Ghost testID="counter-undo" label="تراجع" icon="undo" turns onPress={onUndo} />
       </View>
     </View>
   );
@@ -130,16 +130,18 @@ interface GhostProps {
   readonly label: string;
   readonly onPress: () => void;
   readonly icon?: IconName;
+  /** The icon points back along the line, so it is mirrored in right to left. */
+  readonly turns?: boolean;
   readonly testID: string;
 }
 
-function Ghost({ label, onPress, icon, testID }: GhostProps) {
+function Ghost({ label, onPress, icon, turns = false, testID }: GhostProps) {
   return (
     <Button
       testID={testID}
       mode="outlined"
       compact
-      icon={icon}
+      icon={icon && turns ? { source: icon, direction: uiDir() } : icon}
       onPress={onPress}
       textColor="#ffffff"
       style={styles.ghost}

@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Text as NativeText, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Challenge, Entry } from '../../data/models';
 import { ar, tr } from '../../l10n';
 import { Brand, useTamoraTheme } from '../../theme';
-import { EmptyState, Text } from '../../widgets/common';
+import { EmptyState, PlainText, Text } from '../../widgets/common';
 import { signed, uiDirection } from './bidi';
 import { canUndo, when } from './derive';
 
@@ -59,10 +59,18 @@ function LogRow({
   const id = entry.pending ? `log-q-${entry.clientId}` : `log-${entry.id}`;
   return (
     <View testID={id} style={[theme.parts.card, styles.row]}>
-      <MaterialCommunityIcons name={icon.name} size={22} color={icon.color} />
+      <MaterialCommunityIcons
+        name={icon.name}
+        size={22}
+        color={icon.color}
+        // The undo arrow points back along the line, so it turns with the reading direction.
+        style={
+          entry.voided && !entry.pending && uiDirection() === 'rtl' ? styles.mirrored : undefined
+        }
+      />
       <View style={styles.grow}>
         {/* Pieces are translated one by one: the table has no key for the whole line. */}
-        <NativeText
+        <PlainText
           testID={`${id}-title`}
           style={[
             theme.text.bodyMedium,
@@ -82,9 +90,9 @@ function LogRow({
             </>
           )}
           {entry.voided ? <Text style={styles.title}>{' (اتلغى)'}</Text> : null}
-        </NativeText>
+        </PlainText>
         {/* A date alone has no letters to set the line's direction. */}
-        <NativeText
+        <PlainText
           testID={`${id}-when`}
           style={[theme.text.bodyMedium, styles.small, { writingDirection: uiDirection() }]}
         >
@@ -92,7 +100,7 @@ function LogRow({
             <Text style={[styles.small, { color: muted }]}>{'لسه ماتبعتش · '}</Text>
           ) : null}
           <Text style={[styles.small, { color: muted }]}>{when(entry)}</Text>
-        </NativeText>
+        </PlainText>
       </View>
       {canUndo(entry) ? (
         <Button
@@ -110,6 +118,7 @@ function LogRow({
 }
 
 const styles = StyleSheet.create({
+  mirrored: { transform: [{ scaleX: -1 }] },
   tab: { gap: 8 },
   note: { fontSize: 11, lineHeight: 19, marginBottom: 2 },
   row: {

@@ -7,7 +7,8 @@ import { attempt, toast, type AppState, type Ui } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { ChoiceChip, DialogTitle, FieldFrame } from '../../widgets/common';
 import { showOverlay } from '../../widgets/overlay';
-import { MAX_AMOUNT, parseCount } from './derive';
+import { MAX_ENTRY_AMOUNT } from '../../config';
+import { parseCount } from './derive';
 
 const PRESETS = ['تسبيح', 'استغفار', 'صلاة على النبي ﷺ', 'قراءة قرآن'] as const;
 
@@ -28,7 +29,7 @@ export function PrivateLogDialog({ ui, state, onClose }: PrivateLogDialogProps) 
 
   const save = async () => {
     const n = parseCount(count);
-    if (name.trim() === '' || n == null || n < 1 || n > MAX_AMOUNT) {
+    if (name.trim() === '' || n == null || n < 1 || n > MAX_ENTRY_AMOUNT) {
       toast(ui, 'اكتب الورد وعدد صحيح');
       return;
     }

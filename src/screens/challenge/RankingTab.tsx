@@ -8,7 +8,7 @@ import { Brand, useTamoraTheme } from '../../theme';
 import { GrowthChart } from '../../widgets/charts';
 import { Avatar, Bar, Button, EmptyState, Tag, Text } from '../../widgets/common';
 import { segmentCorners, uiDirection } from './bidi';
-import { boardFigure, boardLimit, dayIndex, rankingScale, rankingValue } from './derive';
+import { boardFigure, boardLimit, boardName, dayIndex, rankingScale, rankingValue } from './derive';
 
 const MEDALS = ['#bb9041', '#9aa5a8', '#b0794a'] as const;
 const CYCLE = ['#238a73', '#4381bb', '#9476c3', '#c59349', '#c87992', '#507b9d'] as const;
@@ -108,6 +108,7 @@ export function BoardRowView({ challenge: ch, row, max }: RowProps) {
   const theme = useTamoraTheme();
   const muted = theme.colors.muted;
   const otherAnon = row.anonymous && !row.isMe;
+  const name = boardName(row);
   const value = rankingValue(ch, row);
   const percent = max > 0 ? Math.round((100 * value) / max) : 0;
   const color = row.isMe ? theme.colors.done : CYCLE[(row.aliasNo + 1) % CYCLE.length];
@@ -129,7 +130,7 @@ export function BoardRowView({ challenge: ch, row, max }: RowProps) {
           <Text style={[styles.rankNo, { color: muted }]}>{ar(row.rank)}</Text>
         )}
       </View>
-      <Avatar label={row.label} size={34} anonymous={otherAnon} />
+      <Avatar label={name} size={34} anonymous={otherAnon} />
       <View style={styles.grow}>
         <View style={styles.nameRow}>
           {/* Aliases and " (أنت)" are table patterns, so the row reads right in English too. */}
@@ -140,7 +141,7 @@ export function BoardRowView({ challenge: ch, row, max }: RowProps) {
             overflow="ellipsis"
             style={[styles.name, otherAnon && { color: theme.colors.anonymous }]}
           >
-            {row.isMe ? `${row.label} (أنت)` : row.label}
+            {row.isMe ? `${name} (أنت)` : name}
           </Text>
           {row.isMe && row.anonymous ? <Tag tone="purple" label="مجهول للآخرين" /> : null}
         </View>

@@ -1,14 +1,12 @@
 import type { ViewStyle } from 'react-native';
 
-import { Lang } from '../../l10n';
+import { uiDir } from '../../l10n';
 
 /**
  * The interface's reading direction, for texts whose own letters can't tell it: a bare
  * number or date would be laid out left to right, a Latin name would turn an Arabic row.
  */
-export function uiDirection(): 'rtl' | 'ltr' {
-  return Lang.isRtl ? 'rtl' : 'ltr';
-}
+export const uiDirection = uiDir;
 
 /** A signed figure ("+٣") kept as one left-to-right run, so the sign stays before the digits. */
 export function signed(text: string): string {

@@ -8,6 +8,7 @@ import {
   type Entry,
   type Participation,
 } from '../../data/models';
+import { MAX_ENTRY_AMOUNT } from '../../config';
 import { ampm, ar, arDigits, pct } from '../../l10n';
 
 /** What the screen has loaded plus what is still on the device. */
@@ -150,6 +151,11 @@ export function neededDaily(ch: Challenge, p: Progress): number {
 }
 
 /** The number a row is ranked by, as the goal type defines it. */
+/** The name a ranking row shows: others who take part anonymously go by their number. */
+export function boardName(row: Pick<BoardRow, 'anonymous' | 'isMe' | 'aliasNo' | 'label'>): string {
+  return row.anonymous && !row.isMe ? `مشارك مجهول ${ar(row.aliasNo)}` : row.label;
+}
+
 export function rankingValue(ch: Pick<Challenge, 'goalType' | 'goal'>, row: BoardRow): number {
   if (ch.goalType === 'regularity') return row.activeDays;
   if (ch.goalType === 'personal') {
@@ -243,11 +249,9 @@ export function joinState(ch: Challenge, member: boolean): JoinState {
   return { line, enabled: joinable && !lateClosed && member };
 }
 
-/** Custom amounts are whole numbers from 1 to 100,000. */
-export const MAX_AMOUNT = 100_000;
-
+/** Custom amounts are whole numbers from 1 to the largest entry the backend takes. */
 export function validAmount(n: number | null | undefined): n is number {
-  return n != null && Number.isInteger(n) && n >= 1 && n <= MAX_AMOUNT;
+  return n != null && Number.isInteger(n) && n >= 1 && n <= MAX_ENTRY_AMOUNT;
 }
 
 /** Digits only, Arabic-Indic ones read as well; none when it is not a whole number. */

@@ -8,6 +8,7 @@ import {
   type Participation,
   type SeriesPoint,
 } from '../../data/models';
+import type { EntryQueue } from '../../data/entryQueue';
 import type { Repo } from '../../data/repo';
 import { toast, type AppState, type Ui } from '../../state';
 
@@ -67,8 +68,6 @@ export function useChallengeData(id: string, state: AppState, ui: Ui): Challenge
   const [error, setError] = useState<unknown>(null);
   const [, setQueueTick] = useState(0);
   const alive = useRef(true);
-  const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const seenPending = useRef(0);
   const { repo, queue } = state;
 
   // A non-silent failure shows the error view; a silent one keeps what is on screen.
@@ -101,37 +100,20 @@ export function useChallengeData(id: string, state: AppState, ui: Ui): Challenge
     [fetchAll],
   );
 
-  const softReload = useCallback(() => {
-    if (!alive.current) return;
-    if (reloadTimer.current) clearTimeout(reloadTimer.current);
-    reloadTimer.current = setTimeout(() => {
-      reloadTimer.current = null;
-      void load(true);
-    }, RELOAD_DEBOUNCE_MS);
-  }, [load]);
+  const softReload = useDebouncedReload(load);
 
   useEffect(() => {
     alive.current = true;
-    seenPending.current = queue.pendingFor(id);
     // The first load (`loading` already starts true). Its state is only set after its
     // first wait, never while the effect runs.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void fetchAll(false);
     const stopUpdates = repo.challengeUpdates(id).listen(() => softReload());
-    const stopQueue = queue.subscribe(() => {
-      const pending = queue.pendingFor(id);
-      // Only refusals of amounts logged on this challenge; others wait for their screen.
-      const rejection = queue.takeRejection(id);
-      if (rejection != null && ui.mounted()) toast(ui, rejection.message);
-      // Something left the queue (sent or refused): loaded totals are stale.
-      if (pending < seenPending.current) softReload();
-      seenPending.current = pending;
+    const stopQueue = followQueue(queue, id, ui, softReload, () => {
       if (alive.current) setQueueTick((n) => n + 1);
     });
     return () => {
       alive.current = false;
-      if (reloadTimer.current) clearTimeout(reloadTimer.current);
-      reloadTimer.current = null;
       stopUpdates();
       stopQueue();
     };
@@ -147,4 +129,50 @@ export function useChallengeData(id: string, state: AppState, ui: Ui): Challenge
     sent: queue.sentEntries(id).filter((e) => !have.has(e.clientId)),
     load,
   };
+}
+
+/** A silent reload run once, `RELOAD_DEBOUNCE_MS` after the last call; none after unmount. */
+function useDebouncedReload(load: (silent: boolean) => Promise<void>): () => void {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
+    };
+  }, []);
+  return useCallback(() => {
+    if (!shown.current) return;
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      void load(true);
+    }, RELOAD_DEBOUNCE_MS);
+  }, [load]);
+}
+
+/**
+ * Follows the offline queue for one challenge: toasts its refused amounts, reloads once
+ * something has left the queue, and reports every change.
+ */
+function followQueue(
+  queue: EntryQueue,
+  id: string,
+  ui: Ui,
+  reload: () => void,
+  changed: () => void,
+): () => void {
+  let seen = queue.pendingFor(id);
+  return queue.subscribe(() => {
+    const pending = queue.pendingFor(id);
+    // Only refusals of amounts logged on this challenge; others wait for their screen.
+    const rejection = queue.takeRejection(id);
+    if (rejection != null && ui.mounted()) toast(ui, rejection.message);
+    // Something left the queue (sent or refused): loaded totals are stale.
+    if (pending < seen) reload();
+    seen = pending;
+    changed();
+  });
 }

@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import { Text as NativeText, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { daysBetween, today, type Message } from '../../data/models';
-import { ar, clock, Lang } from '../../l10n';
+import { ar, clock, dirProps, Lang } from '../../l10n';
 import { Brand, fonts, useTamoraTheme } from '../../theme';
 import { MessageText, ownDirection } from '../../widgets/chat';
-import { Avatar, isDark, Text } from '../../widgets/common';
+import { Avatar, isDark, PlainText, Text } from '../../widgets/common';
 
 const GREEN = '#2f8f6b';
 
@@ -74,12 +74,12 @@ export const Bubble = memo(function Bubble({
         >
           {!mine && !grouped ? (
             // A name is written by its owner, not a text of the app: never translated.
-            <NativeText
+            <PlainText
               {...webDir(ownDirection(m.authorName))}
               style={[styles.author, { color: theme.colors.primary }]}
             >
               {m.authorName}
-            </NativeText>
+            </PlainText>
           ) : null}
           {m.replyTo !== null && !m.deleted ? (
             <View
@@ -138,9 +138,9 @@ export const Bubble = memo(function Bubble({
                   },
                 ]}
               >
-                <NativeText style={[styles.chipText, { color: theme.colors.onSurface }]}>
+                <PlainText style={[styles.chipText, { color: theme.colors.onSurface }]}>
                   {`${emoji} ${ar(count)}`}
-                </NativeText>
+                </PlainText>
               </Pressable>
             );
           })}
@@ -156,7 +156,7 @@ function uiDirection(): 'rtl' | 'ltr' {
 
 /** A Latin name in the Arabic interface (or the other way) keeps its own letter order. */
 function webDir(dir: 'rtl' | 'ltr' | null): object {
-  return Platform.OS === 'web' && dir ? { dir } : {};
+  return dir ? dirProps(dir) : {};
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { Message } from '../../data/models';
-import { Lang, tr } from '../../l10n';
+import { dirProps, Lang, tr } from '../../l10n';
 import { fonts, useTamoraTheme } from '../../theme';
 import { ownDirection } from '../../widgets/chat';
 import { isDark, Text } from '../../widgets/common';
@@ -62,7 +62,7 @@ export function Composer({ replyTo, sending, onCancelReply, onSend }: ComposerPr
           maxLength={1000}
           placeholder={tr('اكتب رسالة…')}
           placeholderTextColor={theme.colors.muted}
-          {...(Platform.OS === 'web' ? { dir } : {})}
+          {...dirProps(dir)}
           style={[
             styles.input,
             {

@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Text as NativeText, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Message } from '../../data/models';
 import { Brand, fonts, useTamoraTheme } from '../../theme';
 import { MessageText } from '../../widgets/chat';
-import { isDark } from '../../widgets/common';
+import { isDark, PlainText } from '../../widgets/common';
 
 /** The newest pinned message, above the list. */
 export function PinnedBar({ message: m }: { message: Message }) {
@@ -28,9 +28,7 @@ export function PinnedBar({ message: m }: { message: Message }) {
           linkColor={theme.colors.primary}
           style={styles.body}
         />
-        <NativeText style={[styles.author, { color: theme.colors.muted }]}>
-          {m.authorName}
-        </NativeText>
+        <PlainText style={[styles.author, { color: theme.colors.muted }]}>{m.authorName}</PlainText>
       </View>
     </View>
   );

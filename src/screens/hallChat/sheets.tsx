@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Text as NativeText, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Modal, TextInput } from 'react-native-paper';
 
 import type { Message } from '../../data/models';
 import { tr } from '../../l10n';
 import { Brand, useTamoraTheme } from '../../theme';
-import { DialogTitle, FieldFrame, isDark, Text } from '../../widgets/common';
+import { DialogTitle, FieldFrame, isDark, PlainText, Text } from '../../widgets/common';
 import { showOverlay } from '../../widgets/overlay';
 import { REACTIONS, sheetItems, type SheetAction } from './actions';
 
@@ -53,7 +53,7 @@ function ActionSheet({ message: m, mine, manager, onClose }: SheetProps) {
                   },
                 ]}
               >
-                <NativeText style={styles.emoji}>{emoji}</NativeText>
+                <PlainText style={styles.emoji}>{emoji}</PlainText>
               </Pressable>
             );
           })}

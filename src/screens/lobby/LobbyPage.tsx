@@ -16,7 +16,9 @@ import { topChallenge } from './topChallenge';
 
 /** The first tab: greeting, hero, and the public halls with search and categories. */
 export function LobbyPage({ onSignIn, onTab }: TabProps) {
-  const state = App.of();
+  const state = App.read();
+  const signedIn = App.select((s) => s.signedIn);
+  const name = App.select((s) => s.me?.displayName);
   const ui = useUi();
   const theme = useTamoraTheme();
   const [category, setCategory] = useState('');
@@ -24,7 +26,6 @@ export function LobbyPage({ onSignIn, onTab }: TabProps) {
   const [refreshes, setRefreshes] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const repo = state.repo;
-  const signedIn = state.signedIn;
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
@@ -51,7 +52,6 @@ export function LobbyPage({ onSignIn, onTab }: TabProps) {
   };
 
   const ctx = { ui, state };
-  const name = state.me?.displayName;
   return (
     <ScrollView
       testID="lobby"
@@ -71,7 +71,8 @@ export function LobbyPage({ onSignIn, onTab }: TabProps) {
       </Text>
       <Loader
         load={loadTop}
-        reloadKey={`${state.revision}|${signedIn}|${refreshes}`}
+        followChanges
+        reloadKey={`${signedIn}|${refreshes}`}
         builder={(top) => (
           <Hero challenge={top} onStart={() => onStart(top)} onCreate={() => onTab('MyHalls')} />
         )}
@@ -80,7 +81,8 @@ export function LobbyPage({ onSignIn, onTab }: TabProps) {
       <Filters category={category} onCategory={setCategory} onSearch={onSearch} />
       <Loader
         load={loadHalls}
-        reloadKey={`${state.revision}|${category}|${query}|${signedIn}|${refreshes}`}
+        followChanges
+        reloadKey={`${category}|${query}|${signedIn}|${refreshes}`}
         builder={(halls: Hall[]) =>
           halls.length === 0 ? (
             <EmptyState

@@ -12,7 +12,8 @@ import type { TabProps } from '../shell/routes';
 
 /** The platform-wide group challenges; open to guests. */
 export function GlobalsPage(_props: TabProps) {
-  const state = App.of();
+  const state = App.read();
+  const admin = App.select((s) => s.me?.isPlatformAdmin === true);
   const ui = useUi();
   const theme = useTamoraTheme();
   const [refreshes, setRefreshes] = useState(0);
@@ -34,7 +35,7 @@ export function GlobalsPage(_props: TabProps) {
           أو بدونه.
         </Text>
       </View>
-      {state.me?.isPlatformAdmin ? (
+      {admin ? (
         <Button
           mode="contained"
           icon="plus"
@@ -48,7 +49,8 @@ export function GlobalsPage(_props: TabProps) {
       ) : null}
       <Loader
         load={load}
-        reloadKey={`${state.revision}|${refreshes}`}
+        followChanges
+        reloadKey={refreshes}
         builder={(list: Challenge[]) =>
           list.length === 0 ? (
             <View style={theme.parts.card}>

@@ -33,7 +33,8 @@ export function todayLine(logs: readonly PrivateLog[]): string | null {
 
 /** The streak, the user's challenges and their private wird log. */
 export function MyAchievementsPage({ onSignIn }: TabProps) {
-  const state = App.of();
+  const state = App.read();
+  const signedIn = App.select((s) => s.signedIn);
   const ui = useUi();
   const theme = useTamoraTheme();
   const [refreshes, setRefreshes] = useState(0);
@@ -45,7 +46,7 @@ export function MyAchievementsPage({ onSignIn }: TabProps) {
     return [challenges, logs, streak];
   }, [repo]);
 
-  if (!state.signedIn) {
+  if (!signedIn) {
     return (
       <View
         testID="achievements-page"
@@ -75,7 +76,8 @@ export function MyAchievementsPage({ onSignIn }: TabProps) {
     >
       <Loader
         load={load}
-        reloadKey={`${state.revision}|${refreshes}`}
+        followChanges
+        reloadKey={refreshes}
         builder={([challenges, logs, streak], reload) => (
           <View style={styles.sections}>
             <StreakCard streak={streak} ui={ui} />

@@ -4,7 +4,7 @@ import { IconButton } from 'react-native-paper';
 
 import type { Streak } from '../../data/models';
 import { ar, tr } from '../../l10n';
-import type { Ui } from '../../state';
+import { toast, type Ui } from '../../state';
 import { Brand, fonts, useTamoraTheme } from '../../theme';
 import { Text } from '../../widgets/common';
 import { showShareCard } from '../../widgets/shareCard';
@@ -23,13 +23,16 @@ export function StreakCard({ streak, ui }: StreakCardProps) {
   // The light theme's muted grey-green is unreadable on the dark card.
   const muted = theme.dark ? theme.colors.muted : '#ffffffb3';
   const share = () =>
-    void showShareCard(ui, {
-      name: '',
-      title: 'أيام متتالية من الخير',
-      progress: `${ar(streak.current)} ${tr('يوم')}`,
-      fraction: streakFraction(streak),
-      streak: nextLine,
-    });
+    void showShareCard(
+      {
+        name: '',
+        title: 'أيام متتالية من الخير',
+        progress: `${ar(streak.current)} ${tr('يوم')}`,
+        fraction: streakFraction(streak),
+        streak: nextLine,
+      },
+      (message) => toast(ui, message),
+    );
   return (
     <View testID="streak-card" style={styles.card}>
       <View style={styles.top}>

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
-  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -13,7 +12,7 @@ import {
 import { Button, Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Lang, tr } from '../../l10n';
+import { scrollSign, tr } from '../../l10n';
 import { App } from '../../state';
 import { Brand } from '../../theme';
 import { Text } from '../../widgets/common';
@@ -41,8 +40,7 @@ export function OnboardingScreen({ onDone }: OnboardingScreenProps) {
   const offset = useRef(0);
   const animating = useRef(false);
   const last = introPages.length - 1;
-  // Browsers report right-to-left scroll offsets as negative numbers.
-  const sign = Platform.OS === 'web' && Lang.code === 'ar' ? -1 : 1;
+  const sign = scrollSign();
 
   useEffect(() => {
     remembered = index;

@@ -3,9 +3,9 @@ import { Animated, Platform, StyleSheet, View, useColorScheme } from 'react-nati
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Lang } from '../../l10n';
+import { describePage, directionStyle, dirProps, Lang } from '../../l10n';
 import { App, PageFrame, ToastHost } from '../../state';
-import { buildTheme, directionStyle, type Theme } from '../../theme';
+import { buildTheme, type Theme } from '../../theme';
 import { WelcomeScreen } from '../auth';
 import { OnboardingScreen } from '../onboarding';
 import { HomeShell } from '../shell';
@@ -14,27 +14,26 @@ const THEME_FADE_MS = 200;
 
 /** The root view: theme, language and direction, navigation, and the first-screen gate. */
 export function TamoraApp() {
-  const state = App.of();
+  const themeMode = App.select((s) => s.themeMode);
+  // The language changes only through the state, which notifies when it does.
+  const code = App.select(() => Lang.code);
   const system = useColorScheme();
-  const dark = state.themeMode === 'dark' || (state.themeMode === 'system' && system === 'dark');
+  const dark = themeMode === 'dark' || (themeMode === 'system' && system === 'dark');
   const light = useMemo(() => buildTheme('light'), []);
   const darkTheme = useMemo(() => buildTheme('dark'), []);
   const theme = dark ? darkTheme : light;
-  const code = Lang.code;
   const rtl = code === 'ar';
 
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    document.documentElement.lang = code;
-    document.documentElement.dir = rtl ? 'rtl' : 'ltr';
-    document.title = 'تامورا';
-  }, [code, rtl]);
+  useEffect(() => describePage(code, 'تامورا'), [code]);
 
   return (
     // Keyed by language so a change rebuilds every view with the new texts and direction.
     <SafeAreaProvider key={code}>
       <PaperProvider theme={theme}>
-        <View style={[styles.fill, directionStyle(rtl ? 'rtl' : 'ltr')]} {...webDir(rtl)}>
+        <View
+          style={[styles.fill, directionStyle(rtl ? 'rtl' : 'ltr')]}
+          {...dirProps(rtl ? 'rtl' : 'ltr')}
+        >
           <PageFrame dark={dark}>
             <ToastHost>
               <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
@@ -76,24 +75,17 @@ function ThemeFade({ theme }: { theme: Theme }) {
 
 /** Chooses the first screen: onboarding, the welcome screen or the home shell. */
 export function Gate() {
-  const state = App.of();
+  const state = App.read();
+  const onboarded = App.select((s) => s.onboarded);
+  const signedIn = App.select((s) => s.signedIn);
   const [guest, setGuest] = useState(false);
-  if (!state.onboarded && !state.signedIn && !guest) {
+  if (!onboarded && !signedIn && !guest) {
     return <OnboardingScreen onDone={() => void state.finishOnboarding()} />;
   }
-  if (state.signedIn || guest) {
+  if (signedIn || guest) {
     return <HomeShell onSignIn={() => setGuest(false)} />;
   }
   return <WelcomeScreen onGuest={() => setGuest(true)} />;
-}
-
-/**
- * On the web the direction is also the root element's `dir`: react-native-web then lays
- * out the app's own styles below it as React Native does in right to left (a badge's
- * side, row gaps). The toolkit's button icons still need the shared `Button`.
- */
-function webDir(rtl: boolean): object {
-  return Platform.OS === 'web' ? { dir: rtl ? 'rtl' : 'ltr' } : {};
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

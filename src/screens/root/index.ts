@@ -1,1 +1,3 @@
+export { Boot, type BootProps } from './Boot';
+export { StartFailed } from './StartFailed';
 export { Gate, TamoraApp } from './TamoraApp';

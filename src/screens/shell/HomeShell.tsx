@@ -45,9 +45,10 @@ export interface HomeShellProps {
  * owns the navigation container, so a web address is read once the gate lets the user in.
  */
 export function HomeShell({ onSignIn }: HomeShellProps) {
-  const state = App.of();
+  const state = App.read();
   const ui = useUi();
-  const { signedIn, pendingInvite } = state;
+  const signedIn = App.select((s) => s.signedIn);
+  const pendingInvite = App.select((s) => s.pendingInvite);
 
   useEffect(() => {
     // A guest's invite waits until sign-in; then it is offered once, already looked up.

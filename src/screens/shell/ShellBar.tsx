@@ -14,9 +14,10 @@ export function badgeText(unread: number): string | undefined {
 
 /** The shell's app bar: the tab's title, and sign-in for guests or the bell for members. */
 export function ShellBar({ title, onSignIn }: { title: string; onSignIn: () => void }) {
-  const state = App.of();
+  const signedIn = App.select((s) => s.signedIn);
+  const unread = App.select((s) => s.unread);
   const theme = useTamoraTheme();
-  const badge = badgeText(state.unread);
+  const badge = badgeText(unread);
   return (
     <Appbar.Header
       mode="small"
@@ -29,7 +30,7 @@ export function ShellBar({ title, onSignIn }: { title: string; onSignIn: () => v
           {title}
         </Text>
       </View>
-      {state.signedIn ? (
+      {signedIn ? (
         <View>
           <Tooltip title={tr('الإشعارات')}>
             <IconButton

@@ -1,7 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { appScheme, linkHost } from '../../invite';
+import { appScheme, linkHost } from '../../config';
 import { pageNames, stackPages, tabNames, tabPages } from './routeTable';
 import type { RootStackParamList } from './routes';
 

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { PlainText as Text } from '../../widgets/common';
 
 import { navigationRef, openChallenge, openHall, popPage } from './navigation';
 import type { RootStackParamList } from './routes';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { PlainText as Text } from '../../widgets/common';
 
 import { Loader } from '../Loader';
 

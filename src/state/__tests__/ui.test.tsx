@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { PlainText as Text } from '../../widgets/common';
 
 import { Lang } from '../../l10n';
-import { columnWidth } from '../frame';
+import { columnWidth } from '../../widgets/frame';
 import { ToastHost, attempt, toast, useUi, type Ui } from '../ui';
 
 function Probe({ onUi }: { onUi: (ui: Ui) => void }) {

@@ -3,8 +3,8 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Polyline, Rect, Text as SvgText } from 'react-native-svg';
 
 import type { SeriesPoint } from '../../data/models';
-import { tr } from '../../l10n';
-import { directionStyle, fonts, type Colour } from '../../theme';
+import { directionStyle, tr } from '../../l10n';
+import { fonts, type Colour } from '../../theme';
 import { borderOf, mutedOf } from '../common/colors';
 import { EmptyState } from '../common/EmptyState';
 import { useAppTheme } from '../common/tamoraTheme';

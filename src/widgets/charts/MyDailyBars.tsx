@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ar } from '../../l10n';
-import { directionStyle, fonts } from '../../theme';
+import { ar, directionStyle } from '../../l10n';
+import { fonts } from '../../theme';
 import { borderOf, mutedOf } from '../common/colors';
 import { useAppTheme } from '../common/tamoraTheme';
 import { Text } from '../common/Text';

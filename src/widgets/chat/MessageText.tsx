@@ -1,14 +1,7 @@
-import {
-  I18nManager,
-  Linking,
-  Platform,
-  Text as NativeText,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { Linking, type StyleProp, type TextStyle } from 'react-native';
 
-import { Lang } from '../../l10n';
-import { useAppTheme } from '../common';
+import { dirProps, Lang, textStartAlign } from '../../l10n';
+import { PlainText, useAppTheme } from '../common';
 import { ownDirection, pieces } from './bidi';
 
 export interface MessageTextProps {
@@ -27,16 +20,8 @@ function open(url: string): void {
   Linking.openURL(url).catch(() => undefined);
 }
 
-/**
- * The text's own start side. The web aligns to the start of its `dir` by itself; phones
- * take left and right as swapped while the app runs right to left.
- */
-function startAlign(direction: 'rtl' | 'ltr'): TextStyle['textAlign'] {
-  if (Platform.OS === 'web') return undefined;
-  const { isRTL, doLeftAndRightSwapInRTL } = I18nManager.getConstants();
-  const swapped = isRTL && doLeftAndRightSwapInRTL;
-  return (direction === 'rtl') !== swapped ? 'right' : 'left';
-}
+/** The text's own start side. */
+const startAlign = textStartAlign;
 
 /**
  * A member's text in its own direction (its first strong letter), whatever the interface
@@ -55,9 +40,9 @@ export function MessageText({
   const direction = given ?? ownDirection(text) ?? (Lang.isRtl ? 'rtl' : 'ltr');
   const own: TextStyle = { writingDirection: direction, textAlign: startAlign(direction) };
   return (
-    <NativeText
+    <PlainText
       testID={testID}
-      {...(Platform.OS === 'web' ? { dir: direction } : {})}
+      {...dirProps(direction)}
       numberOfLines={maxLines}
       style={[theme.text.bodyMedium, own, style]}
     >
@@ -65,7 +50,7 @@ export function MessageText({
         p.kind === 'text' ? (
           p.text
         ) : (
-          <NativeText
+          <PlainText
             key={i}
             testID={testID ? `${testID}-link` : undefined}
             accessibilityRole="link"
@@ -73,9 +58,9 @@ export function MessageText({
             style={{ color: linkColor, textDecorationLine: 'underline' }}
           >
             {`\u2066${p.text}\u2069`}
-          </NativeText>
+          </PlainText>
         ),
       )}
-    </NativeText>
+    </PlainText>
   );
 }

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Text as NativeText, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { fonts } from '../../theme';
 import { avatarLetter } from './graphemes';
+import { PlainText } from './Text';
 import { isDark } from './colors';
 import { useAppTheme } from './tamoraTheme';
 
@@ -33,14 +34,14 @@ export function Avatar({ label, size, anonymous = false, testID }: AvatarProps) 
       style={[styles.circle, circle, { backgroundColor: dark ? '#245247' : '#eaf1e4' }]}
     >
       {/* A name is not a translation key, so the letter skips the translating text. */}
-      <NativeText
+      <PlainText
         style={[
           styles.letter,
           { fontSize: size * 0.4, lineHeight: size * 0.6, color: dark ? '#a4e3c4' : '#325e3f' },
         ]}
       >
         {avatarLetter(label)}
-      </NativeText>
+      </PlainText>
     </View>
   );
 }

@@ -1,8 +1,7 @@
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button as PaperButton, type ButtonProps } from 'react-native-paper';
 
-import { Lang } from '../../l10n';
-import { directionStyle } from '../../theme';
+import { directionStyle, mirrorsButtonIcons } from '../../l10n';
 
 /**
  * The toolkit's button, with its icon on the reading start side in Arabic on the web too.
@@ -12,7 +11,7 @@ import { directionStyle } from '../../theme';
  * laid out left to right and reversed, which the toolkit spaces as the mirror image.
  */
 export function Button({ contentStyle, ...props }: ButtonProps) {
-  const mirrored = Platform.OS === 'web' && Lang.isRtl && props.icon != null;
+  const mirrored = mirrorsButtonIcons() && props.icon != null;
   return (
     <PaperButton
       {...props}

@@ -1,11 +1,10 @@
 import {
-  Platform,
   Text as NativeText,
   type TextProps as NativeTextProps,
   type TextStyle,
 } from 'react-native';
 
-import { Lang, tr } from '../../l10n';
+import { dirProps, tr, uiDir } from '../../l10n';
 import { useAppTheme } from './tamoraTheme';
 
 export type TextProps = Omit<NativeTextProps, 'children'> & {
@@ -33,7 +32,7 @@ export function Text({
   if (direction) own.writingDirection = direction;
   return (
     <NativeText
-      {...webDirection(direction)}
+      {...dirProps(direction ?? uiDir())}
       {...rest}
       numberOfLines={maxLines}
       ellipsizeMode={overflow === 'clip' ? 'clip' : 'tail'}
@@ -45,11 +44,9 @@ export function Text({
 }
 
 /**
- * Browsers pick a paragraph's direction from its first letter unless told, so a Latin name
- * in the Arabic interface (or an Arabic title in the English one) would flip its order and
- * its alignment; every text takes the interface's direction instead, as it does on phones.
+ * React Native's text as it is, untranslated: names, codes, and lines whose pieces are
+ * each a translating `Text`. Every other module shows text through one of these two.
  */
-function webDirection(direction: 'rtl' | 'ltr' | undefined): object {
-  if (Platform.OS !== 'web') return {};
-  return { dir: direction ?? (Lang.code === 'ar' ? 'rtl' : 'ltr') };
+export function PlainText(props: NativeTextProps) {
+  return <NativeText {...props} />;
 }

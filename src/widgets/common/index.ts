@@ -15,5 +15,5 @@ export { Ring, type RingProps } from './Ring';
 export { SectionHead, type HeadAction, type SectionHeadProps } from './SectionHead';
 export { Tag, tagTones, type TagProps, type TagTone } from './Tag';
 export { useAppTheme } from './tamoraTheme';
-export { Text, type TextProps } from './Text';
+export { PlainText, Text, type TextProps } from './Text';
 export { FieldFrame } from './FieldFrame';

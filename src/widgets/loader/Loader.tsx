@@ -11,7 +11,7 @@ type Outcome<T> =
 export interface LoaderProps<T> {
   readonly load: () => Promise<T>;
   readonly builder: (value: T, reload: () => Promise<void>) => ReactNode;
-  /** Compared by value; a new key reloads. Screens put `AppState.revision` in it. */
+  /** Compared by value; a new key reloads (filters, a local counter). */
   readonly reloadKey?: unknown;
 }
 

@@ -2,8 +2,10 @@ import { forwardRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { linkHost } from '../../invite';
-import { directionStyle, fonts } from '../../theme';
+import { linkHost } from '../../config';
+
+import { directionStyle } from '../../l10n';
+import { fonts } from '../../theme';
 import { TamoraMark } from '../common/brand';
 import { Text } from '../common/Text';
 import {

@@ -2,9 +2,9 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Modal } from 'react-native-paper';
 
-import { friendlyError, Lang, tr } from '../../l10n';
-import { toast, usePageSize, type Ui } from '../../state';
-import { directionStyle, useTamoraTheme } from '../../theme';
+import { directionStyle, friendlyError, Lang, tr } from '../../l10n';
+import { useTamoraTheme } from '../../theme';
+import { usePageSize } from '../frame';
 import { showOverlay, useToastAboveSheet } from '../overlay';
 import { Button } from '../common';
 import { sharePicture } from './capture';
@@ -13,13 +13,13 @@ import { ShareCard } from './ShareCard';
 
 export interface ShareSheetProps {
   readonly content: ShareCardContent;
-  /** The calling page's toast handle: a sheet above the page has none of its own. */
-  readonly ui: Ui;
+  /** Shows a failure's wording; a sheet above the page has no toast of its own. */
+  readonly onFailed: (message: string) => void;
   readonly onClose: () => void;
 }
 
 /** Previews the card and shares it as a picture; stays open after sharing. */
-export function ShareSheet({ content, ui, onClose }: ShareSheetProps) {
+export function ShareSheet({ content, onFailed, onClose }: ShareSheetProps) {
   const theme = useTamoraTheme();
   const { width } = usePageSize();
   const { height } = useWindowDimensions();
@@ -36,7 +36,7 @@ export function ShareSheet({ content, ui, onClose }: ShareSheetProps) {
     try {
       await sharePicture(card.current, content);
     } catch (error) {
-      if (open.current) toast(ui, friendlyError(error));
+      if (open.current) onFailed(friendlyError(error));
     } finally {
       running.current = false;
       if (open.current) setBusy(false);
@@ -96,9 +96,12 @@ export function ShareSheet({ content, ui, onClose }: ShareSheetProps) {
 }
 
 /** Opens the share sheet with this content; resolves when it is closed. */
-export async function showShareCard(ui: Ui, content: ShareCardContent): Promise<void> {
+export async function showShareCard(
+  content: ShareCardContent,
+  onFailed: (message: string) => void,
+): Promise<void> {
   await showOverlay<void>((finish) => (
-    <ShareSheet content={content} ui={ui} onClose={() => finish()} />
+    <ShareSheet content={content} onFailed={onFailed} onClose={() => finish()} />
   ));
 }
 

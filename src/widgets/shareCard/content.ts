@@ -1,4 +1,4 @@
-import { linkHost } from '../../invite';
+import { linkHost } from '../../config';
 import { tr } from '../../l10n';
 
 /** What one share picture shows. */

@@ -1,4 +1,4 @@
-import { linkHost } from '../../invite';
+import { linkHost } from '../../config';
 import { Lang, tr } from '../../l10n';
 import { fonts } from '../../theme';
 import { MARK } from '../common/brand';

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { Ui } from '../../state';
 import { buildTheme } from '../../theme';
 import { barFraction, leftToRight } from './content';
 import { wrapLines } from './paint';
@@ -32,17 +31,17 @@ describe('title lines', () => {
 });
 
 function sheet(streak?: string) {
-  const ui: Ui = { mounted: () => true, show: jest.fn() };
+  const onFailed = jest.fn();
   render(
     <PaperProvider theme={buildTheme('light')}>
       <ShareSheet
-        ui={ui}
+        onFailed={onFailed}
         onClose={() => {}}
         content={{ name: '', title: 'ورد', progress: '٣ / ٧ يوم', fraction: 0.4, streak }}
       />
     </PaperProvider>,
   );
-  return ui;
+  return onFailed;
 }
 
 test('the card leaves out the hall name and streak when they are not given', () => {
@@ -54,11 +53,11 @@ test('the card leaves out the hall name and streak when they are not given', () 
 
 test('a failed share ends in one worded toast and the sheet stays usable', async () => {
   sharePicture.mockRejectedValueOnce(new Error('network down'));
-  const ui = sheet('الشارة القادمة بعد ٧ يوم');
+  const onFailed = sheet('الشارة القادمة بعد ٧ يوم');
   expect(screen.getByTestId('share-card-streak')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByTestId('share-image')));
-  expect(ui.show).toHaveBeenCalledTimes(1);
-  expect(ui.show).toHaveBeenCalledWith('تعذّر الاتصال — تأكد من الإنترنت');
+  expect(onFailed).toHaveBeenCalledTimes(1);
+  expect(onFailed).toHaveBeenCalledWith('تعذّر الاتصال — تأكد من الإنترنت');
   expect(screen.getByText('مشاركة الصورة')).toBeTruthy();
 });
 

@@ -2,6 +2,7 @@ import { addDays, BoardRow, Challenge, Entry, Participation, today } from '../..
 import {
   boardFigure,
   boardLimit,
+  boardName,
   canUndo,
   dayLabel,
   isOpen,
@@ -156,6 +157,14 @@ describe('ranking', () => {
     expect(boardFigure(challenge(1, 1), row({ total: 4500 }))).toBe('٤٬٥٠٠');
     expect(rankingScale(personal, [row({ total: 1 })])).toBe(1);
     expect(rankingScale(personal, [])).toBe(1);
+  });
+
+  test.each([
+    [{ anonymous: true, isMe: false }, 'مشارك مجهول ٧'],
+    [{ anonymous: true, isMe: true }, 'Salma'],
+    [{ anonymous: false, isMe: false }, 'Salma'],
+  ])('a row %j goes by %s', (who, name) => {
+    expect(boardName(row({ ...who, aliasNo: 7, label: 'Salma' }))).toBe(name);
   });
 
   test('platform-wide boards are cut at 50 rows, hall boards at 100', () => {

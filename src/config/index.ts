@@ -1,0 +1,7 @@
+import { linkHostOf } from './links';
+
+export { appScheme, linkHostOf } from './links';
+export { MAX_DAY_AMOUNT, MAX_ENTRY_AMOUNT } from './limits';
+
+/** The web host of shareable links, set per build. */
+export const linkHost: string = linkHostOf(process.env.EXPO_PUBLIC_LINK_HOST);

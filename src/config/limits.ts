@@ -1,0 +1,8 @@
+// The amounts the backend accepts; the database keeps its own copy in its migrations, and
+// a test against the database checks that both agree.
+
+/** Largest amount of one entry. */
+export const MAX_ENTRY_AMOUNT = 100_000;
+
+/** Largest amount one participant may log on one day. */
+export const MAX_DAY_AMOUNT = 200_000;
