@@ -80,7 +80,7 @@ test('an administrator approves a request and the owner sees the hall verified',
     async (page) => {
       await signIn(page, owner);
       await byId(page, 'lobby-search').fill(name);
-      const card = byId(page, `hall-card-${hallId}`);
+      const card = byId(page, 'lobby-halls').getByTestId(`hall-card-${hallId}`);
       await card.waitFor({ timeout: 15_000 });
       await card.getByText('موثقة').waitFor();
       await card.scrollIntoViewIfNeeded();
