@@ -3,7 +3,7 @@ import { join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
 import { Lang } from '.';
-import { TABLE, tr } from './tr';
+import { loadEnglish, tr } from './tr';
 
 const src = resolve(__dirname, '..');
 const letters = /[ء-ي]/;
@@ -94,12 +94,13 @@ function arabicTexts(file: string): Found[] {
   return found;
 }
 
-test('every Arabic text of the app has a row in the translation table', () => {
+test('every Arabic text of the app has a row in the translation table', async () => {
+  const table = await loadEnglish();
   Lang.resolve('en');
   const missing = sources(src).flatMap((file) =>
     arabicTexts(file)
       // A row of the text's own form, or a pattern that translates a filled-in sample.
-      .filter(({ key, sample }) => !ownName.has(key) && !TABLE.has(key) && letters.test(tr(sample)))
+      .filter(({ key, sample }) => !ownName.has(key) && !table.has(key) && letters.test(tr(sample)))
       .map(({ key }) => `${relative(src, file)}: ${key}`),
   );
   Lang.resolve('ar');
