@@ -10,8 +10,9 @@
 //   npx tsx bench/addEntry.ts            (starts and removes its own throwaway cluster)
 //   BENCH_DATABASE_URL=postgres://... npx tsx bench/addEntry.ts   (an existing, applied database)
 //
-// Settings: BENCH_CONNECTIONS (64), BENCH_CALLS (200 per connection and run),
-// BENCH_PARTICIPANTS (2048), BENCH_ROUNDS (4).
+// Settings: BENCH_CONNECTIONS (64), BENCH_CALLS (400 per connection and run),
+// BENCH_PARTICIPANTS (2048), BENCH_ROUNDS (4), BENCH_WORKERS (8 processes),
+// BENCH_DURABLE (1: commits flush as in production; 0: the test suite's unflushed cluster).
 import { fork, type ChildProcess } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 
@@ -20,9 +21,12 @@ import { Client } from 'pg';
 import { openDatabase, percentile } from './cluster';
 
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 64);
-const callsPerConnection = Number(process.env.BENCH_CALLS ?? 200);
+const callsPerConnection = Number(process.env.BENCH_CALLS ?? 400);
 const participants = Number(process.env.BENCH_PARTICIPANTS ?? 2048);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 4);
+// Commits flush as in production unless BENCH_DURABLE=0: the naive design holds the challenge
+// row's lock through its commit, which is where that design pays for serialising.
+const durable = process.env.BENCH_DURABLE !== '0';
 // The connections are driven from several processes so that the client is never the ceiling.
 const workers = Math.min(connections, Number(process.env.BENCH_WORKERS ?? 8));
 
@@ -185,10 +189,15 @@ interface JobResult {
   readonly latencies: number[];
   readonly failures: number;
   readonly firstError: string;
+  /** Wall-clock bounds of the calls, comparable across processes. */
+  readonly started: number;
+  readonly ended: number;
 }
 
 // One worker's share: connections first..first+count-1, each with its own slice of people.
-async function runJob(job: Job): Promise<JobResult> {
+// The connections open (and prepare their statement) before the parent's go, so the timed
+// window holds only calls.
+async function runJob(job: Job, go: () => Promise<void>): Promise<JobResult> {
   const clients = await Promise.all(
     Array.from({ length: job.count }, async () => {
       const c = new Client({ connectionString: job.url });
@@ -199,6 +208,8 @@ async function runJob(job: Job): Promise<JobResult> {
   const latencies: number[] = [];
   let failures = 0;
   let firstError = '';
+  await go();
+  const started = performance.timeOrigin + performance.now();
   await Promise.all(
     clients.map(async (client, j) => {
       const k = job.first + j;
@@ -207,12 +218,16 @@ async function runJob(job: Job): Promise<JobResult> {
         const user = job.users[(k + i * connections) % job.users.length];
         const t0 = performance.now();
         try {
-          await client.query(callSql[job.design], [
-            user,
-            job.challenge,
-            1 + ((k + i) % 10),
-            `${job.design}-${job.round}-${k}-${i}`,
-          ]);
+          await client.query({
+            name: job.design,
+            text: callSql[job.design],
+            values: [
+              user,
+              job.challenge,
+              1 + ((k + i) % 10),
+              `${job.design}-${job.round}-${k}-${i}`,
+            ],
+          });
         } catch (e) {
           failures += 1;
           firstError ||= String(e);
@@ -221,8 +236,9 @@ async function runJob(job: Job): Promise<JobResult> {
       }
     }),
   );
+  const ended = performance.timeOrigin + performance.now();
   await Promise.all(clients.map((c) => c.end()));
-  return { latencies, failures, firstError };
+  return { latencies, failures, firstError, started, ended };
 }
 
 function startWorkers(): ChildProcess[] {
@@ -230,18 +246,25 @@ function startWorkers(): ChildProcess[] {
   return Array.from({ length: workers }, () => fork(__filename, ['--worker']));
 }
 
-function ask(worker: ChildProcess, job: Job): Promise<JobResult> {
+// A job in two steps: the worker connects and answers 'ready'; 'go' starts its calls.
+function connectJob(worker: ChildProcess, job: Job): Promise<() => Promise<JobResult>> {
   return new Promise((resolve, reject) => {
-    const done = (m: unknown): void => {
-      worker.off('error', failed);
-      resolve(m as JobResult);
-    };
-    const failed = (e: Error): void => {
-      worker.off('message', done);
-      reject(e);
-    };
-    worker.once('message', done);
+    const failed = (e: Error): void => reject(e);
     worker.once('error', failed);
+    worker.once('message', (m: unknown) => {
+      worker.off('error', failed);
+      if (m !== 'ready') {
+        reject(new Error(`worker did not connect: ${(m as JobResult).firstError}`));
+        return;
+      }
+      resolve(
+        () =>
+          new Promise((done) => {
+            worker.once('message', (r: unknown) => done(r as JobResult));
+            worker.send('go');
+          }),
+      );
+    });
     worker.send(job);
   });
 }
@@ -256,10 +279,9 @@ async function run(
 ): Promise<Outcome> {
   const updatesBefore = await challengeRowUpdates(url);
   const per = Math.ceil(connections / pool.length);
-  const started = performance.now();
-  const results = await Promise.all(
+  const starts = await Promise.all(
     pool.map((w, i) =>
-      ask(w, {
+      connectJob(w, {
         url,
         design,
         round,
@@ -270,7 +292,9 @@ async function run(
       }),
     ),
   );
-  const seconds = (performance.now() - started) / 1000;
+  const results = await Promise.all(starts.map((start) => start()));
+  const seconds =
+    (Math.max(...results.map((r) => r.ended)) - Math.min(...results.map((r) => r.started))) / 1000;
   const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
   const failures = results.reduce((n, r) => n + r.failures, 0);
   const firstError = results.find((r) => r.firstError)?.firstError;
@@ -355,7 +379,7 @@ function median(xs: readonly number[]): number {
 }
 
 async function main(): Promise<void> {
-  const database = openDatabase();
+  const database = openDatabase({ durable });
   const url = database.url;
   let restore: (() => Promise<void>) | null = null;
   let stopScheduler: (() => Promise<void>) | null = null;
@@ -365,7 +389,7 @@ async function main(): Promise<void> {
     restore = await withoutLocalTriggers(url);
     stopScheduler = await startScheduler(url);
     console.log(
-      `${connections} connections (from ${workers} processes) x ${callsPerConnection} calls, ${users.length} participants, ${rounds} rounds, live-change trigger off\n`,
+      `${connections} connections (from ${workers} processes) x ${callsPerConnection} calls, ${users.length} participants, ${rounds} rounds, live-change trigger off, ${durable ? 'durable commits' : 'commits not flushed'}\n`,
     );
     const outcomes: Outcome[] = [];
     for (let r = 0; r < rounds; r++) {
@@ -424,10 +448,21 @@ async function main(): Promise<void> {
 }
 
 if (process.argv.includes('--worker')) {
-  process.on('message', (job: Job) => {
-    runJob(job)
+  let go: (() => void) | null = null;
+  process.on('message', (m: Job | 'go') => {
+    if (m === 'go') {
+      go?.();
+      return;
+    }
+    const started = new Promise<void>((resolve) => (go = resolve));
+    runJob(m, () => {
+      process.send?.('ready');
+      return started;
+    })
       .then((r) => process.send?.(r))
-      .catch((e: unknown) => process.send?.({ latencies: [], failures: 1, firstError: String(e) }));
+      .catch((e: unknown) =>
+        process.send?.({ latencies: [], failures: 1, firstError: String(e), started: 0, ended: 0 }),
+      );
   });
 } else {
   main().catch((e: unknown) => {

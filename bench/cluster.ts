@@ -12,12 +12,17 @@ export interface Database {
   readonly stop: () => void;
 }
 
-export function openDatabase(): Database {
+/**
+ * `durable` keeps the server's durable commits (a flush per commit, as in production) for
+ * benchmarks whose designs differ in what they hold while committing.
+ */
+export function openDatabase(options: { readonly durable?: boolean } = {}): Database {
   const external = process.env.BENCH_DATABASE_URL;
   if (external) return { url: external, stop: () => {} };
   const dir = mkdtempSync(join(tmpdir(), 'tamora-bench-'));
   const env = execFileSync('bash', [join(root, 'scripts/pg-cluster.sh'), 'start', dir], {
     encoding: 'utf8',
+    env: { ...process.env, PG_DURABLE: options.durable ? '1' : '' },
   });
   const url = /^DATABASE_URL=(.*)$/m.exec(env)?.[1];
   if (!url) throw new Error(`cluster did not report its address:\n${env}`);

@@ -106,7 +106,7 @@ async function visit(browser: Browser, target: Target): Promise<Visit> {
     ({ selector, storage }) => {
       localStorage.clear();
       for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
-      const w = window as unknown as { firstScreen?: number };
+      const w = window as unknown as { firstScreen?: number; firstScreenAt?: number };
       // Frames are not scheduled this early in a page's life, so look on a short timer.
       const timer = setInterval(() => {
         const box = document.querySelector(selector)?.getBoundingClientRect();
@@ -115,16 +115,19 @@ async function visit(browser: Browser, target: Target): Promise<Visit> {
         // The next frame is the one that paints it.
         requestAnimationFrame(() => {
           w.firstScreen = performance.now();
+          w.firstScreenAt = performance.timeOrigin + w.firstScreen;
         });
       }, 5);
     },
     { selector: target.selector, storage: target.storage },
   );
   const page = await context.newPage();
-  const scripts: string[] = [];
-  let done = false;
+  // Scripts with the wall-clock time of their request, to keep those asked for before the
+  // first screen was painted (the page may fetch more once it is up).
+  const requested: { readonly path: string; readonly at: number }[] = [];
   page.on('request', (r) => {
-    if (!done && r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    if (r.resourceType() === 'script')
+      requested.push({ path: new URL(r.url()).pathname, at: Date.now() });
   });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -141,8 +144,11 @@ async function visit(browser: Browser, target: Target): Promise<Visit> {
         `${target.name}: ${String(e)}; page errors: ${errors.join(' | ')}; see ${shot}`,
       );
     });
-  done = true;
-  const ms = await page.evaluate(() => (window as unknown as { firstScreen: number }).firstScreen);
+  const { ms, at } = await page.evaluate(() => {
+    const w = window as unknown as { firstScreen: number; firstScreenAt: number };
+    return { ms: w.firstScreen, at: w.firstScreenAt };
+  });
+  const scripts = requested.filter((r) => r.at <= at).map((r) => r.path);
   await context.close();
   return { ms, scripts };
 }

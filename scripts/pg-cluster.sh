@@ -105,15 +105,18 @@ EOF
        -c cron.use_background_workers=on -c max_worker_processes=32"
   fi
 
+  # Durability is worthless for a throwaway cluster and turning it off keeps tests fast;
+  # PG_DURABLE=1 keeps the server's durable defaults, for benchmarks of commit-bound work.
+  local durability="-c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+  [ "${PG_DURABLE:-}" = 1 ] && durability=""
+
   local port attempt
   for attempt in 1 2 3; do
     port="$(free_port)"
     echo "$port" >"$cdir/port"
-    # Durability is worthless for a throwaway cluster; turning it off keeps tests fast.
     if as_pg "$PGBIN/pg_ctl" -D "$cdir/data" -l "$cdir/server.log" -w -t 60 start -o \
       "-c listen_addresses=127.0.0.1 -c port=$port -c unix_socket_directories=$cdir \
-       -c fsync=off -c synchronous_commit=off -c full_page_writes=off \
-       -c max_connections=300 -c shared_buffers=128MB -c wal_level=logical $preload" >/dev/null; then
+       $durability -c max_connections=300 -c shared_buffers=128MB -c wal_level=logical $preload" >/dev/null; then
       print_env "$cdir"
       return 0
     fi

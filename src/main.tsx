@@ -7,7 +7,6 @@ import { loadFonts } from './fonts';
 import { Invites } from './invite';
 import { Push } from './push';
 import { Boot } from './screens/root';
-import { openLink } from './screens/shell';
 import { AppState } from './state';
 
 async function chooseRepo(): Promise<Repo> {
@@ -43,7 +42,10 @@ export function main(): void {
   // Invite links and push start once the first frame is up, without waiting for them.
   const started = (state: AppState) => {
     void Invites.init(state);
-    void Push.init(state, (link) => void openLink(link));
+    // Opening a link needs the shell's script, which the first screen does not wait for.
+    void Push.init(state, (link) => {
+      void import('./screens/root/deferred').then((m) => m.openLink(link));
+    });
   };
   registerRootComponent(() => <Boot boot={boot} onStarted={started} />);
 }

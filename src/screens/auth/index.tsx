@@ -1,64 +1,34 @@
-import { NavigationContainer } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import { useTamoraTheme } from '../../theme';
-import { Lang, tr } from '../../l10n';
-import { EmailAuthScreen } from './EmailAuthScreen';
-import { PhoneAuthScreen } from './PhoneAuthScreen';
+import { Suspense, useState, type ComponentType } from 'react';
+
+import type { AuthStackProps, SignInPage } from './AuthStack';
 import { WelcomePage } from './WelcomePage';
 
-type AuthRoutes = { Welcome: undefined; EmailAuth: undefined; PhoneAuth: undefined };
-
-const Stack = createNativeStackNavigator<AuthRoutes>();
+export type { AuthStackProps } from './AuthStack';
 
 export interface WelcomeScreenProps {
   /** The user chose to look around without signing in. */
   readonly onGuest: () => void;
+  /**
+   * The stack of sign-in pages (`AuthStack`), handed in so the caller decides when its
+   * script loads: the welcome page is the first screen of most visits and needs none of it.
+   */
+  readonly signInStack: ComponentType<AuthStackProps>;
 }
 
-/**
- * The welcome screen with its own small stack for the e-mail and phone sign-in screens.
- * Its container has no web addresses: the address of a page waits for the shell.
- */
-export function WelcomeScreen({ onGuest }: WelcomeScreenProps) {
-  const theme = useTamoraTheme();
+/** The welcome page; the sign-in pages open over it. */
+export function WelcomeScreen({ onGuest, signInStack: AuthStack }: WelcomeScreenProps) {
+  const [start, setStart] = useState<SignInPage | null>(null);
+  const page = (
+    <WelcomePage
+      onGuest={onGuest}
+      onEmail={() => setStart('EmailAuth')}
+      onPhone={() => setStart('PhoneAuth')}
+    />
+  );
+  if (!start) return page;
   return (
-    <NavigationContainer
-      documentTitle={{ formatter: () => 'تامورا' }}
-      direction={Lang.isRtl ? 'rtl' : 'ltr'}
-    >
-      <Stack.Navigator
-        screenOptions={{
-          headerStyle: { backgroundColor: theme.colors.surface },
-          headerTintColor: theme.colors.onSurface,
-          headerTitleStyle: { fontFamily: theme.parts.appBarTitle.fontFamily },
-        }}
-      >
-        <Stack.Screen name="Welcome" options={{ headerShown: false }}>
-          {({ navigation }: NativeStackScreenProps<AuthRoutes, 'Welcome'>) => (
-            <WelcomePage
-              onGuest={onGuest}
-              onEmail={() => navigation.navigate('EmailAuth')}
-              onPhone={() => navigation.navigate('PhoneAuth')}
-            />
-          )}
-        </Stack.Screen>
-        <Stack.Screen name="EmailAuth" options={{ title: tr('تسجيل الدخول') }}>
-          {({ navigation }: NativeStackScreenProps<AuthRoutes, 'EmailAuth'>) => (
-            <EmailAuthScreen
-              onSignedIn={() => navigation.popToTop()}
-              setTitle={(title) => navigation.setOptions({ title: tr(title) })}
-            />
-          )}
-        </Stack.Screen>
-        <Stack.Screen name="PhoneAuth" options={{ title: tr('الدخول برقم الموبايل') }}>
-          {({ navigation }: NativeStackScreenProps<AuthRoutes, 'PhoneAuth'>) => (
-            <PhoneAuthScreen onSignedIn={() => navigation.popToTop()} />
-          )}
-        </Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>
+    <Suspense fallback={page}>
+      <AuthStack onGuest={onGuest} start={start} />
+    </Suspense>
   );
 }

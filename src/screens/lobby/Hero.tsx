@@ -3,7 +3,8 @@ import { Icon } from 'react-native-paper';
 
 import { ar, Lang, pct } from '../../l10n';
 import { Brand } from '../../theme';
-import { Ring, Text } from '../../widgets/common';
+import { Text } from '../../widgets/common';
+import { Ring } from '../../widgets/common/Ring';
 import { HeroButton } from './HeroButton';
 import { heroProgress, type HeroChallenge } from './topChallenge';
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, lazy, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,7 +8,13 @@ import { App, PageFrame, ToastHost } from '../../state';
 import { buildTheme, type Theme } from '../../theme';
 import { WelcomeScreen } from '../auth';
 import { OnboardingScreen } from '../onboarding';
-import { HomeShell } from '../shell';
+
+// The shell (tabs, lobby and every page over them) and the sign-in pages come in a later
+// script: the onboarding and welcome screens show without it, and it is fetched while
+// they are on screen.
+const loadLater = () => import('./deferred');
+const HomeShell = lazy(() => loadLater().then((m) => ({ default: m.HomeShell })));
+const AuthStack = lazy(() => loadLater().then((m) => ({ default: m.AuthStack })));
 
 const THEME_FADE_MS = 200;
 
@@ -79,13 +85,30 @@ export function Gate() {
   const onboarded = App.select((s) => s.onboarded);
   const signedIn = App.select((s) => s.signedIn);
   const [guest, setGuest] = useState(false);
+  const inShell = signedIn || guest;
+  useEffect(() => {
+    if (inShell) return;
+    // Once the first screen has painted and the page is idle, so the fetch and its parse do
+    // not compete with that screen.
+    const fetchLater = () => void loadLater().catch(() => undefined);
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(fetchLater, 500);
+      return () => clearTimeout(timer);
+    }
+    const handle = requestIdleCallback(fetchLater, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }, [inShell]);
   if (!onboarded && !signedIn && !guest) {
     return <OnboardingScreen onDone={() => void state.finishOnboarding()} />;
   }
-  if (signedIn || guest) {
-    return <HomeShell onSignIn={() => setGuest(false)} />;
+  if (inShell) {
+    return (
+      <Suspense fallback={null}>
+        <HomeShell onSignIn={() => setGuest(false)} />
+      </Suspense>
+    );
   }
-  return <WelcomeScreen onGuest={() => setGuest(true)} />;
+  return <WelcomeScreen onGuest={() => setGuest(true)} signInStack={AuthStack} />;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -17,7 +17,7 @@ jest.mock('../onboarding', () => ({
   OnboardingScreen: mockStandIn('onboarding', 'onDone'),
 }));
 jest.mock('../auth', () => ({ WelcomeScreen: mockStandIn('welcome', 'onGuest') }));
-jest.mock('../shell', () => ({ HomeShell: mockStandIn('shell', 'onSignIn') }));
+jest.mock('./deferred', () => ({ HomeShell: mockStandIn('shell', 'onSignIn') }));
 
 async function mount(signedIn: boolean) {
   const { fake, repo } = fakeRepo();
@@ -40,7 +40,7 @@ test('a first run goes onboarding → welcome → shell as guest → back to wel
   await act(async () => fireEvent.press(screen.getByTestId('onboarding')));
   expect(screen.getByTestId('welcome')).toBeTruthy();
   fireEvent.press(screen.getByTestId('welcome'));
-  expect(screen.getByTestId('shell')).toBeTruthy();
+  expect(await screen.findByTestId('shell')).toBeTruthy();
   fireEvent.press(screen.getByTestId('shell'));
   expect(screen.getByTestId('welcome')).toBeTruthy();
   expect(await AsyncStorage.getItem('onboarded')).toBe('true');
@@ -48,5 +48,5 @@ test('a first run goes onboarding → welcome → shell as guest → back to wel
 
 test('a signed-in user never sees onboarding, even with nothing stored', async () => {
   await mount(true);
-  expect(screen.getByTestId('shell')).toBeTruthy();
+  expect(await screen.findByTestId('shell')).toBeTruthy();
 });

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import {
   ChallengeFormPage,
@@ -8,6 +8,8 @@ import {
   HallReportsPage,
   VerificationPage,
 } from '../hall/pages';
+import { AdminPage } from '../admin';
+import { ChallengePage } from '../challenge';
 import { LobbyPage } from '../lobby';
 import { GlobalsPage } from '../more/GlobalsPage';
 import { MorePage } from '../more/MorePage';
@@ -17,13 +19,6 @@ import { NotificationsPage } from '../more/NotificationsPage';
 import { ProfileScreen } from '../more/ProfileScreen';
 import { NotifySettingsScreen } from '../notifySettings/NotifySettingsScreen';
 import type { PageName, PageProps, TabName, TabProps } from './routes';
-
-// The challenge page (with its charts and share card) is fetched when first opened, so
-// the start script does not carry it. The tabs are built with the shell and stay in it.
-const ChallengePage = lazy(() =>
-  import('../challenge').then((m) => ({ default: m.ChallengePage })),
-);
-const AdminPage = lazy(() => import('../admin').then((m) => ({ default: m.AdminPage })));
 
 export interface PageEntry<N extends PageName> {
   readonly component: ComponentType<PageProps<N>>;

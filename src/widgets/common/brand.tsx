@@ -1,40 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { Brand, fonts } from '../../theme';
+import { TamoraMark } from './mark';
 import { Text } from './Text';
 
-/** The logo's drawing on its 512 × 512 grid. */
-export const MARK = {
-  grid: 512,
-  corner: 112,
-  leaf: 'M330 148 C239 154 165 223 157 316 C261 320 339 236 330 148 Z',
-  vein: 'M188 319 C224 276 261 233 303 190',
-  veinWidth: 16,
-  dot: { cx: 180, cy: 365, r: 16 },
-  colors: { panel: Brand.deepGreen, leaf: '#dec48a', dot: '#e3eadc' },
-} as const;
-
-export type TamoraMarkProps = { readonly size: number; readonly testID?: string };
-
-/** The logo in a square of the given size. */
-export function TamoraMark({ size, testID }: TamoraMarkProps) {
-  const g = MARK.grid;
-  return (
-    <Svg testID={testID} width={size} height={size} viewBox={`0 0 ${g} ${g}`}>
-      <Rect x={0} y={0} width={g} height={g} rx={MARK.corner} fill={MARK.colors.panel} />
-      <Path d={MARK.leaf} fill={MARK.colors.leaf} />
-      <Path
-        d={MARK.vein}
-        stroke={MARK.colors.panel}
-        strokeWidth={MARK.veinWidth}
-        strokeLinecap="round"
-        fill="none"
-      />
-      <Circle cx={MARK.dot.cx} cy={MARK.dot.cy} r={MARK.dot.r} fill={MARK.colors.dot} />
-    </Svg>
-  );
-}
+export { MARK } from './markShape';
+export { TamoraMark, type TamoraMarkProps } from './mark';
 
 const NAME_SIZE = 28;
 

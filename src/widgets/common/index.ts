@@ -11,7 +11,6 @@ export { EmptyState, type EmptyAction, type EmptyStateProps } from './EmptyState
 export { avatarLetter, firstGrapheme } from './graphemes';
 export { HallCard, hallButtons, type HallCardProps } from './HallCard';
 export { categoryIcon, type IconName } from './icons';
-export { Ring, type RingProps } from './Ring';
 export { SectionHead, type HeadAction, type SectionHeadProps } from './SectionHead';
 export { Tag, tagTones, type TagProps, type TagTone } from './Tag';
 export { useAppTheme } from './tamoraTheme';
