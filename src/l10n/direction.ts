@@ -30,6 +30,11 @@ export function mirrorsButtonIcons(): boolean {
   return false;
 }
 
+/** Whether a toolkit text field is drawn left to right and mirrored, to read from the right. */
+export function mirrorsFields(): boolean {
+  return false;
+}
+
 /** A dialog title's alignment on the reading start side, where the toolkit doesn't do it. */
 export function startSideTitle(): TextStyle | undefined {
   return undefined;

@@ -34,6 +34,15 @@ export function mirrorsButtonIcons(): boolean {
   return uiDir() === 'rtl';
 }
 
+/**
+ * The toolkit draws a field's label, its floating path, the outline's gap and the adornments
+ * from the platform's flag, left to right on the web; mirrored whole, they land where a phone
+ * puts them in right to left.
+ */
+export function mirrorsFields(): boolean {
+  return uiDir() === 'rtl';
+}
+
 /** The toolkit's title is a left-aligned paragraph wherever the platform isn't right to left. */
 export function startSideTitle(): TextStyle | undefined {
   const rtl = uiDir() === 'rtl';
@@ -64,6 +73,7 @@ export function describePage(code: LangCode, title: string): void {
   directionStyle,
   dirProps,
   mirrorsButtonIcons,
+  mirrorsFields,
   startSideTitle,
   textStartAlign,
   scrollSign,

@@ -11,6 +11,7 @@ export {
   directionStyle,
   dirProps,
   mirrorsButtonIcons,
+  mirrorsFields,
   scrollSign,
   startSideTitle,
   textStartAlign,
