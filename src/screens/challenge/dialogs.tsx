@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { I18nManager, StyleSheet } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import type { Entry } from '../../data/models';
 import { ar, Lang, tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
-import { DialogTitle, Text } from '../../widgets/common';
+import { DialogTitle, Text, TextInput } from '../../widgets/common';
 import { showOverlay } from '../../widgets/overlay';
 import { parseCount } from './derive';
 

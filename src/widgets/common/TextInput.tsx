@@ -1,11 +1,6 @@
 import { cloneElement, forwardRef, isValidElement, type ReactNode } from 'react';
-import {
-  StyleSheet,
-  TextInput as NativeInput,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, TextInput as NativeInput, type StyleProp, type TextStyle } from 'react-native';
+// eslint-disable-next-line no-restricted-imports -- the one module that wraps the toolkit's field
 import { TextInput as PaperInput, type TextInputProps } from 'react-native-paper';
 
 import { directionStyle, mirrorsFields } from '../../l10n';
@@ -58,23 +53,21 @@ function turnedAdornment(node: ReactNode): ReactNode {
 }
 
 // The toolkit hands out the platform input's focus and blur under its ref.
-const Field = forwardRef<NativeInput, Omit<TextInputProps, 'ref'>>(
-  function Field(props, ref) {
-    if (!mirrorsFields()) return <PaperInput ref={ref} {...props} />;
-    const { style, label, left, right, render } = props;
-    return (
-      <PaperInput
-        ref={ref}
-        {...props}
-        style={[reading, style, drawn]}
-        label={label == null ? label : <PlainText style={turnedLabel}>{label}</PlainText>}
-        left={turnedAdornment(left)}
-        right={turnedAdornment(right)}
-        render={turnedInput(render ?? plainInput)}
-      />
-    );
-  },
-);
+const Field = forwardRef<NativeInput, Omit<TextInputProps, 'ref'>>(function Field(props, ref) {
+  if (!mirrorsFields()) return <PaperInput ref={ref} {...props} />;
+  const { style, label, left, right, render } = props;
+  return (
+    <PaperInput
+      ref={ref}
+      {...props}
+      style={[reading, style, drawn]}
+      label={label == null ? label : <PlainText style={turnedLabel}>{label}</PlainText>}
+      left={turnedAdornment(left)}
+      right={turnedAdornment(right)}
+      render={turnedInput(render ?? plainInput)}
+    />
+  );
+});
 
 /** The toolkit's text field, its label and adornments on the sides of the reading direction. */
 export const TextInput = Object.assign(Field, { Icon: PaperInput.Icon, Affix: PaperInput.Affix });
