@@ -1,4 +1,4 @@
-import { I18nManager, type TextStyle, type ViewStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 import { currentLang, type LangCode } from './current';
 import type * as Phone from './direction';
@@ -9,8 +9,10 @@ export function uiDir(): Dir {
   return currentLang() === 'ar' ? 'rtl' : 'ltr';
 }
 
-// react-native-web's flag is always left to right, whatever the page's language.
-export const toolkitDir: Dir = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
+/** A field is mirrored into the reading direction (`mirrorsFields`), so its frame reads so too. */
+export function fieldDir(): Dir {
+  return uiDir();
+}
 
 /** The web takes the CSS direction under the name `writingDirection`. */
 export function directionStyle(dir: Dir): ViewStyle {
@@ -69,7 +71,7 @@ export function describePage(code: LangCode, title: string): void {
 // Both twins answer the same operations.
 ({
   uiDir,
-  toolkitDir,
+  fieldDir,
   directionStyle,
   dirProps,
   mirrorsButtonIcons,

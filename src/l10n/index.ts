@@ -10,12 +10,12 @@ export {
   describePage,
   directionStyle,
   dirProps,
+  fieldDir,
   mirrorsButtonIcons,
   mirrorsFields,
   scrollSign,
   startSideTitle,
   textStartAlign,
-  toolkitDir,
   uiDir,
   type Dir,
 } from './direction';
