@@ -63,8 +63,8 @@ module.exports = defineConfig([
             },
             {
               name: 'react-native-paper',
-              importNames: ['TextInput'],
-              message: 'Use TextInput from src/widgets/common: it reads from the right on the web.',
+              importNames: ['TextInput', 'HelperText'],
+              message: 'Use the one from src/widgets/common: it reads from the right on the web.',
             },
           ],
         },

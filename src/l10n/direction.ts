@@ -40,8 +40,8 @@ export function mirrorsFields(): boolean {
   return false;
 }
 
-/** A dialog title's alignment on the reading start side, where the toolkit doesn't do it. */
-export function startSideTitle(): TextStyle | undefined {
+/** A toolkit text on the reading start side where the toolkit doesn't put it (titles, helper lines). */
+export function startSideText(): TextStyle | undefined {
   return undefined;
 }
 

@@ -45,8 +45,8 @@ export function mirrorsFields(): boolean {
   return uiDir() === 'rtl';
 }
 
-/** The toolkit's title is a left-aligned paragraph wherever the platform isn't right to left. */
-export function startSideTitle(): TextStyle | undefined {
+/** The toolkit's titles and helper lines are left-aligned wherever the platform isn't right to left. */
+export function startSideText(): TextStyle | undefined {
   const rtl = uiDir() === 'rtl';
   return { writingDirection: rtl ? 'rtl' : 'ltr', textAlign: rtl ? 'right' : 'left' };
 }
@@ -76,7 +76,7 @@ export function describePage(code: LangCode, title: string): void {
   dirProps,
   mirrorsButtonIcons,
   mirrorsFields,
-  startSideTitle,
+  startSideText,
   textStartAlign,
   scrollSign,
   describePage,

@@ -14,7 +14,7 @@ export {
   mirrorsButtonIcons,
   mirrorsFields,
   scrollSign,
-  startSideTitle,
+  startSideText,
   textStartAlign,
   uiDir,
   type Dir,

@@ -17,3 +17,4 @@ export { useAppTheme } from './tamoraTheme';
 export { PlainText, Text, type TextProps } from './Text';
 export { FieldFrame } from './FieldFrame';
 export { TextInput } from './TextInput';
+export { HelperText } from './HelperText';
