@@ -1,5 +1,5 @@
 export { AppState, themeModes, type ThemeMode, type LangSetting } from './appState';
-export { App, AppScope, useAppRead, useAppSelect, useAppState } from './scope';
+export { App, AppScope, useAppRead, useAppSelect } from './scope';
 export { Loader, type LoaderProps } from './Loader';
 export { ToastHost, attempt, disposeLater, toast, useUi, type Disposable, type Ui } from './ui';
 // The page column is a display element; state re-exports it for the views that already use it.

@@ -20,14 +20,6 @@ function useScopedState(): AppState {
   return state;
 }
 
-/** The application state; the calling view re-renders whenever it notifies. */
-function useAppState(): AppState {
-  const state = useScopedState();
-  const subscribe = useCallback((onChange: () => void) => state.subscribe(onChange), [state]);
-  useSyncExternalStore(subscribe, () => state.version);
-  return state;
-}
-
 /**
  * One slice of the application state; the calling view re-renders only when that slice
  * changes (compared with `Object.is`), so answer plain values or records, not new objects.
@@ -53,5 +45,5 @@ function useAppRead(): AppState {
   return useScopedState();
 }
 
-export const App = { of: useAppState, select: useAppSelect, read: useAppRead };
-export { useAppState, useAppRead, useAppSelect, useRevision };
+export const App = { select: useAppSelect, read: useAppRead };
+export { useAppRead, useAppSelect, useRevision };

@@ -13,7 +13,7 @@ import { Portal, Snackbar } from 'react-native-paper';
 
 import { friendlyError } from '../l10n';
 import { Brand, fonts } from '../theme';
-import { Text } from '../widgets/common';
+import { Text } from '../widgets/common/Text';
 import { ToastInsetContext, type SetToastInset } from '../widgets/overlay';
 
 type ShowToast = (text: string) => void;

@@ -4,7 +4,9 @@ import { View } from 'react-native';
 import { Profile } from '../../data/models';
 import { ChallengeScreen } from '../challenge/ChallengeScreen';
 import { demoBackend, mount, pass } from '../challenge/__tests__/mount';
+import { HallScreen } from '../hall/HallScreen';
 import { LobbyPage } from '../lobby/LobbyPage';
+import { MorePage } from '../more/MorePage';
 
 // Each screen's own function is wrapped, so every render of it is counted.
 jest.mock('../lobby/LobbyPage', () => {
@@ -17,6 +19,14 @@ jest.mock('../challenge/ChallengeScreen', () => {
   );
   return { ...actual, ChallengeScreen: jest.fn(actual.ChallengeScreen) };
 });
+jest.mock('../hall/HallScreen', () => {
+  const actual = jest.requireActual<typeof import('../hall/HallScreen')>('../hall/HallScreen');
+  return { ...actual, HallScreen: jest.fn(actual.HallScreen) };
+});
+jest.mock('../more/MorePage', () => {
+  const actual = jest.requireActual<typeof import('../more/MorePage')>('../more/MorePage');
+  return { ...actual, MorePage: jest.fn(actual.MorePage) };
+});
 
 beforeEach(() => jest.useFakeTimers({ now: new Date(2025, 2, 10, 12, 0, 0) }));
 afterEach(() => {
@@ -27,26 +37,40 @@ afterEach(() => {
 const renders = () => ({
   lobby: jest.mocked(LobbyPage).mock.calls.length,
   challenge: jest.mocked(ChallengeScreen).mock.calls.length,
+  hall: jest.mocked(HallScreen).mock.calls.length,
+  more: jest.mocked(MorePage).mock.calls.length,
 });
 
-async function openBoth() {
+async function openAll() {
   const backend = demoBackend();
-  const lobbyLoads = jest.spyOn(backend.repo, 'lobby');
+  const loads = {
+    lobby: jest.spyOn(backend.repo, 'lobby'),
+    hall: jest.spyOn(backend.repo, 'hall'),
+    members: jest.spyOn(backend.repo, 'hallPeople'),
+  };
   const view = await mount(
     <View>
       <LobbyPage onSignIn={() => {}} onTab={() => {}} />
       <ChallengeScreen id="c1" />
+      <HallScreen id="h1" tab="members" onBack={() => {}} onSignIn={() => {}} />
+      <MorePage onSignIn={() => {}} onTab={() => {}} />
     </View>,
     backend.repo,
   );
   await pass(1000);
-  return { ...view, lobbyLoads };
+  const counts = () => ({
+    lobby: loads.lobby.mock.calls.length,
+    hall: loads.hall.mock.calls.length,
+    members: loads.members.mock.calls.length,
+  });
+  return { ...view, counts };
 }
 
-test('the unread count and the revision counter re-render neither the lobby nor a challenge', async () => {
-  const { state, lobbyLoads } = await openBoth();
+test('the unread count and the revision counter re-render none of the screens', async () => {
+  const { state, counts } = await openAll();
+  expect(screen.getByTestId('hall-members')).toBeTruthy();
   const before = renders();
-  const loads = lobbyLoads.mock.calls.length;
+  const loaded = counts();
 
   jest.spyOn(state.repo, 'unreadCount').mockResolvedValue(7);
   await act(() => state.refreshUnread());
@@ -55,17 +79,22 @@ test('the unread count and the revision counter re-render neither the lobby nor 
   await pass(1000);
 
   expect(renders()).toEqual(before);
-  // The lobby's lists still reload after a change; only the screen around them stays.
-  expect(lobbyLoads.mock.calls.length).toBe(loads + 1);
+  // The lists still reload after a change; only the screens around them stay.
+  expect(counts()).toEqual({
+    lobby: loaded.lobby + 1,
+    hall: loaded.hall + 1,
+    members: loaded.members + 1,
+  });
 });
 
 test('the slice a screen shows does re-render it', async () => {
-  const { state } = await openBoth();
+  const { state } = await openAll();
   const before = renders();
   const me = Profile.fromMap({ id: state.repo.userId ?? '', display_name: 'Salma' });
   jest.spyOn(state.repo, 'myProfile').mockResolvedValue(me);
   jest.spyOn(state.repo, 'unreadCount').mockResolvedValue(0);
   await act(() => state.refreshMe());
-  expect(renders()).toEqual({ lobby: before.lobby + 1, challenge: before.challenge });
+  expect(renders()).toEqual({ ...before, lobby: before.lobby + 1, more: before.more + 1 });
   expect(screen.getByTestId('lobby-greeting')).toHaveTextContent('أهلًا Salma، في صحبة الخير');
+  expect(screen.getByTestId('more-page')).toHaveTextContent(/Salma/);
 });

@@ -25,10 +25,9 @@ export interface AdminScreenProps {
  */
 export function AdminScreen({ tab }: AdminScreenProps) {
   const theme = useTamoraTheme();
-  const state = App.of();
-  const repo = state.repo;
+  const repo = App.read().repo;
+  const signedIn = App.select((s) => s.signedIn);
   const [allowed, setAllowed] = useState<boolean | null>(null);
-  const signedIn = repo.userId != null;
   useEffect(() => {
     if (!signedIn) return;
     let live = true;

@@ -50,13 +50,13 @@ export function tileTone(value: number, alert: Tone | undefined): Tone {
 
 /** The platform's figures; the tiles with a tab open it. */
 export function SummaryTab({ onTab }: { onTab: (key: AdminTabKey) => void }) {
-  const state = App.of();
+  const state = App.read();
   const repo = state.repo;
   const load = useCallback(() => repo.adminStats(), [repo]);
   return (
     <Loader
       load={load}
-      reloadKey={state.revision}
+      followChanges
       builder={(stats: AdminStats, reload) => (
         <ScrollView
           testID="admin-summary"

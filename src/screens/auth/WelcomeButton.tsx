@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
-import { Text } from '../../widgets/common';
+import { Text } from '../../widgets/common/Text';
 
 const outlinedBorder = '#659184';
 const filledText = '#213C37';

@@ -6,7 +6,8 @@ import type { LoginProvider } from '../../data/repo';
 import { tr } from '../../l10n';
 import { App, attempt, useUi } from '../../state';
 import { Brand } from '../../theme';
-import { Text, Wordmark } from '../../widgets/common';
+import { Wordmark } from '../../widgets/common/brand';
+import { Text } from '../../widgets/common/Text';
 import { LangSwitch } from './LangSwitch';
 import { WelcomeButton } from './WelcomeButton';
 

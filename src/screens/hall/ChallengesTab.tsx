@@ -12,7 +12,7 @@ import { hallPages } from './open';
 
 /** The hall's running challenges; managers start new ones from here. */
 export function ChallengesTab({ hall }: { hall: Hall }) {
-  const state = App.of();
+  const state = App.read();
   const ui = useUi();
   const theme = useTamoraTheme();
   const open = async (id: string) => {
@@ -22,7 +22,7 @@ export function ChallengesTab({ hall }: { hall: Hall }) {
   return (
     <Loader
       load={() => state.repo.hallChallenges(hall.id)}
-      reloadKey={state.revision}
+      followChanges
       builder={(challenges, reload) => (
         <HallScroll testID="hall-challenges" onRefresh={() => void reload()}>
           {hall.isManager ? (

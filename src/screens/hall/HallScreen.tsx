@@ -31,14 +31,15 @@ export interface HallScreenProps {
 
 /** One hall: its coloured header and the tabs the viewer's role opens. */
 export function HallScreen(props: HallScreenProps) {
-  const state = App.of();
+  const state = App.read();
   const theme = useTamoraTheme();
   const [reloads, setReloads] = useState(0);
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="hall-screen">
       <Loader
         load={() => state.repo.hall(props.id)}
-        reloadKey={`${state.revision}|${reloads}`}
+        followChanges
+        reloadKey={reloads}
         builder={(hall) =>
           hall ? (
             <HallBody {...props} hall={hall} onReload={() => setReloads((n) => n + 1)} />

@@ -16,7 +16,7 @@ export function inviteText(hallName: string, code: string): string {
 
 /** The hall's invite code with copy, share and renew. */
 export function InviteCard({ hall }: { hall: Hall }) {
-  const state = App.of();
+  const state = App.read();
   const ui = useUi();
   const theme = useTamoraTheme();
   const muted = mutedOf(theme);
@@ -51,7 +51,7 @@ export function InviteCard({ hall }: { hall: Hall }) {
         </Text>
         <Loader
           load={() => state.repo.inviteCode(hall.id)}
-          reloadKey={state.revision}
+          followChanges
           builder={(code, reload) => (
             <View style={styles.row}>
               <View style={[styles.codeBox, { borderColor: borderOf(theme) }]}>

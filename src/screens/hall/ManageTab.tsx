@@ -35,7 +35,7 @@ export function verificationWord(status: VerificationStatus | null): string | nu
 
 /** Settings and moderation of the hall, for its owner and moderators. */
 export function ManageTab({ hall, onChanged }: { hall: Hall; onChanged: () => void }) {
-  const state = App.of();
+  const state = App.read();
   const ui = useUi();
   const theme = useTamoraTheme();
   const [modesOpen, setModesOpen] = useState(false);
@@ -133,7 +133,7 @@ export function ManageTab({ hall, onChanged }: { hall: Hall; onChanged: () => vo
             <Divider />
             <Loader
               load={() => state.repo.myVerification(hall.id)}
-              reloadKey={state.revision}
+              followChanges
               builder={(status) => {
                 const word = hall.verified ? null : verificationWord(status);
                 return (

@@ -14,9 +14,10 @@ const RED = '#c64f50';
 
 /** The hall's members; managers act on those their role allows. */
 export function MembersTab({ hall }: { hall: Hall }) {
-  const state = App.of();
+  const state = App.read();
+  const userId = App.select((s) => s.repo.userId);
   const ui = useUi();
-  const viewer = { role: hall.myRole, userId: state.repo.userId };
+  const viewer = { role: hall.myRole, userId };
 
   const act = async (person: Person, action: MemberAction, reload: () => Promise<void>) => {
     const { role, muted } = memberChange(action, person);
@@ -27,7 +28,7 @@ export function MembersTab({ hall }: { hall: Hall }) {
   return (
     <Loader
       load={() => state.repo.hallPeople(hall.id)}
-      reloadKey={state.revision}
+      followChanges
       builder={(people, reload) => (
         <HallScroll testID="hall-members" onRefresh={() => void reload()}>
           {people.map((p) => (

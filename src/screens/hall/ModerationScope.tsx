@@ -5,9 +5,9 @@ import { ModerationProvider, type ModerationSource } from '../../widgets/moderat
 
 /** Hands the moderation lists the app's repository, its change counter and the toast. */
 export function ModerationScope({ children }: { children: ReactNode }) {
-  const state = App.of();
+  const repo = App.read().repo;
+  const revision = App.select((s) => s.revision);
   const ui = useUi();
-  const { repo, revision } = state;
   const source = useMemo<ModerationSource>(
     () => ({ repo, revision, toast: (text) => toast(ui, text) }),
     [repo, revision, ui],

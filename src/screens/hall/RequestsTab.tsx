@@ -10,7 +10,7 @@ import { HallScroll } from './HallScroll';
 
 /** Join requests waiting for a manager. */
 export function RequestsTab({ hall, onChanged }: { hall: Hall; onChanged: () => void }) {
-  const state = App.of();
+  const state = App.read();
   const ui = useUi();
   const theme = useTamoraTheme();
   const muted = mutedOf(theme);
@@ -29,7 +29,7 @@ export function RequestsTab({ hall, onChanged }: { hall: Hall; onChanged: () => 
   return (
     <Loader
       load={() => state.repo.hallRequests(hall.id)}
-      reloadKey={state.revision}
+      followChanges
       builder={(requests, reload) => (
         <HallScroll testID="hall-requests" onRefresh={() => void reload()}>
           {requests.length === 0 ? (

@@ -45,7 +45,7 @@ function AnnouncementCard({ item }: { item: Announcement }) {
 
 /** The hall's announcements, pinned first; managers publish new ones. */
 export function AnnouncementsTab({ hall }: AnnouncementsTabProps) {
-  const app = App.of();
+  const app = App.read();
   const ui = useUi();
   const theme = useTamoraTheme();
   const [reloads, setReloads] = useState(0);
@@ -76,7 +76,8 @@ export function AnnouncementsTab({ hall }: AnnouncementsTabProps) {
   return (
     <View testID="hall-announcements" style={styles.page}>
       <Loader
-        reloadKey={`${app.revision}|${reloads}`}
+        followChanges
+        reloadKey={reloads}
         load={() => app.repo.announcements(hall.id)}
         builder={(list, reload) => (
           <ScrollView

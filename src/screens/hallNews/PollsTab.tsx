@@ -16,7 +16,7 @@ export interface PollsTabProps {
 
 /** The hall's polls, newest first: one vote per member, results once voted or closed. */
 export function PollsTab({ hall }: PollsTabProps) {
-  const app = App.of();
+  const app = App.read();
   const ui = useUi();
   const theme = useTamoraTheme();
   const [reloads, setReloads] = useState(0);
@@ -46,7 +46,8 @@ export function PollsTab({ hall }: PollsTabProps) {
   return (
     <View testID="hall-polls" style={styles.page}>
       <Loader
-        reloadKey={`${app.revision}|${reloads}`}
+        followChanges
+        reloadKey={reloads}
         load={() => app.repo.polls(hall.id)}
         builder={(list, reload) => (
           <ScrollView

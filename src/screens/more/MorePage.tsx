@@ -27,11 +27,13 @@ const langChoices: readonly MenuChoice<LangSetting>[] = [
 
 /** Profile card, settings, privacy note, about, sign-out and account deletion. */
 export function MorePage({ onSignIn }: TabProps) {
-  const state = App.of();
+  const state = App.read();
+  const me = App.select((s) => s.me);
+  const signedIn = App.select((s) => s.signedIn);
+  const themeMode = App.select((s) => s.themeMode);
+  const lang = App.select((s) => s.lang);
   const ui = useUi();
   const theme = useTamoraTheme();
-  const me = state.me;
-  const signedIn = state.signedIn;
   const card = [theme.parts.card, styles.card];
 
   const _confirmDelete = async () => {
@@ -73,7 +75,7 @@ export function MorePage({ onSignIn }: TabProps) {
       end={
         <SettingsMenu
           testID="more-theme"
-          value={state.themeMode}
+          value={themeMode}
           choices={themeChoices}
           onChange={(mode) => void state.setTheme(mode)}
         />
@@ -86,7 +88,7 @@ export function MorePage({ onSignIn }: TabProps) {
       end={
         <SettingsMenu
           testID="more-lang"
-          value={state.lang ?? ''}
+          value={lang}
           choices={langChoices}
           onChange={(code) => void state.setLang(code)}
         />

@@ -16,7 +16,10 @@ type Loaded = readonly [halls: Hall[], unread: Readonly<Record<string, number>>]
 
 /** The halls the user belongs to, with creating and joining by code. */
 export function MyHallsPage({ onSignIn }: TabProps) {
-  const state = App.of();
+  const state = App.read();
+  const signedIn = App.select((s) => s.signedIn);
+  // New invitations arrive with the unread count, so the list follows it as well.
+  const unread = App.select((s) => s.unread);
   const ui = useUi();
   const theme = useTamoraTheme();
   const [refreshes, setRefreshes] = useState(0);
@@ -46,7 +49,7 @@ export function MyHallsPage({ onSignIn }: TabProps) {
     if (ui.mounted()) state.changed();
   };
 
-  if (!state.signedIn) {
+  if (!signedIn) {
     return (
       <ScrollView
         testID="my-halls-page"
@@ -98,7 +101,8 @@ export function MyHallsPage({ onSignIn }: TabProps) {
       </View>
       <Loader
         load={load}
-        reloadKey={`${state.revision}|${state.unread}|${refreshes}`}
+        followChanges
+        reloadKey={`${unread}|${refreshes}`}
         builder={([halls, unread]: Loaded) =>
           halls.length === 0 ? (
             <View style={theme.parts.card}>

@@ -57,7 +57,7 @@ function NotificationCard({ n }: { n: AppNotification }) {
 
 /** The in-app inbox, newest first. */
 export function NotificationsPage({ navigation }: PageProps<'Notifications'>) {
-  const state = App.of();
+  const state = App.read();
   const ui = useUi();
   const theme = useTamoraTheme();
   const repo = state.repo;
@@ -87,7 +87,7 @@ export function NotificationsPage({ navigation }: PageProps<'Notifications'>) {
     >
       <Loader
         load={load}
-        reloadKey={state.revision}
+        followChanges
         builder={(list: AppNotification[]) =>
           list.length === 0 ? (
             <View style={theme.parts.card}>

@@ -15,7 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { scrollSign, tr } from '../../l10n';
 import { App } from '../../state';
 import { Brand } from '../../theme';
-import { Text } from '../../widgets/common';
+import { Text } from '../../widgets/common/Text';
 import { LangSwitch } from '../auth/LangSwitch';
 import { Dots } from './Dots';
 import { introPages, type IntroPage } from './pages';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { PlainText } from '../../widgets/common';
+import { PlainText } from '../../widgets/common/Text';
 
 // Shown before any setting is read, so it speaks both languages at once and needs no theme.
 const arabic = 'تعذّر تشغيل التطبيق، حاول مرة أخرى لاحقًا.';

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { friendlyError, tr } from '../../l10n';
-import { EmptyState } from '../common';
+import { EmptyState } from '../common/EmptyState';
 
 type Outcome<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
