@@ -57,6 +57,7 @@ export function WelcomePage({ onGuest, onEmail, onPhone }: WelcomePageProps) {
         <Text style={styles.lead}>
           اختر صحبة طيبة، وابدأ تحديًا يناسبك. سجّل إنجازك بسهولة، واحتفظ بمساحتك وخصوصيتك.
         </Text>
+        {/* Every button waits for the list of sign-in methods, so none moves under a finger. */}
         {methods == null ? (
           <View style={styles.progress} testID="welcome-loading">
             <ActivityIndicator color="#FFFFFF" />
@@ -83,51 +84,51 @@ export function WelcomePage({ onGuest, onEmail, onPhone }: WelcomePageProps) {
                 />
               </View>
             )}
-          </>
-        )}
-        <WelcomeButton
-          testID="welcome-email"
-          icon="email-outline"
-          label="البريد الإلكتروني"
-          outlined
-          onPress={onEmail}
-        />
-        {methods?.has('phone') === true && repo.isDemo && (
-          <View style={styles.gapTop10}>
             <WelcomeButton
-              testID="welcome-phone"
-              icon="cellphone"
-              label="رقم الموبايل"
+              testID="welcome-email"
+              icon="email-outline"
+              label="البريد الإلكتروني"
               outlined
-              onPress={onPhone}
+              onPress={onEmail}
             />
-          </View>
-        )}
-        <Button
-          testID="welcome-guest"
-          textColor="#FFFFFF"
-          style={styles.guest}
-          labelStyle={styles.guestLabel}
-          onPress={onGuest}
-        >
-          {tr('تصفّح القاعات كزائر')}
-        </Button>
-        {repo.isDemo && (
-          <View style={styles.demo} testID="welcome-demo-box">
-            <Text style={styles.demoText}>
-              نسخة تجريبية: البيانات على هذا الجهاز فقط ولا يوجد خادم بعد.
-            </Text>
+            {methods.has('phone') && repo.isDemo && (
+              <View style={styles.gapTop10}>
+                <WelcomeButton
+                  testID="welcome-phone"
+                  icon="cellphone"
+                  label="رقم الموبايل"
+                  outlined
+                  onPress={onPhone}
+                />
+              </View>
+            )}
             <Button
-              testID="welcome-demo"
-              mode="contained"
-              buttonColor={Brand.sand}
-              textColor={Brand.deepGreen}
-              labelStyle={styles.demoLabel}
-              onPress={() => void attempt(ui, () => repo.signInDemo())}
+              testID="welcome-guest"
+              textColor="#FFFFFF"
+              style={styles.guest}
+              labelStyle={styles.guestLabel}
+              onPress={onGuest}
             >
-              {tr('دخول تجريبي')}
+              {tr('تصفّح القاعات كزائر')}
             </Button>
-          </View>
+            {repo.isDemo && (
+              <View style={styles.demo} testID="welcome-demo-box">
+                <Text style={styles.demoText}>
+                  نسخة تجريبية: البيانات على هذا الجهاز فقط ولا يوجد خادم بعد.
+                </Text>
+                <Button
+                  testID="welcome-demo"
+                  mode="contained"
+                  buttonColor={Brand.sand}
+                  textColor={Brand.deepGreen}
+                  labelStyle={styles.demoLabel}
+                  onPress={() => void attempt(ui, () => repo.signInDemo())}
+                >
+                  {tr('دخول تجريبي')}
+                </Button>
+              </View>
+            )}
+          </>
         )}
       </View>
     </ScrollView>

@@ -1,15 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Announcement, Hall } from '../../data/models';
-import { tr } from '../../l10n';
-import { App, attempt, Loader, toast, useUi } from '../../state';
+import { App, attempt, toast, useUi } from '../../state';
 import { Brand, useTamoraTheme } from '../../theme';
 import { MessageText } from '../../widgets/chat';
-import { Button, EmptyState, Text } from '../../widgets/common';
+import { Text } from '../../widgets/common';
 import { askAnnouncement } from './AnnouncementDialog';
 import { agoLabel, announcementReady } from './news';
+import { NewsList } from './NewsList';
 
 export interface AnnouncementsTabProps {
   readonly hall: Hall;
@@ -47,9 +47,7 @@ function AnnouncementCard({ item }: { item: Announcement }) {
 export function AnnouncementsTab({ hall }: AnnouncementsTabProps) {
   const app = App.read();
   const ui = useUi();
-  const theme = useTamoraTheme();
   const [reloads, setReloads] = useState(0);
-  const [pulling, setPulling] = useState(false);
 
   const publish = async () => {
     const draft = await askAnnouncement();
@@ -74,55 +72,27 @@ export function AnnouncementsTab({ hall }: AnnouncementsTabProps) {
   };
 
   return (
-    <View testID="hall-announcements" style={styles.page}>
-      <Loader
-        followChanges
-        reloadKey={reloads}
-        load={() => app.repo.announcements(hall.id)}
-        builder={(list, reload) => (
-          <ScrollView
-            contentContainerStyle={styles.list}
-            refreshControl={
-              <RefreshControl
-                refreshing={pulling}
-                onRefresh={() => {
-                  setPulling(true);
-                  void reload().finally(() => setPulling(false));
-                }}
-              />
+    <NewsList
+      testID="hall-announcements"
+      reloadKey={reloads}
+      load={() => app.repo.announcements(hall.id)}
+      post={
+        hall.isManager
+          ? {
+              testID: 'announcement-new',
+              icon: 'bullhorn-outline',
+              label: 'إعلان جديد',
+              onPress: () => void publish(),
             }
-          >
-            {hall.isManager ? (
-              <Button
-                testID="announcement-new"
-                mode="contained"
-                icon="bullhorn-outline"
-                onPress={() => void publish()}
-                style={theme.parts.filledButton}
-                labelStyle={theme.parts.buttonLabel}
-              >
-                {tr('إعلان جديد')}
-              </Button>
-            ) : null}
-            {list.length === 0 ? (
-              <EmptyState
-                testID="announcements-empty"
-                icon="bullhorn-outline"
-                title="لا توجد إعلانات"
-              />
-            ) : (
-              list.map((a) => <AnnouncementCard key={a.id} item={a} />)
-            )}
-          </ScrollView>
-        )}
-      />
-    </View>
+          : undefined
+      }
+      empty={{ testID: 'announcements-empty', icon: 'bullhorn-outline', title: 'لا توجد إعلانات' }}
+      item={(a) => <AnnouncementCard key={a.id} item={a} />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  list: { padding: 16, gap: 12 },
   card: { padding: 14, gap: 6 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   grow: { flex: 1 },

@@ -1,12 +1,9 @@
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Hall, Poll } from '../../data/models';
-import { tr } from '../../l10n';
-import { App, attempt, Loader, toast, useUi } from '../../state';
-import { useTamoraTheme } from '../../theme';
-import { Button, EmptyState } from '../../widgets/common';
+import { App, attempt, toast, useUi } from '../../state';
 import { closesAfter, pollDraft } from './news';
+import { NewsList } from './NewsList';
 import { PollCard } from './PollCard';
 import { askPoll } from './PollDialog';
 
@@ -18,9 +15,7 @@ export interface PollsTabProps {
 export function PollsTab({ hall }: PollsTabProps) {
   const app = App.read();
   const ui = useUi();
-  const theme = useTamoraTheme();
   const [reloads, setReloads] = useState(0);
-  const [pulling, setPulling] = useState(false);
 
   const create = async () => {
     const input = await askPoll();
@@ -44,51 +39,24 @@ export function PollsTab({ hall }: PollsTabProps) {
   };
 
   return (
-    <View testID="hall-polls" style={styles.page}>
-      <Loader
-        followChanges
-        reloadKey={reloads}
-        load={() => app.repo.polls(hall.id)}
-        builder={(list, reload) => (
-          <ScrollView
-            contentContainerStyle={styles.list}
-            refreshControl={
-              <RefreshControl
-                refreshing={pulling}
-                onRefresh={() => {
-                  setPulling(true);
-                  void reload().finally(() => setPulling(false));
-                }}
-              />
+    <NewsList
+      testID="hall-polls"
+      reloadKey={reloads}
+      load={() => app.repo.polls(hall.id)}
+      post={
+        hall.isManager
+          ? {
+              testID: 'poll-new',
+              icon: 'vote-outline',
+              label: 'تصويت جديد',
+              onPress: () => void create(),
             }
-          >
-            {hall.isManager ? (
-              <Button
-                testID="poll-new"
-                mode="contained"
-                icon="vote-outline"
-                onPress={() => void create()}
-                style={theme.parts.filledButton}
-                labelStyle={theme.parts.buttonLabel}
-              >
-                {tr('تصويت جديد')}
-              </Button>
-            ) : null}
-            {list.length === 0 ? (
-              <EmptyState testID="polls-empty" icon="vote-outline" title="لا يوجد تصويت" />
-            ) : (
-              list.map((p) => (
-                <PollCard key={p.id} poll={p} onVote={(poll, i) => void vote(poll, i, reload)} />
-              ))
-            )}
-          </ScrollView>
-        )}
-      />
-    </View>
+          : undefined
+      }
+      empty={{ testID: 'polls-empty', icon: 'vote-outline', title: 'لا يوجد تصويت' }}
+      item={(p, reload) => (
+        <PollCard key={p.id} poll={p} onVote={(poll, i) => void vote(poll, i, reload)} />
+      )}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  list: { padding: 16, gap: 12 },
-});
