@@ -12,6 +12,12 @@ const testRunner = {
   name: ['describe', 'test', 'it', 'suite'],
 };
 
+// The package root carries the glyph maps of every icon family into the bundle.
+const iconRoot = {
+  name: '@expo/vector-icons',
+  message: "Import the family itself: '@expo/vector-icons/MaterialCommunityIcons'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -32,18 +38,7 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       'no-console': ['error', { allow: ['debug', 'warn', 'error'] }],
-      // The package root carries the glyph maps of every icon family into the bundle.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "Import the family itself: '@expo/vector-icons/MaterialCommunityIcons'.",
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [iconRoot] }],
     },
   },
   {
@@ -55,7 +50,9 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          // A later block's setting replaces an earlier one's, so the icon rule is repeated.
           paths: [
+            iconRoot,
             {
               name: 'react-native',
               importNames: ['Text'],

@@ -57,7 +57,7 @@ export function DetailsStep({ draft, set, platform }: StepProps) {
             <TextInput
               {...field}
               testID="challenge-form-goal"
-              label={goalLabel(draft.goalType)}
+              label={tr(goalLabel(draft.goalType))}
               value={draft.goal}
               keyboardType="number-pad"
               onChangeText={(goal) => set({ goal: goal.replace(/[^0-9]/g, '') })}

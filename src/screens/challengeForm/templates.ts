@@ -115,7 +115,7 @@ export function validate(d: ChallengeDraft): string | null {
   return null;
 }
 
-/** The goal field's label; shown as it is, untranslated. */
+/** The goal field's label, in Arabic; translated where it is shown. */
 export function goalLabel(goalType: GoalType): string {
   if (goalType === 'personal') return 'الهدف المقترح';
   if (goalType === 'collective') return 'الهدف الجماعي';

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DemoRepo } from '../../../data/demo';
+import { Lang } from '../../../l10n';
 import { LATENCY, mount, pass } from '../../challenge/__tests__/mount';
 import { ChallengeFormScreen } from '../ChallengeFormScreen';
 
@@ -68,6 +69,18 @@ test('a platform challenge offers only the group goal', async () => {
   expect(screen.getByTestId('challenge-form-style-individual')).toBeDisabled();
   expect(screen.getByTestId('challenge-form-style-personal')).toBeDisabled();
   expect(screen.getByTestId('challenge-form-style-collective')).toBeEnabled();
+});
+
+test('in English the goal field is labelled in English', async () => {
+  Lang.resolve('en');
+  try {
+    await open('h1');
+    fireEvent.press(screen.getByTestId('template-khatma'));
+    expect(screen.getAllByText('Group goal').length).toBeGreaterThan(0);
+    expect(screen.queryByText('الهدف الجماعي')).toBeNull();
+  } finally {
+    Lang.resolve('ar');
+  }
 });
 
 test('a refused publish stays on the preview and can be retried', async () => {
