@@ -47,7 +47,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // Every text goes through the shared element, so none escapes translation by accident.
+    // Every text goes through the shared element, so none escapes translation by accident;
+    // every field through the shared one, which reads from the right on the web.
     files: ['**/*.ts', '**/*.tsx'],
     ignores: ['src/widgets/common/Text.tsx'],
     rules: {
@@ -59,6 +60,11 @@ module.exports = defineConfig([
               name: 'react-native',
               importNames: ['Text'],
               message: 'Show text with Text (translated) or PlainText from src/widgets/common.',
+            },
+            {
+              name: 'react-native-paper',
+              importNames: ['TextInput', 'HelperText'],
+              message: 'Use the one from src/widgets/common: it reads from the right on the web.',
             },
           ],
         },

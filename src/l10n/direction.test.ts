@@ -21,8 +21,8 @@ test.each([
       phoneMirrors,
       webMirrors,
     ]);
-    expect(web.startSideTitle()?.textAlign).toBe(dir === 'rtl' ? 'right' : 'left');
-    expect(phone.startSideTitle()).toBeUndefined();
+    expect(web.startSideText()?.textAlign).toBe(dir === 'rtl' ? 'right' : 'left');
+    expect(phone.startSideText()).toBeUndefined();
   },
 );
 

@@ -12,8 +12,13 @@ export function uiDir(): Dir {
   return currentLang() === 'ar' ? 'rtl' : 'ltr';
 }
 
-/** The direction the view toolkit lays its own parts out in (fields, labels, adornments). */
-export const toolkitDir: Dir = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
+/**
+ * The direction of a text field's frame and helper line: the one the view toolkit lays the
+ * field's own parts out in (label, adornments).
+ */
+export function fieldDir(): Dir {
+  return I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
+}
 
 /** Fixes the layout direction of a view and its children. */
 export function directionStyle(dir: Dir): ViewStyle {
@@ -30,8 +35,13 @@ export function mirrorsButtonIcons(): boolean {
   return false;
 }
 
-/** A dialog title's alignment on the reading start side, where the toolkit doesn't do it. */
-export function startSideTitle(): TextStyle | undefined {
+/** Whether a toolkit text field is drawn left to right and mirrored, to read from the right. */
+export function mirrorsFields(): boolean {
+  return false;
+}
+
+/** A toolkit text on the reading start side where the toolkit doesn't put it (titles, helper lines). */
+export function startSideText(): TextStyle | undefined {
   return undefined;
 }
 

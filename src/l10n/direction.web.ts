@@ -1,4 +1,4 @@
-import { I18nManager, type TextStyle, type ViewStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 import { currentLang, type LangCode } from './current';
 import type * as Phone from './direction';
@@ -9,8 +9,10 @@ export function uiDir(): Dir {
   return currentLang() === 'ar' ? 'rtl' : 'ltr';
 }
 
-// react-native-web's flag is always left to right, whatever the page's language.
-export const toolkitDir: Dir = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
+/** A field is mirrored into the reading direction (`mirrorsFields`), so its frame reads so too. */
+export function fieldDir(): Dir {
+  return uiDir();
+}
 
 /** The web takes the CSS direction under the name `writingDirection`. */
 export function directionStyle(dir: Dir): ViewStyle {
@@ -34,8 +36,17 @@ export function mirrorsButtonIcons(): boolean {
   return uiDir() === 'rtl';
 }
 
-/** The toolkit's title is a left-aligned paragraph wherever the platform isn't right to left. */
-export function startSideTitle(): TextStyle | undefined {
+/**
+ * The toolkit draws a field's label, its floating path, the outline's gap and the adornments
+ * from the platform's flag, left to right on the web; mirrored whole, they land where a phone
+ * puts them in right to left.
+ */
+export function mirrorsFields(): boolean {
+  return uiDir() === 'rtl';
+}
+
+/** The toolkit's titles and helper lines are left-aligned wherever the platform isn't right to left. */
+export function startSideText(): TextStyle | undefined {
   const rtl = uiDir() === 'rtl';
   return { writingDirection: rtl ? 'rtl' : 'ltr', textAlign: rtl ? 'right' : 'left' };
 }
@@ -60,11 +71,12 @@ export function describePage(code: LangCode, title: string): void {
 // Both twins answer the same operations.
 ({
   uiDir,
-  toolkitDir,
+  fieldDir,
   directionStyle,
   dirProps,
   mirrorsButtonIcons,
-  startSideTitle,
+  mirrorsFields,
+  startSideText,
   textStartAlign,
   scrollSign,
   describePage,

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { useTamoraTheme } from '../../theme';
+import { TextInput } from '../../widgets/common';
 
 export const SEARCH_DEBOUNCE_MS = 400;
 

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { tr } from '../../l10n';
 import { Brand, useTamoraTheme } from '../../theme';
-import { DialogTitle, Text } from '../../widgets/common';
+import { DialogTitle, Text, TextInput } from '../../widgets/common';
 import { showOverlay } from '../../widgets/overlay';
 
 interface NoteDialogProps {

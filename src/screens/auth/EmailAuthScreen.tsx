@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeInput } from 'react-native';
-import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { tr } from '../../l10n';
 import { App, attempt, toast, useUi, type AppState, type Ui } from '../../state';
 import { useTamoraTheme } from '../../theme';
-import { FieldFrame } from '../../widgets/common';
+import { FieldFrame, HelperText, TextInput } from '../../widgets/common';
 import { ConfirmMailDialog } from './ConfirmMailDialog';
 import { EmailModeSwitch } from './EmailModeSwitch';
 import { fieldRules, type EmailMode } from './rules';

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { tr } from '../../l10n';
 import { App, attempt, toast, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
-import { FieldFrame } from '../../widgets/common';
+import { FieldFrame, HelperText, TextInput } from '../../widgets/common';
 import { e164, isPhoneValid } from './rules';
 
 export interface PhoneAuthScreenProps {

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import { Button, Modal, Switch, TextInput } from 'react-native-paper';
+import { Button, Modal, Switch } from 'react-native-paper';
 
 import type { Challenge, Participation } from '../../data/models';
 import { ar, tr } from '../../l10n';
 import { attempt, toast, type AppState, type Ui } from '../../state';
 import { useTamoraTheme } from '../../theme';
-import { FieldFrame, Text } from '../../widgets/common';
+import { FieldFrame, Text, TextInput } from '../../widgets/common';
 import { showOverlay, useToastAboveSheet } from '../../widgets/overlay';
 import { parseCount } from './derive';
 

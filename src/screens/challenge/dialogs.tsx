@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { I18nManager, StyleSheet } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
 
 import type { Entry } from '../../data/models';
-import { ar, Lang, tr } from '../../l10n';
+import { ar, tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
-import { DialogTitle, Text } from '../../widgets/common';
+import { DialogTitle, Text, TextInput } from '../../widgets/common';
 import { showOverlay } from '../../widgets/overlay';
 import { parseCount } from './derive';
 
@@ -14,11 +14,6 @@ function AmountDialog({ unit, onClose }: { unit: string; onClose: (n?: number) =
   const [text, setText] = useState('');
   // An unreadable number closes like a cancel: nothing is logged.
   const submit = () => onClose(parseCount(text) ?? undefined);
-  // The toolkit puts a field's text and adornments by the platform's direction. Where the
-  // interface reads the other way (Arabic on the web) the number would start on the left
-  // with its unit after it on the right; the unit moves across to stay at the end.
-  const swapped = Lang.isRtl !== I18nManager.getConstants().isRTL;
-  const affix = <TextInput.Affix text={tr(unit)} />;
   return (
     <Dialog visible onDismiss={() => onClose()} testID="amount-dialog" style={theme.parts.dialog}>
       <DialogTitle>تسجيل عدد</DialogTitle>
@@ -32,9 +27,7 @@ function AmountDialog({ unit, onClose }: { unit: string; onClose: (n?: number) =
           onChangeText={(t) => setText(t.replace(/[^0-9٠-٩]/g, ''))}
           onSubmitEditing={submit}
           placeholder={tr('مثال: ٣٣')}
-          left={swapped ? affix : undefined}
-          right={swapped ? undefined : affix}
-          style={swapped ? { textAlign: Lang.isRtl ? 'right' : 'left' } : undefined}
+          right={<TextInput.Affix text={tr(unit)} />}
         />
       </Dialog.Content>
       <Dialog.Actions>

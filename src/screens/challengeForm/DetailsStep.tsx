@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { RadioButton, TextInput } from 'react-native-paper';
+import { RadioButton } from 'react-native-paper';
 
 import { ar, tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
-import { ChoiceChip, FieldFrame, Text } from '../../widgets/common';
+import { ChoiceChip, FieldFrame, Text, TextInput } from '../../widgets/common';
 import {
   CHALLENGE_CATEGORIES,
   DURATIONS,

@@ -1,19 +1,12 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  HelperText,
-  Icon,
-  RadioButton,
-  TextInput,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, RadioButton } from 'react-native-paper';
 
 import type { Hall, JoinMode, Visibility } from '../../data/models';
 import { tr } from '../../l10n';
 import { App, attempt, useUi } from '../../state';
 import { S, useTamoraTheme } from '../../theme';
-import { ChoiceChip, FieldFrame, Text } from '../../widgets/common';
+import { ChoiceChip, FieldFrame, HelperText, Text, TextInput } from '../../widgets/common';
 import { PageBar } from '../hall/PageBar';
 import {
   LIMITS,

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button as PaperButton, Dialog, Menu, TextInput } from 'react-native-paper';
+import { Button as PaperButton, Dialog, Menu } from 'react-native-paper';
 
 import { ar, tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
-import { Button, DialogTitle, FieldFrame, Text } from '../../widgets/common';
+import { Button, DialogTitle, FieldFrame, Text, TextInput } from '../../widgets/common';
 import { showOverlay } from '../../widgets/overlay';
 
 /** How long a new poll stays open, in days; none keeps it open. */

@@ -1,9 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
-import { ChoiceChip } from '../../widgets/common';
+import { ChoiceChip, TextInput } from '../../widgets/common';
 import { lobbyCategories } from './categories';
 
 export interface FiltersProps {

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { tr } from '../../l10n';
 import { Brand, useTamoraTheme } from '../../theme';
-import { DialogTitle, FieldFrame, Text } from '../../widgets/common';
+import { DialogTitle, FieldFrame, Text, TextInput } from '../../widgets/common';
 import { dialogStyle, showOverlay } from '../../widgets/overlay';
 import { confirmedDelete } from './deleteRule';
 

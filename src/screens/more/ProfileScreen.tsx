@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { tr } from '../../l10n';
 import { App, attempt, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
-import { FieldFrame, Text } from '../../widgets/common';
+import { FieldFrame, HelperText, Text, TextInput } from '../../widgets/common';
 import { popPage } from '../shell/navigation';
 import { BIO_MAX, CITY_MAX, NAME_MAX, nameError, profileUpdate } from './profileForm';
 

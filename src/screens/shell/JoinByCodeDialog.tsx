@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { ar, tr } from '../../l10n';
 import { App, attempt, toast, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
-import { DialogTitle, Text } from '../../widgets/common';
+import { DialogTitle, Text, TextInput } from '../../widgets/common';
 import { dialogStyle, showOverlay } from '../../widgets/overlay';
 
 /** A looked-up hall as the dialog shows it. */

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { tr } from '../../l10n';
 import { attempt, toast } from '../../state';
 import { useTamoraTheme } from '../../theme';
-import { DialogTitle } from '../../widgets/common';
+import { DialogTitle, TextInput } from '../../widgets/common';
 import type { ShellContext } from './context';
 import { dialogStyle, showOverlay } from '../../widgets/overlay';
 import { requireSignIn } from './signInSheet';

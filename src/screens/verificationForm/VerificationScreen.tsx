@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Menu, ProgressBar, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Menu, ProgressBar } from 'react-native-paper';
 
 import type { VerificationStatus } from '../../data/models';
 import { ar, tr } from '../../l10n';
 import { App, Loader, attempt, toast, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
-import { EmptyState, FieldFrame, Text, isDark, mutedOf } from '../../widgets/common';
+import { EmptyState, FieldFrame, isDark, mutedOf, Text, TextInput } from '../../widgets/common';
 import { PageBar } from '../hall/PageBar';
 import { FileRow } from './FileRow';
 import { MAX_FILES, addPicked, submitError, type ChosenFile } from './files';

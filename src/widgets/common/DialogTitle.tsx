@@ -1,6 +1,6 @@
 import { Dialog } from 'react-native-paper';
 
-import { startSideTitle } from '../../l10n';
+import { startSideText } from '../../l10n';
 import { useAppTheme } from './tamoraTheme';
 import { Text } from './Text';
 
@@ -11,7 +11,7 @@ import { Text } from './Text';
 export function DialogTitle({ children }: { children: string }) {
   const theme = useAppTheme();
   return (
-    <Dialog.Title style={startSideTitle()}>
+    <Dialog.Title style={startSideText()}>
       <Text style={theme.parts.dialogTitle}>{children}</Text>
     </Dialog.Title>
   );

@@ -16,3 +16,5 @@ export { Tag, tagTones, type TagProps, type TagTone } from './Tag';
 export { useAppTheme } from './tamoraTheme';
 export { PlainText, Text, type TextProps } from './Text';
 export { FieldFrame } from './FieldFrame';
+export { TextInput } from './TextInput';
+export { HelperText } from './HelperText';

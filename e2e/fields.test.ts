@@ -1,0 +1,87 @@
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Locator } from 'playwright-core';
+
+import { byId } from './browser';
+import { appSuite, journey, shot } from './suite';
+
+const open = appSuite();
+
+type Box = {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+};
+
+async function box(locator: Locator): Promise<Box> {
+  const b = await locator.boundingBox();
+  assert.ok(b, 'element is not laid out');
+  return b;
+}
+
+/** Where the glyphs of an element's text are drawn, transforms included. */
+async function glyphs(locator: Locator): Promise<Box> {
+  return locator.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
+}
+
+const right = (b: Box) => b.x + b.width;
+const centre = (b: Box) => b.x + b.width / 2;
+
+describe('a text field reads from its language’s start side', () => {
+  for (const [lang, settings, rtl, missing] of [
+    ['Arabic', { onboarded: 'true' }, true, 'اكتب كلمة المرور'],
+    ['English', { onboarded: 'true', lang: 'en' }, false, 'Enter your password'],
+  ] as const) {
+    test(`in ${lang}: the label rests and floats at the start, the password's eye at the end, the error under the start`, () =>
+      journey(
+        `field-sides-${lang}`,
+        () => open(390, settings),
+        async (page) => {
+          await byId(page, 'welcome-email').click();
+          const input = byId(page, 'email-address');
+          const field = await box(input);
+          // How far in from the field's start edge a text begins.
+          const inset = (b: Box) => (rtl ? right(field) - right(b) : b.x - field.x);
+          const onStartHalf = (b: Box) =>
+            rtl ? centre(b) > centre(field) : centre(b) < centre(field);
+
+          const resting = await glyphs(byId(page, 'email-address-label-inactive'));
+          assert.ok(onStartHalf(resting), `the resting label is at x ${resting.x}`);
+          assert.ok(inset(resting) >= 0 && inset(resting) < 24, `inset ${inset(resting)} px`);
+
+          await input.click();
+          await page.waitForTimeout(400);
+          const floated = await glyphs(byId(page, 'email-address-label-active'));
+          assert.ok(floated.y < resting.y - 8, 'the focused label has not floated up');
+          assert.ok(
+            inset(floated) >= 0 && inset(floated) < 24,
+            `floated inset ${inset(floated)} px`,
+          );
+          // The outline's gap lies under the floated label.
+          const gap = await box(byId(page, 'email-address-label-background'));
+          assert.ok(
+            gap.x <= floated.x + 2 && right(gap) >= right(floated) - 2,
+            `gap ${gap.x}..${right(gap)} under label ${floated.x}..${right(floated)}`,
+          );
+
+          await input.fill('someone@example.com');
+          const eye = await box(byId(page, 'email-password-eye'));
+          assert.ok(!onStartHalf(eye), `the eye is at x ${eye.x}`);
+
+          await byId(page, 'email-submit').click();
+          const error = await glyphs(page.getByText(missing));
+          assert.ok(
+            inset(error) >= 0 && inset(error) < 24,
+            `the error starts ${inset(error)} px in`,
+          );
+          await shot(page, `field-sides-${lang}-390`);
+        },
+      ));
+  }
+});
