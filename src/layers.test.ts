@@ -3,10 +3,11 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import ts from 'typescript';
 
 // Each module may import its own layer and the layers below it, never one above.
-// Start-up sits on top; the root view is a screen; push, invites, crash reporting and
+// Start-up (with the downloads it begins first) sits on top; the root view is a screen; push, invites, crash reporting and
 // fonts are application services beside the state.
 const layers: readonly (readonly [string, number])[] = [
   ['main', 6],
+  ['early', 6],
   ['screens', 5],
   ['state', 4],
   ['push', 4],

@@ -2,36 +2,32 @@ import { registerRootComponent } from 'expo';
 
 import { setUpCrashReporting } from './crash';
 import type { Repo } from './data/repo';
-import { hostedConfigured } from './data/supabase/config';
-import { loadFonts } from './fonts';
+import { demoScript, fontsLoaded, hostedScript } from './early';
 import { Invites } from './invite';
 import { Push } from './push';
 import { Boot } from './screens/root';
 import { AppState } from './state';
 
 async function chooseRepo(): Promise<Repo> {
-  // Loaded on demand so a demo build never starts the hosted client, and vice versa.
-  if (hostedConfigured) {
-    const { initSupabase, SupabaseRepo } = await import('./data/supabase');
+  // Each in its own script, so a demo build never starts the hosted client, and vice versa.
+  if (hostedScript) {
+    const { initSupabase, SupabaseRepo } = await hostedScript;
     await initSupabase();
     return new SupabaseRepo();
   }
-  const { DemoRepo } = await import('./data/demo');
+  const { DemoRepo } = await demoScript!;
   return new DemoRepo();
 }
 
 /** Everything before the first frame, strictly in order. */
 export async function startUp(): Promise<AppState> {
-  // Fonts download beside the ordered steps; only the first frame waits, and only for
-  // the interface's regular face.
-  const fonts = loadFonts().catch((error: unknown) =>
-    console.debug(`fonts failed: ${String(error)}`),
-  );
   const repo = await chooseRepo();
   await setUpCrashReporting();
   const state = new AppState(repo);
   await state.init();
-  await fonts;
+  // Fonts download beside the ordered steps; only the first frame waits, and only for
+  // the interface's regular face.
+  await fontsLoaded;
   return state;
 }
 
