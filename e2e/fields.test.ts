@@ -1,37 +1,11 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Locator } from 'playwright-core';
 
 import { byId } from './browser';
+import { type Box, box, textBox, right, centre } from './geometry';
 import { appSuite, journey, shot } from './suite';
 
 const open = appSuite();
-
-type Box = {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-};
-
-async function box(locator: Locator): Promise<Box> {
-  const b = await locator.boundingBox();
-  assert.ok(b, 'element is not laid out');
-  return b;
-}
-
-/** Where the glyphs of an element's text are drawn, transforms included. */
-async function glyphs(locator: Locator): Promise<Box> {
-  return locator.evaluate((el) => {
-    const range = document.createRange();
-    range.selectNodeContents(el);
-    const r = range.getBoundingClientRect();
-    return { x: r.x, y: r.y, width: r.width, height: r.height };
-  });
-}
-
-const right = (b: Box) => b.x + b.width;
-const centre = (b: Box) => b.x + b.width / 2;
 
 describe('a text field reads from its language’s start side', () => {
   for (const [lang, settings, rtl, missing] of [
@@ -51,13 +25,13 @@ describe('a text field reads from its language’s start side', () => {
           const onStartHalf = (b: Box) =>
             rtl ? centre(b) > centre(field) : centre(b) < centre(field);
 
-          const resting = await glyphs(byId(page, 'email-address-label-inactive'));
+          const resting = await textBox(byId(page, 'email-address-label-inactive'));
           assert.ok(onStartHalf(resting), `the resting label is at x ${resting.x}`);
           assert.ok(inset(resting) >= 0 && inset(resting) < 24, `inset ${inset(resting)} px`);
 
           await input.click();
           await page.waitForTimeout(400);
-          const floated = await glyphs(byId(page, 'email-address-label-active'));
+          const floated = await textBox(byId(page, 'email-address-label-active'));
           assert.ok(floated.y < resting.y - 8, 'the focused label has not floated up');
           assert.ok(
             inset(floated) >= 0 && inset(floated) < 24,
@@ -75,7 +49,7 @@ describe('a text field reads from its language’s start side', () => {
           assert.ok(!onStartHalf(eye), `the eye is at x ${eye.x}`);
 
           await byId(page, 'email-submit').click();
-          const error = await glyphs(page.getByText(missing));
+          const error = await textBox(page.getByText(missing));
           assert.ok(
             inset(error) >= 0 && inset(error) < 24,
             `the error starts ${inset(error)} px in`,

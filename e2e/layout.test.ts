@@ -1,37 +1,12 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { byId } from './browser';
+import { box, textBox, right, bottom } from './geometry';
 import { appSuite, journey, shot } from './suite';
 
 const open = appSuite();
-
-type Box = {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-};
-
-async function box(locator: Locator): Promise<Box> {
-  const b = await locator.boundingBox();
-  assert.ok(b, 'element is not laid out');
-  return b;
-}
-
-/** Where the glyphs of an element's text are, whatever the width of the element itself. */
-async function textBox(locator: Locator): Promise<Box> {
-  return locator.evaluate((el) => {
-    const range = document.createRange();
-    range.selectNodeContents(el);
-    const r = range.getBoundingClientRect();
-    return { x: r.x, y: r.y, width: r.width, height: r.height };
-  });
-}
-
-const right = (b: Box) => b.x + b.width;
-const bottom = (b: Box) => b.y + b.height;
 
 async function signedIn(page: Page): Promise<void> {
   await byId(page, 'welcome-demo').click();
