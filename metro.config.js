@@ -3,11 +3,24 @@
 // be loaded only once the platform package has run (it installs their loader): the start
 // module imports it for its effect, which is never deferred.
 const { getDefaultConfig } = require('expo/metro-config');
+const { join } = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 const transformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const base = transformOptions ? await transformOptions(...args) : {};
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
+// The stock icon set names all seven thousand glyphs of its font; ours (same font) names the
+// ones the app and the toolkit use, and every platform's bundle gets it in its place.
+const stockIcons = '@expo/vector-icons/MaterialCommunityIcons';
+const ourIcons = join(__dirname, 'src/widgets/common/iconSet.ts');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === stockIcons && context.originModulePath !== ourIcons) {
+    return { type: 'sourceFile', filePath: ourIcons };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 module.exports = config;
