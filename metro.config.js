@@ -13,12 +13,16 @@ config.transformer.getTransformOptions = async (...args) => {
 };
 
 // The stock icon set names all seven thousand glyphs of its font; ours (same font) names the
-// ones the app and the toolkit use, and every platform's bundle gets it in its place.
-const stockIcons = '@expo/vector-icons/MaterialCommunityIcons';
+// ones the app and the toolkit use, and every platform's bundle gets it in its place. The
+// toolkit also asks under the older package's name (a fallback Expo aliases to the same file).
+const stockIcons = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 const ourIcons = join(__dirname, 'src/widgets/common/iconSet.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === stockIcons && context.originModulePath !== ourIcons) {
+  if (stockIcons.has(moduleName) && context.originModulePath !== ourIcons) {
     return { type: 'sourceFile', filePath: ourIcons };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
