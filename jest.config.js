@@ -5,6 +5,11 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '\\.int\\.test\\.ts$'],
   // Rendering tests are slow on a busy machine; a hang still fails, just later.
   testTimeout: 30000,
+  // The app's bundler swaps the stock icon set for ours (see metro.config.js); so do tests.
+  moduleNameMapper: {
+    '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
+      '<rootDir>/src/widgets/common/iconSet.ts',
+  },
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   transformIgnorePatterns: [

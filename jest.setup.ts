@@ -19,3 +19,12 @@ jest.mock('expo-font', () => ({
 // Firebase has no native side under jest: no default app, as on a build without config files.
 jest.mock('@react-native-firebase/app', () => ({ getApps: () => [] }));
 jest.mock('@react-native-firebase/messaging', () => ({}));
+
+// The app draws a glyph name its icon set lacks as "?"; a test that draws one fails instead.
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('is not a valid icon name')) {
+    throw new Error(`${args[0]}: run \`npm run icons\``);
+  }
+  warn(...args);
+};
