@@ -5,6 +5,8 @@ import 'expo';
 
 import { hostedConfigured } from './data/supabase/config';
 import { loadFonts } from './fonts';
+import { Lang, loadEnglish } from './l10n';
+import { Prefs } from './state/prefs';
 
 export const hostedScript = hostedConfigured ? import('./data/supabase') : null;
 export const demoScript = hostedConfigured ? null : import('./data/demo');
@@ -12,3 +14,8 @@ export const demoScript = hostedConfigured ? null : import('./data/demo');
 export const fontsLoaded = loadFonts().catch((error: unknown) =>
   console.debug(`fonts failed: ${String(error)}`),
 );
+
+// A start in English waits for its table; asked for here, it downloads beside the start script.
+void Prefs.getString('lang')
+  .then((choice) => (Lang.pick(choice) === 'en' ? loadEnglish() : null))
+  .catch(() => undefined);

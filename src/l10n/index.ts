@@ -27,14 +27,14 @@ export const Lang = {
    * "en" are kept; anything else (the empty choice) follows the device.
    */
   resolve(choice: string | null | undefined): LangCode {
-    const code: LangCode =
-      choice === 'ar' || choice === 'en'
-        ? choice
-        : deviceLanguage().toLowerCase().split(/[-_]/)[0] === 'ar'
-          ? 'ar'
-          : 'en';
+    const code = Lang.pick(choice);
     setCurrentLang(code);
     return code;
+  },
+  /** The language a stored choice stands for, without making it current. */
+  pick(choice: string | null | undefined): LangCode {
+    if (choice === 'ar' || choice === 'en') return choice;
+    return deviceLanguage().toLowerCase().split(/[-_]/)[0] === 'ar' ? 'ar' : 'en';
   },
   /** Resolves once the texts of the current language can be shown. */
   async ready(): Promise<void> {
