@@ -1,7 +1,11 @@
 import { Suspense, lazy, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, View, useColorScheme } from 'react-native';
+import { Animated, Dimensions, Platform, StyleSheet, View, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { describePage, directionStyle, dirProps, Lang } from '../../l10n';
 import { App, PageFrame, ToastHost } from '../../state';
@@ -34,7 +38,7 @@ export function TamoraApp() {
 
   return (
     // Keyed by language so a change rebuilds every view with the new texts and direction.
-    <SafeAreaProvider key={code}>
+    <SafeAreaProvider key={code} initialMetrics={startMetrics()}>
       <PaperProvider theme={theme}>
         <View
           style={[styles.fill, directionStyle(rtl ? 'rtl' : 'ltr')]}
@@ -52,6 +56,17 @@ export function TamoraApp() {
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+/**
+ * Without first metrics the provider draws nothing until it has measured, after the first
+ * frame, which costs the first screen a frame. The web knows none up front; this page asks for
+ * no safe-area padding, so its insets start at zero and the provider corrects them if not.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
 /** Cross-fades from the previous theme's page colour, so a theme change isn't a hard cut. */
