@@ -10,3 +10,5 @@ cd "$(dirname "$0")/.."
   exit 1
 }
 npx expo export --platform web --output-dir "$1" --clear
+# The first screens drawn into the page, so one shows before the start script has run.
+npx tsx scripts/prerender-web.ts "$1"

@@ -35,7 +35,12 @@ export function PageFrame({ dark, children }: { dark: boolean; children: ReactNo
         backgroundColor: wide ? (dark ? '#0B1517' : '#E6ECE4') : undefined,
       }}
     >
-      <View testID="page-column" style={{ flex: 1, width: inner, overflow: 'hidden' }}>
+      {/* A share rather than pixels when narrow, so a copy of the page drawn at one width
+          fits another. */}
+      <View
+        testID="page-column"
+        style={{ flex: 1, width: wide ? inner : '100%', overflow: 'hidden' }}
+      >
         <PageSizeContext.Provider value={{ width: inner, height }}>
           {children}
         </PageSizeContext.Provider>

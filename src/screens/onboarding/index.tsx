@@ -8,6 +8,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
 } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -21,6 +22,14 @@ import { Dots } from './Dots';
 import { introPages, type IntroPage } from './pages';
 
 const PAGE_MS = 300;
+// A web page sizes the slides from the pager's own width, so they are in the first frame
+// (and in the page's pre-rendered copy); native lays them out from the measured width.
+const cssWidth = Platform.OS === 'web';
+const COLUMN_MAX = 460;
+// The column's width without measuring it: the window's, up to the column's limit. The pager
+// wraps each slide in a box of its own, so a share of the pager cannot be used. The web
+// takes any CSS length here, which the style types do not describe.
+const SLIDE_CSS_WIDTH = `min(100vw, ${COLUMN_MAX}px)` as unknown as number;
 
 // The root view is rebuilt on a language change; the pager picks up where it was.
 let remembered = 0;
@@ -112,7 +121,7 @@ export function OnboardingScreen({ onDone }: OnboardingScreenProps) {
             )}
           </View>
           <View style={styles.flex} onLayout={onLayout}>
-            {width > 0 && (
+            {(width > 0 || cssWidth) && (
               <ScrollView
                 ref={scroller}
                 testID="onboarding-pager"
@@ -123,7 +132,12 @@ export function OnboardingScreen({ onDone }: OnboardingScreenProps) {
                 scrollEventThrottle={16}
               >
                 {introPages.map((p, i) => (
-                  <IntroSlide key={i} page={p} width={width} testID={`onboarding-page-${i}`} />
+                  <IntroSlide
+                    key={i}
+                    page={p}
+                    width={cssWidth ? SLIDE_CSS_WIDTH : width}
+                    testID={`onboarding-page-${i}`}
+                  />
                 ))}
               </ScrollView>
             )}
@@ -148,7 +162,13 @@ export function OnboardingScreen({ onDone }: OnboardingScreenProps) {
   );
 }
 
-function IntroSlide({ page, width, testID }: { page: IntroPage; width: number; testID: string }) {
+interface IntroSlideProps {
+  readonly page: IntroPage;
+  readonly width: number;
+  readonly testID: string;
+}
+
+function IntroSlide({ page, width, testID }: IntroSlideProps) {
   return (
     <View style={[styles.slide, { width }]} testID={testID}>
       <View style={styles.circle}>
@@ -163,7 +183,7 @@ function IntroSlide({ page, width, testID }: { page: IntroPage; width: number; t
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Brand.deepGreen },
   safe: { flex: 1, alignItems: 'center' },
-  column: { flex: 1, width: '100%', maxWidth: 460 },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX },
   flex: { flex: 1 },
   top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 8 },
   topLabel: { fontSize: 13 },

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { AppScope, type AppState } from '../../state';
+import { dropPrerendered } from './prerendered';
 import { StartFailed } from './StartFailed';
 import { TamoraApp } from './TamoraApp';
 
@@ -27,6 +28,9 @@ export function Boot({ boot, onStarted }: BootProps) {
       },
     );
   }, [boot, onStarted]);
+  useEffect(() => {
+    if (state || failed) dropPrerendered();
+  }, [state, failed]);
   if (failed) return <StartFailed />;
   if (!state) return null;
   return (
