@@ -53,6 +53,9 @@ async function open(build: string, v: Visit, withoutScript: boolean): Promise<Pa
   const page = await context.newPage();
   // Without the start script the page shows what its own markup and script make of it.
   if (withoutScript) await page.route('**/_expo/static/js/**', (r) => r.abort());
+  // The hosted welcome page first shows a progress mark until the backend names its sign-in
+  // methods, and so does its copy; held unanswered, the live page stays at that point.
+  await page.route('**/auth/v1/settings', () => undefined);
   await page.goto(servers.get(build)!.url);
   return page;
 }
@@ -71,7 +74,42 @@ async function picture(page: Page): Promise<Buffer> {
       }
     }
   });
-  return page.screenshot({ mask: [page.locator('[data-icon-box]')] });
+  // The progress mark turns; where it is in its turn differs from picture to picture.
+  return page.screenshot({
+    mask: [page.locator('[data-icon-box]'), page.locator('[role="progressbar"] >> xpath=..')],
+  });
+}
+
+/**
+ * How many pixels of two pictures of one size differ by more than a trace: the rasteriser
+ * does not draw the edges of rounded boxes identically every time.
+ */
+async function differing(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([x, y]) => {
+      const pixels = await Promise.all(
+        [x, y].map(async (src) => {
+          const image = await createImageBitmap(await (await fetch(src)).blob());
+          const canvas = new OffscreenCanvas(image.width, image.height);
+          const g = canvas.getContext('2d')!;
+          g.drawImage(image, 0, 0);
+          return g.getImageData(0, 0, image.width, image.height).data;
+        }),
+      );
+      if (pixels[0].length !== pixels[1].length) return Number.POSITIVE_INFINITY;
+      let n = 0;
+      for (let i = 0; i < pixels[0].length; i += 4) {
+        for (let c = 0; c < 3; c++) {
+          if (Math.abs(pixels[0][i + c] - pixels[1][i + c]) > 48) {
+            n++;
+            break;
+          }
+        }
+      }
+      return n;
+    },
+    [a, b].map((p) => `data:image/png;base64,${p.toString('base64')}`),
+  );
 }
 
 describe('the drawn copy of the first screen', () => {
@@ -133,11 +171,13 @@ describe('the drawn copy of the first screen', () => {
           await livePage.getByTestId(v.screen).waitFor();
           await livePage.locator('#prerendered').waitFor({ state: 'detached' });
           const live = await picture(livePage);
-          if (!copy.equals(live)) {
+          // A text or box out of place shows as hundreds of pixels at least.
+          const off = await differing(livePage, copy, live);
+          if (off > 40) {
             const stem = `${out}/prerender-${build}-${v.screen}-${v.lang}-${v.width}`;
             writeFileSync(`${stem}-copy.png`, copy);
             writeFileSync(`${stem}-live.png`, live);
-            assert.fail(`the copy and the live screen differ; see ${stem}-*.png`);
+            assert.fail(`${off} pixels of the copy and the live screen differ; see ${stem}-*.png`);
           }
         } finally {
           await copyPage.context().close();

@@ -27,6 +27,8 @@ const HEIGHT = 844;
 // A copy left up this long means the app did not start; the page is better off without it.
 const GIVE_UP_MS = 15_000;
 const MARK = 'data-prerendered';
+// Where a hosted build asks which ways of signing in the backend offers.
+const SIGN_IN_SETTINGS = '/auth/v1/settings';
 // The family name our icon set registers its font under.
 const ICON_FAMILY = 'material-community';
 
@@ -59,11 +61,13 @@ async function draw(
     localStorage.clear();
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
   }, settings);
-  // The first screens come from the build alone; a hosted build's backend is not asked.
+  // The first screens come from the build alone; a hosted build's backend is not asked. Its
+  // list of sign-in methods is left unanswered rather than failed: the welcome page then
+  // shows what it first shows everywhere, its progress mark, not a guess at the buttons.
   const origin = new URL(url).origin;
   await context.route(
     (u) => u.origin !== origin,
-    (r) => r.abort(),
+    (r) => (new URL(r.request().url()).pathname.endsWith(SIGN_IN_SETTINGS) ? undefined : r.abort()),
   );
   const page = await context.newPage();
   const errors: string[] = [];
