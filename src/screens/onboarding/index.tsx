@@ -22,8 +22,8 @@ import { Dots } from './Dots';
 import { introPages, type IntroPage } from './pages';
 
 const PAGE_MS = 300;
-// A web page sizes the slides from the pager's own width, so they are in the first frame
-// (and in the page's pre-rendered copy); native lays them out from the measured width.
+// A web page sizes the slides in CSS, so they are in the first frame (and in the page's
+// drawn copy of it); native lays them out from the measured width.
 const cssWidth = Platform.OS === 'web';
 const COLUMN_MAX = 460;
 // The column's width without measuring it: the window's, up to the column's limit. The pager
