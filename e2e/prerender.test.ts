@@ -169,7 +169,8 @@ describe('the drawn copy of the first screen', () => {
           const copy = await picture(copyPage);
 
           await livePage.getByTestId(v.screen).waitFor();
-          await livePage.locator('#prerendered').waitFor({ state: 'detached' });
+          // The app takes the copy away itself, well before the copy would give up on it.
+          await livePage.locator('#prerendered').waitFor({ state: 'detached', timeout: 8_000 });
           const live = await picture(livePage);
           // A text or box out of place shows as hundreds of pixels at least.
           const off = await differing(livePage, copy, live);
