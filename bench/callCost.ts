@@ -169,16 +169,16 @@ async function main(): Promise<void> {
     console.log(
       `instructions per call: ${calls} calls after ${warm}, ${people} people logging, ${participants} participants, ${participants * otherEntries} entries elsewhere\n`,
     );
-    const perCall: Partial<Record<Design, number>> = {};
+    const perCall = {} as Record<Design, number>;
     for (const design of designs) {
       const short = count(clusterDir, `${design}-short`, script(design, warm, seeded));
       const long = count(clusterDir, `${design}-long`, script(design, warm + calls, seeded));
       perCall[design] = (long - short) / calls;
       console.log(
-        `  ${described[design].padEnd(40)} ${Math.round(perCall[design]!).toLocaleString('en').padStart(11)}`,
+        `  ${described[design].padEnd(40)} ${Math.round(perCall[design]).toLocaleString('en').padStart(11)}`,
       );
     }
-    const { none = 0, bare = 1, naive = 1, add_entry: ours = 0 } = perCall;
+    const { none, bare, naive, add_entry: ours } = perCall;
     console.log(`\n  add_entry / bare insert: ${(ours / bare).toFixed(2)}x the work`);
     console.log(`  add_entry / naive:       ${(ours / naive).toFixed(2)}x the work`);
     console.log(
