@@ -9,6 +9,7 @@
 //
 // Settings: COST_CALLS (200 measured calls), COST_WARM (40 calls before them),
 // COST_PEOPLE (20 people share the calls, so most calls add to a day already begun).
+// COST_KEEP=dir keeps the callgrind files there, for callgrind_annotate --inclusive=yes.
 // The challenge's settle is kept out of the calls (it is priced by bench/scale.ts).
 // Needs valgrind (apt-get install valgrind) and PostgreSQL 15.
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -27,6 +28,7 @@ const warm = Number(process.env.COST_WARM ?? 40);
 const people = Number(process.env.COST_PEOPLE ?? 20);
 const participants = 2000;
 const otherEntries = 100; // per participant, in another challenge: indexes of a used table
+const keep = process.env.COST_KEEP;
 const asRoot = process.getuid?.() === 0;
 
 type Design = 'none' | 'bare' | 'naive' | 'add_entry';
@@ -145,6 +147,7 @@ function count(clusterDir: string, label: string, sql: string): number {
     if (run.status !== 0 || error) throw new Error(`${label}: ${error?.[0] ?? said.slice(-2000)}`);
     const totals = /^totals:\s+(\d+)/m.exec(readFileSync(out, 'utf8'));
     if (!totals) throw new Error(`${label}: callgrind wrote no totals`);
+    if (keep) execFileSync('cp', [out, join(keep, `${label}.callgrind`)]);
     return Number(totals[1]);
   } finally {
     rmSync(copy, { recursive: true, force: true });

@@ -64,6 +64,26 @@ EXTRA = [
      ("replace", "public.add_entry(uuid,integer,text,date)", "or p_day > _today + 1", "")),
     ("old days are accepted without a grace limit",
      ("replace", "public.add_entry(uuid,integer,text,date)", "or p_day < _today - _grace", "")),
+    ("logging follows a stored time zone whatever it is",
+     ("replace", "public.add_entry(uuid,integer,text,date)",
+      "join private.time_zones z on z.name = pr.settings ->> 'tz'",
+      "cross join lateral (select pr.settings ->> 'tz' as name) z")),
+    ("a closed or hidden challenge takes entries",
+     ("replace", "public.add_entry(uuid,integer,text,date)", "_refusal := 'challenge closed';", "_refusal := null;")),
+    ("a member removed from the hall keeps logging",
+     ("replace", "public.add_entry(uuid,integer,text,date)", "_refusal := 'join the hall first';", "_refusal := null;")),
+    ("an ended challenge takes entries after its grace",
+     ("replace", "public.add_entry(uuid,integer,text,date)", "_refusal := 'challenge ended';", "_refusal := null;")),
+    ("an outsider logs without joining",
+     ("replace", "public.add_entry(uuid,integer,text,date)", "_refusal := 'not a participant';", "_refusal := null;")),
+    ("entries land outside the challenge's dates",
+     ("replace", "public.add_entry(uuid,integer,text,date)", "_refusal := 'outside challenge dates';", "_refusal := null;")),
+    ("any amount or client id is taken",
+     ("replace", "public.add_entry(uuid,integer,text,date)", "_refusal := 'bad amount';", "_refusal := null;")),
+    ("a refused replay is not answered with its entry",
+     ("replace", "public.add_entry(uuid,integer,text,date)",
+      "if found then\n      return _id;\n    end if;\n    raise exception '%', _refusal;",
+      "raise exception '%', _refusal;")),
     ("the chat limit counts without queueing",
      ("replace", "public.send_message(uuid,text,uuid)",
       "perform pg_advisory_xact_lock(hashtext('send_message'), hashtext(_uid::text || p_hall::text));", "")),
@@ -94,6 +114,12 @@ EQUIVALENT = {
         "the row is found by its id, which nobody may write",
     'policy public.private_logs "Users can add private logs for themselves": with check (true)':
         "the owner column is not writable and defaults to the caller",
+    "public.add_entry(uuid,integer,text,date): guard 1 (_uid is null) set to false":
+        "without a caller no participant row is found, and the call is refused as an "
+        "outsider's",
+    "private.goal_progress(challenges,challenge_participants): guard 1 (p_challenge.goal_type = "
+    "'collective') set to false":
+        "its one caller, add_entry, calls it only for goals that are not collective",
     "public.moderate_message(uuid,text): guard 2 (not (private.is_hall_member(_m.hall_id) or "
     "private.is_platform_admin())) set to false":
         "for an outsider every action is refused again by the manager and author checks",

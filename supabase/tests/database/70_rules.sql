@@ -79,6 +79,14 @@ from (values
 select throws_ok(format('select add_entry(%L, 5, %L, %L::date)', test_tools.challenge('Long'), cid, pg_temp.d(0)),
                  'bad amount', why)
 from (values (null, 'a missing client id'), (repeat('x', 101), 'a client id of 101 characters')) v(cid, why);
+-- The day a logging call checks against follows the caller's zone only when it is a listed one.
+select test_tools.act_super();
+select pg_temp.today_with('ABC+167');
+select test_tools.act_as('Mona');
+select is(test_tools.try_sql(format('select add_entry(%L, 5, %L, %L::date) > 0', test_tools.challenge('Long'),
+          'day-posix', pg_temp.d(0))), 'ok:true', 'today in UTC, for a POSIX rule a week behind');
+select test_tools.act_super();
+update profiles set settings = '{}' where id = test_tools.uid('Mona');
 
 -- A new challenge starts today, give or take a day.
 select test_tools.act_as('Olga');
