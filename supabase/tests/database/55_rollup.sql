@@ -114,6 +114,22 @@ select is((select total from challenges where title = 'RollA'),
           (select sum(amount)::bigint from entries where challenge_id = test_tools.challenge('RollA') and voided_at is null),
           'and the total includes the new entry');
 
+-- A crash empties the pending deltas (they are not logged); the next settle counts again.
+update challenges set rolled_at = clock_timestamp() where title like 'Roll_';
+select test_tools.act_as('Roll1');
+select add_entry(test_tools.challenge('Roll' || c), 4, 'lost-' || c, current_date) > 0 from unnest(array['A', 'D']) c;
+select test_tools.act_super();
+truncate private.challenge_deltas, private.challenge_deltas_whole;
+update challenges set rolled_at = rolled_at - interval '2 seconds' where title like 'Roll_';
+select is(private.rollup_due(), 2, 'after a crash the settle repairs the challenges whose deltas were lost');
+select is((select count(*)::int from challenges c where c.title like 'Roll_'
+           and c.total <> (select coalesce(sum(e.amount), 0) from entries e where e.challenge_id = c.id and e.voided_at is null)),
+          0, 'and every total equals its entries again');
+select is((select count(*)::int from private.challenge_deltas_whole), 1, 'the deltas count as whole again');
+select is(private.repair_deltas(), false, 'a repair that finds them whole, as a second one at the same time does, adds nothing');
+update challenges set rolled_at = rolled_at - interval '2 seconds' where title like 'Roll_';
+select is(private.rollup_due(), 0, 'and the next settle has nothing to repair');
+
 -- A departed participant leaves the totals; a deleted challenge leaves nothing pending.
 delete from challenge_participants where challenge_id = test_tools.challenge('RollB') and user_id = test_tools.uid('Roll2');
 select private.rollup_challenge(test_tools.challenge('RollB'), true);
