@@ -1,8 +1,9 @@
 // The ranking, the growth chart and one settle of a platform-wide challenge with
 // 1,000,000 participants and 1,000,000 logged entries, beside the previous design in the
 // same run (its roll-up summed every participant inside the ranking read, and the chart
-// found its leaders without an index). Prints p50 and p95 of each and their ratios, and
-// the plans the functions actually run.
+// found its leaders without an index). Prints p50 and p95 of each and their ratios, the
+// plans the functions actually run, and the full count that repairs the totals after a
+// crash has emptied the pending deltas.
 //
 //   npx tsx bench/scale.ts            (starts and removes its own throwaway cluster)
 //
@@ -298,6 +299,30 @@ async function main(): Promise<void> {
       `\n${s[0].line}\n${s[1].line}\nsettle   ${(s[1].p95 / s[0].p95).toFixed(0)}x cheaper at p95`,
     );
 
+    // A crash empties the unlogged deltas; the next settle counts every challenge once.
+    const repair: number[] = [];
+    for (let r = 0; r < 3; r++) {
+      await db.query(
+        `update public.challenge_participants set total = total + 1, score = score + 1
+         where challenge_id = $1 and alias_no = $2`,
+        [challenge, 1 + r],
+      );
+      await db.query('truncate private.challenge_deltas, private.challenge_deltas_whole');
+      const t1 = performance.now();
+      await db.query('select private.repair_deltas()');
+      repair.push(performance.now() - t1);
+    }
+    await db.query('select private.rollup_challenge($1, true)', [challenge]);
+    const repaired = await db.query<{ ok: boolean }>(
+      `select c.total = (select sum(p.total) from public.challenge_participants p where p.challenge_id = c.id) as ok
+       from public.challenges c where c.id = $1`,
+      [challenge],
+    );
+    const repairedOk = repaired.rows[0].ok;
+    console.log(
+      `${summary('repair after a crash (a full count)', repair).line}   total ${repairedOk ? 'agrees' : 'DISAGREES'}`,
+    );
+
     await actAs(db, me);
     const boardPlans = await plans(db, board, [challenge]);
     const seriesPlans = await plans(db, series, [challenge]);
@@ -310,7 +335,7 @@ async function main(): Promise<void> {
       `\nranking plan (index walk under a limit, no sort: ${walks ? 'yes' : 'NO'}):\n${rankPlan}`,
     );
     console.log(`chart plan:\n${leaderPlan}`);
-    if (!same || !walks) process.exitCode = 1;
+    if (!same || !walks || !repairedOk) process.exitCode = 1;
   } finally {
     await db.end();
     database.stop();
