@@ -14,6 +14,22 @@ as $$
   select 7
 $$;
 
+-- The caller's day, without a definer clause or settings of its own: switching them on and
+-- off again cost a logging call more than the lookup. Only definer functions call it, with
+-- their own empty search_path, and every name in it is qualified.
+create or replace function private.user_today(p_user uuid) returns date
+language plpgsql stable
+as $$
+declare
+  _zone text;
+begin
+  select z.name into _zone from public.profiles p
+  join private.time_zones z on z.name = p.settings ->> 'tz'
+  where p.id = p_user;
+  return (now() at time zone coalesce(_zone, 'UTC'))::date;
+end
+$$;
+
 create or replace function public.add_entry(p_challenge uuid, p_amount integer, p_client_id text, p_day date)
 returns bigint
 language plpgsql security definer
@@ -37,11 +53,7 @@ begin
   end if;
   -- The participant row lock makes a removal wait for this call, and orders this
   -- caller's concurrent calls on the same challenge.
-  select c as challenge,
-         (now() at time zone coalesce(
-            (select z.name from public.profiles pr
-             join private.time_zones z on z.name = pr.settings ->> 'tz'
-             where pr.id = _uid), 'UTC'))::date as today
+  select c as challenge, private.user_today(_uid) as today
   into _seen
   from public.challenge_participants p
   join public.challenges c on c.id = p.challenge_id
