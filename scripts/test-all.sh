@@ -11,7 +11,7 @@ step "system packages"; bash scripts/setup.sh
 [ -d node_modules ] || { step "npm packages"; npm ci --no-audit --no-fund; }
 step "type-check"; npm run -s typecheck
 step "lint"; npm run -s lint
-step "unit tests"; npx jest --ci
+step "unit tests"; npx jest --ci ${JEST_WORKERS:+--maxWorkers=$JEST_WORKERS}
 step "database"; bash scripts/test-db.sh
 step "local backend"; bash scripts/test-backend.sh
 step "hosted client against the local backend"; bash scripts/test-integration.sh
