@@ -215,11 +215,16 @@ create table if not exists realtime.messages (
   event text,
   private boolean default false,
   updated_at timestamp without time zone not null default now(),
-  inserted_at timestamp without time zone not null default now()
+  inserted_at timestamp without time zone not null default now(),
+  -- Local only: orders the messages, so that the local backend can read those stored
+  -- while it was not listening.
+  local_seq bigserial not null
 );
 create index if not exists messages_inserted_at_idx on realtime.messages (inserted_at);
+create index if not exists messages_local_seq_idx on realtime.messages (local_seq);
 alter table realtime.messages enable row level security;
 grant select, insert on realtime.messages to anon, authenticated;
+grant usage on sequence realtime.messages_local_seq_seq to anon, authenticated;
 grant all on realtime.messages to service_role;
 
 create or replace function realtime.topic() returns text

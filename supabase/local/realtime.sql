@@ -50,9 +50,9 @@ end
 $$;
 
 -- Broadcast from the database: every stored message is announced on the channel
--- "realtime_broadcast" as JSON {id, topic, event, private, payload, inserted_at}; the local
--- backend hands it to the channels joined to its topic. A payload too large for a
--- notification is left out, and the backend reads it by id.
+-- "realtime_broadcast" as JSON {seq, id, topic, event, private, payload}; the local backend
+-- hands it to the channels joined to its topic. A payload too large for a notification is
+-- left out, and the backend reads it by number (local_seq).
 create or replace function local_realtime.announce_broadcast() returns trigger
 language plpgsql
 set search_path = ''
@@ -61,13 +61,13 @@ declare
   _payload text;
 begin
   _payload := json_build_object(
-    'id', new.id, 'topic', new.topic, 'event', new.event, 'private', coalesce(new.private, false),
-    'payload', new.payload, 'inserted_at', new.inserted_at
+    'seq', new.local_seq, 'id', new.id, 'topic', new.topic, 'event', new.event,
+    'private', coalesce(new.private, false), 'payload', new.payload
   )::text;
   if octet_length(_payload) >= 7900 then
     _payload := json_build_object(
-      'id', new.id, 'topic', new.topic, 'event', new.event, 'private', coalesce(new.private, false),
-      'inserted_at', new.inserted_at
+      'seq', new.local_seq, 'id', new.id, 'topic', new.topic, 'event', new.event,
+      'private', coalesce(new.private, false)
     )::text;
   end if;
   perform pg_notify('realtime_broadcast', _payload);
