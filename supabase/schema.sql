@@ -215,6 +215,24 @@ CREATE FUNCTION private.bump_count(p_name text, p_delta bigint) RETURNS void
 $$;
 
 --
+-- Name: can_read_challenge(uuid, text); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.can_read_challenge(p_hall uuid, p_status text) RETURNS boolean
+    LANGUAGE plpgsql STABLE SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  if not private.can_see_challenge(p_hall) then
+    return false;
+  end if;
+  return p_status <> 'draft'
+         or (auth.uid() is not null
+             and ((p_hall is not null and private.is_hall_member(p_hall)) or private.is_platform_admin()));
+end
+$$;
+
+--
 -- Name: can_see_challenge(uuid); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -386,6 +404,56 @@ CREATE FUNCTION private.display_name(p_user uuid) RETURNS text
 $$;
 
 --
+-- Name: challenges; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.challenges (
+    id uuid DEFAULT gen_random_uuid() NOT NULL,
+    hall_id uuid,
+    title text NOT NULL,
+    description text DEFAULT ''::text NOT NULL,
+    category text DEFAULT 'أذكار'::text NOT NULL,
+    unit text DEFAULT 'مرة'::text NOT NULL,
+    kind text DEFAULT 'count'::text NOT NULL,
+    goal_type text DEFAULT 'individual'::text NOT NULL,
+    goal bigint DEFAULT 0 NOT NULL,
+    starts_on date NOT NULL,
+    ends_on date NOT NULL,
+    allow_anon boolean DEFAULT true NOT NULL,
+    allow_late_join boolean DEFAULT true NOT NULL,
+    reminders boolean DEFAULT false NOT NULL,
+    template text,
+    status text DEFAULT 'active'::text NOT NULL,
+    total bigint DEFAULT 0 NOT NULL,
+    participant_count integer DEFAULT 0 NOT NULL,
+    goal_reached_at timestamp with time zone,
+    rolled_at timestamp with time zone DEFAULT '1970-01-01 00:00:00+00'::timestamp with time zone NOT NULL,
+    created_by uuid,
+    created_at timestamp with time zone DEFAULT now() NOT NULL,
+    CONSTRAINT challenges_category_check CHECK ((char_length(category) <= 40)),
+    CONSTRAINT challenges_check CHECK ((ends_on >= starts_on)),
+    CONSTRAINT challenges_description_check CHECK ((char_length(description) <= 2000)),
+    CONSTRAINT challenges_goal_check CHECK ((goal >= 0)),
+    CONSTRAINT challenges_goal_type_check CHECK ((goal_type = ANY (ARRAY['individual'::text, 'collective'::text, 'regularity'::text, 'personal'::text]))),
+    CONSTRAINT challenges_kind_check CHECK ((kind = ANY (ARRAY['count'::text, 'check'::text]))),
+    CONSTRAINT challenges_status_check CHECK ((status = ANY (ARRAY['draft'::text, 'active'::text, 'closed'::text]))),
+    CONSTRAINT challenges_title_check CHECK (((char_length(btrim(title)) >= 1) AND (char_length(btrim(title)) <= 120))),
+    CONSTRAINT challenges_unit_check CHECK ((char_length(unit) <= 40))
+);
+
+--
+-- Name: entries_close_on(public.challenges); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.entries_close_on(p_challenge public.challenges) RETURNS date
+    LANGUAGE sql IMMUTABLE
+    AS $$
+  select p_challenge.ends_on + case when p_challenge.goal_type = 'individual'
+                                    then private.race_slack_days()
+                                    else private.entry_grace_days() end
+$$;
+
+--
 -- Name: entry_grace_days(); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -434,44 +502,6 @@ CREATE TABLE public.challenge_participants (
     done_notified boolean DEFAULT false NOT NULL,
     joined_at timestamp with time zone DEFAULT now() NOT NULL,
     CONSTRAINT challenge_participants_personal_goal_check CHECK ((personal_goal > 0))
-);
-
---
--- Name: challenges; Type: TABLE; Schema: public; Owner: -
---
-
-CREATE TABLE public.challenges (
-    id uuid DEFAULT gen_random_uuid() NOT NULL,
-    hall_id uuid,
-    title text NOT NULL,
-    description text DEFAULT ''::text NOT NULL,
-    category text DEFAULT 'أذكار'::text NOT NULL,
-    unit text DEFAULT 'مرة'::text NOT NULL,
-    kind text DEFAULT 'count'::text NOT NULL,
-    goal_type text DEFAULT 'individual'::text NOT NULL,
-    goal bigint DEFAULT 0 NOT NULL,
-    starts_on date NOT NULL,
-    ends_on date NOT NULL,
-    allow_anon boolean DEFAULT true NOT NULL,
-    allow_late_join boolean DEFAULT true NOT NULL,
-    reminders boolean DEFAULT false NOT NULL,
-    template text,
-    status text DEFAULT 'active'::text NOT NULL,
-    total bigint DEFAULT 0 NOT NULL,
-    participant_count integer DEFAULT 0 NOT NULL,
-    goal_reached_at timestamp with time zone,
-    rolled_at timestamp with time zone DEFAULT '1970-01-01 00:00:00+00'::timestamp with time zone NOT NULL,
-    created_by uuid,
-    created_at timestamp with time zone DEFAULT now() NOT NULL,
-    CONSTRAINT challenges_category_check CHECK ((char_length(category) <= 40)),
-    CONSTRAINT challenges_check CHECK ((ends_on >= starts_on)),
-    CONSTRAINT challenges_description_check CHECK ((char_length(description) <= 2000)),
-    CONSTRAINT challenges_goal_check CHECK ((goal >= 0)),
-    CONSTRAINT challenges_goal_type_check CHECK ((goal_type = ANY (ARRAY['individual'::text, 'collective'::text, 'regularity'::text, 'personal'::text]))),
-    CONSTRAINT challenges_kind_check CHECK ((kind = ANY (ARRAY['count'::text, 'check'::text]))),
-    CONSTRAINT challenges_status_check CHECK ((status = ANY (ARRAY['draft'::text, 'active'::text, 'closed'::text]))),
-    CONSTRAINT challenges_title_check CHECK (((char_length(btrim(title)) >= 1) AND (char_length(btrim(title)) <= 120))),
-    CONSTRAINT challenges_unit_check CHECK ((char_length(unit) <= 40))
 );
 
 --
@@ -919,6 +949,16 @@ end
 $$;
 
 --
+-- Name: race_slack_days(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.race_slack_days() RETURNS integer
+    LANGUAGE sql IMMUTABLE
+    AS $$
+  select 1
+$$;
+
+--
 -- Name: reaction_hall(); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -1262,6 +1302,7 @@ declare
   _amount integer := p_amount;
   _before bigint;
   _today date;
+  _joined_on date;
   _grace integer := private.entry_grace_days();
   _refusal text;
 begin
@@ -1270,16 +1311,23 @@ begin
   end if;
   -- The participant row lock makes a removal wait for this call, and orders this
   -- caller's concurrent calls on the same challenge.
-  select c as challenge, private.user_today(_uid) as today
+  select c as challenge, (now() at time zone z.zone)::date as today,
+         (p.joined_at at time zone z.zone)::date as joined_on
   into _seen
   from public.challenge_participants p
   join public.challenges c on c.id = p.challenge_id
+  cross join lateral (
+    select coalesce((select tz.name from public.profiles pr
+                     join private.time_zones tz on tz.name = pr.settings ->> 'tz'
+                     where pr.id = _uid), 'UTC') as zone
+  ) z
   where p.challenge_id = p_challenge and p.user_id = _uid
   for no key update of p;
   _joined := found;
   if _joined then
     _c := _seen.challenge;
     _today := _seen.today;
+    _joined_on := _seen.joined_on;
   else
     select * into _c from public.challenges where id = p_challenge;
     _today := private.user_today(_uid);
@@ -1294,12 +1342,12 @@ begin
   -- A member removed from the hall keeps the participant row but not the right to log.
   elsif _c.hall_id is not null and not private.is_hall_member(_c.hall_id) then
     _refusal := 'join the hall first';
-  elsif _today > _c.ends_on + _grace then
+  elsif _today > private.entries_close_on(_c) then
     _refusal := 'challenge ended';
   elsif not _joined then
     _refusal := 'not a participant';
   elsif p_day is null or p_day < _c.starts_on or p_day > _c.ends_on
-     or p_day > _today + 1 or p_day < _today - _grace then
+     or p_day > _today + 1 or p_day < _today - _grace or p_day < _joined_on - 1 then
     _refusal := 'outside challenge dates';
   elsif _amount is null or _amount < 1 or _amount > 100000
      or p_client_id is null or char_length(p_client_id) not between 1 and 100 then
@@ -1560,10 +1608,11 @@ CREATE FUNCTION public.challenge_board(p_challenge uuid, p_limit integer DEFAULT
     AS $$
 declare
   _hall uuid;
+  _status text;
   _me uuid := auth.uid();
 begin
-  select c.hall_id into _hall from public.challenges c where c.id = p_challenge;
-  if not found or not private.can_see_challenge(_hall) then
+  select c.hall_id, c.status into _hall, _status from public.challenges c where c.id = p_challenge;
+  if not found or not private.can_read_challenge(_hall, _status) then
     return;
   end if;
   return query
@@ -1592,10 +1641,11 @@ CREATE FUNCTION public.challenge_series(p_challenge uuid, p_top integer DEFAULT 
     AS $$
 declare
   _hall uuid;
+  _status text;
   _me uuid := auth.uid();
 begin
-  select c.hall_id into _hall from public.challenges c where c.id = p_challenge;
-  if not found or not private.can_see_challenge(_hall) then
+  select c.hall_id, c.status into _hall, _status from public.challenges c where c.id = p_challenge;
+  if not found or not private.can_read_challenge(_hall, _status) then
     return;
   end if;
   return query
@@ -2355,6 +2405,30 @@ begin
   end loop;
   update private.push_queue q set done_at = now(), outcome = p_outcome, lease_until = null
   where q.notification_id = p_notification and q.done_at is null;
+end
+$$;
+
+--
+-- Name: register_device(text, text); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.register_device(p_token text, p_platform text) RETURNS void
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  _uid uuid := private.require_uid();
+begin
+  if p_token is null or char_length(p_token) not between 1 and 4096 then
+    raise exception 'invalid device token';
+  end if;
+  if p_platform is null or p_platform not in ('android', 'ios', 'web') then
+    raise exception 'invalid platform';
+  end if;
+  insert into public.devices (token, user_id, platform, updated_at)
+  values (p_token, _uid, p_platform, now())
+  on conflict (token) do update
+    set user_id = excluded.user_id, platform = excluded.platform, updated_at = excluded.updated_at;
 end
 $$;
 
@@ -4601,6 +4675,12 @@ REVOKE ALL ON FUNCTION private.broadcast_poll_votes() FROM PUBLIC;
 REVOKE ALL ON FUNCTION private.bump_count(p_name text, p_delta bigint) FROM PUBLIC;
 
 --
+-- Name: FUNCTION can_read_challenge(p_hall uuid, p_status text); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.can_read_challenge(p_hall uuid, p_status text) FROM PUBLIC;
+
+--
 -- Name: FUNCTION can_see_challenge(p_hall uuid); Type: ACL; Schema: private; Owner: -
 --
 
@@ -4662,6 +4742,20 @@ REVOKE ALL ON FUNCTION private.count_new_profiles() FROM PUBLIC;
 REVOKE ALL ON FUNCTION private.display_name(p_user uuid) FROM PUBLIC;
 
 --
+-- Name: TABLE challenges; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT ALL ON TABLE public.challenges TO service_role;
+GRANT SELECT ON TABLE public.challenges TO anon;
+GRANT SELECT ON TABLE public.challenges TO authenticated;
+
+--
+-- Name: FUNCTION entries_close_on(p_challenge public.challenges); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.entries_close_on(p_challenge public.challenges) FROM PUBLIC;
+
+--
 -- Name: FUNCTION entry_grace_days(); Type: ACL; Schema: private; Owner: -
 --
 
@@ -4679,14 +4773,6 @@ REVOKE ALL ON FUNCTION private.fmt(p_pattern text, VARIADIC p_args text[]) FROM 
 
 GRANT ALL ON TABLE public.challenge_participants TO service_role;
 GRANT SELECT ON TABLE public.challenge_participants TO authenticated;
-
---
--- Name: TABLE challenges; Type: ACL; Schema: public; Owner: -
---
-
-GRANT ALL ON TABLE public.challenges TO service_role;
-GRANT SELECT ON TABLE public.challenges TO anon;
-GRANT SELECT ON TABLE public.challenges TO authenticated;
 
 --
 -- Name: FUNCTION goal_progress(p_challenge public.challenges, p_part public.challenge_participants); Type: ACL; Schema: private; Owner: -
@@ -4837,6 +4923,12 @@ REVOKE ALL ON FUNCTION private.prune_push() FROM PUBLIC;
 --
 
 REVOKE ALL ON FUNCTION private.queue_push() FROM PUBLIC;
+
+--
+-- Name: FUNCTION race_slack_days(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.race_slack_days() FROM PUBLIC;
 
 --
 -- Name: FUNCTION reaction_hall(); Type: ACL; Schema: private; Owner: -
@@ -5239,6 +5331,14 @@ GRANT ALL ON FUNCTION public.push_claim(p_limit integer, p_lease_seconds integer
 
 REVOKE ALL ON FUNCTION public.push_report(p_notification uuid, p_outcome text, p_deliveries jsonb) FROM PUBLIC;
 GRANT ALL ON FUNCTION public.push_report(p_notification uuid, p_outcome text, p_deliveries jsonb) TO service_role;
+
+--
+-- Name: FUNCTION register_device(p_token text, p_platform text); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.register_device(p_token text, p_platform text) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.register_device(p_token text, p_platform text) TO service_role;
+GRANT ALL ON FUNCTION public.register_device(p_token text, p_platform text) TO authenticated;
 
 --
 -- Name: FUNCTION report(p_type text, p_target uuid, p_reason text, p_hall uuid); Type: ACL; Schema: public; Owner: -
