@@ -2,7 +2,7 @@ import { isOlder, Message, newestFirst } from '../models';
 import type { ModerationAction } from '../repo';
 import { seedHall } from './seedHall';
 import { DEMO_UID, fail, stamped, type DemoState } from './state';
-import { manages, requireMember, roleIn } from './steps';
+import { hallChanged, manages, requireMember, roleIn } from './steps';
 
 /** Most messages one page of the chat holds. */
 export const PAGE_SIZE = 60;
@@ -28,7 +28,7 @@ function replaceMsg(s: DemoState, hallId: string, old: Message, next: Message): 
 }
 
 function chatChanged(s: DemoState, hallId: string): void {
-  s.chatStreams.get(hallId)?.emit();
+  hallChanged(s, hallId, { kind: 'chat' });
 }
 
 /** Messages of one millisecond keep one order, by id, so paging neither skips nor repeats. */

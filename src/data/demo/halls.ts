@@ -1,7 +1,7 @@
 import { Hall, HallPreview, Person, type JoinRequest } from '../models';
 import type { MemberRoleChange, NewHall } from '../repo';
 import { DEMO_UID, fail, type DemoState } from './state';
-import { addMember, join, manages, rank, view } from './steps';
+import { addMember, hallChanged, join, manages, rank, view } from './steps';
 
 /** A fresh invite code: "T" and seven digits. */
 function newCode(s: DemoState): string {
@@ -131,6 +131,9 @@ export async function updateHall(s: DemoState, changed: Hall): Promise<void> {
       showProgress: changed.showProgress,
     }),
   );
+  if (changed.chatMode !== stored.chatMode) {
+    hallChanged(s, stored.id, { kind: 'hall', chatMode: changed.chatMode, archived: false });
+  }
   await s.delay(undefined);
 }
 
@@ -256,5 +259,6 @@ export async function setMember(
   } else {
     members.set(userId, new Person({ ...person, role, muted: muted ?? person.muted }));
   }
+  hallChanged(s, hallId, { kind: 'people', users: [userId] });
   await s.delay(undefined);
 }

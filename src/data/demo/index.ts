@@ -26,6 +26,8 @@ import type {
   VerificationStatus,
 } from '../models';
 import type {
+  ChallengeFigures,
+  HallChange,
   LoginProvider,
   MemberRoleChange,
   ModerationAction,
@@ -288,7 +290,7 @@ export class DemoRepo implements Repo {
     return ranking.myStreak(this._s);
   }
 
-  challengeUpdates(challengeId: string): Stream<void> {
+  challengeUpdates(challengeId: string): Stream<ChallengeFigures | null> {
     return activity.challengeUpdates(this._s, challengeId);
   }
 
@@ -326,8 +328,8 @@ export class DemoRepo implements Repo {
     return chat.markChatRead(this._s, hallId);
   }
 
-  messageUpdates(hallId: string): Stream<void> {
-    return activity.messageUpdates(this._s, hallId);
+  hallUpdates(hallId: string): Stream<HallChange> {
+    return activity.hallUpdates(this._s, hallId);
   }
 
   /** The demonstration keeps no new reports; it only checks the reason. */

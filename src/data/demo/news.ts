@@ -1,7 +1,7 @@
 import { Announcement, Poll } from '../models';
 import { seedHall } from './seedHall';
 import { fail, type DemoState } from './state';
-import { manages, requireMember, roleIn } from './steps';
+import { hallChanged, manages, requireMember, roleIn } from './steps';
 
 /** A poll offers one to twenty choices of up to 200 characters. */
 const MAX_OPTIONS = 20;
@@ -34,6 +34,7 @@ export async function postAnnouncement(
     createdAt: new Date(),
   });
   s.announcements.set(hallId, [item, ...(s.announcements.get(hallId) ?? [])]);
+  hallChanged(s, hallId, { kind: 'news' });
   await s.delay(undefined);
 }
 
@@ -65,6 +66,7 @@ export async function createPoll(
     createdAt: new Date(),
   });
   s.polls.set(hallId, [poll, ...(s.polls.get(hallId) ?? [])]);
+  hallChanged(s, hallId, { kind: 'news' });
   await s.delay(undefined);
 }
 
@@ -82,6 +84,7 @@ export async function vote(s: DemoState, pollId: string, option: number): Promis
       hallId,
       list.map((p) => (p === poll ? new Poll({ ...poll, votes, myVote: option }) : p)),
     );
+    hallChanged(s, hallId, { kind: 'news' });
     break;
   }
   await s.delay(undefined);

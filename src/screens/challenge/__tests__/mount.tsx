@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { DemoRepo } from '../../../data/demo';
-import { Emitter } from '../../../data/repo';
+import { Emitter, type ChallengeFigures } from '../../../data/repo';
 import { AppScope, AppState, ToastHost } from '../../../state';
 import { buildTheme } from '../../../theme';
 import { OverlayHost } from '../../../widgets/overlay';
@@ -23,7 +23,7 @@ export function demoBackend() {
   const repo = new DemoRepo({ latencyMs: LATENCY });
   const net = { offline: false, sends: 0 };
   // Other people's simulated activity would reload at random moments; tests signal instead.
-  const signals = new Emitter<void>();
+  const signals = new Emitter<ChallengeFigures | null>();
   repo.challengeUpdates = () => signals;
   const send = repo.addEntry.bind(repo);
   repo.addEntry = async (...args) => {

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { DemoRepo } from '../../../data/demo';
 import type { Hall } from '../../../data/models';
-import { Emitter } from '../../../data/repo';
+import { Emitter, type HallChange } from '../../../data/repo';
 import { AppScope, AppState, ToastHost } from '../../../state';
 import { buildTheme } from '../../../theme';
 import { OverlayHost } from '../../../widgets/overlay';
@@ -25,8 +25,8 @@ export async function pass(ms: number): Promise<void> {
  */
 export async function chatBackend() {
   const repo = new DemoRepo({ latencyMs: LATENCY });
-  const signals = new Emitter<void>();
-  repo.messageUpdates = () => signals;
+  const signals = new Emitter<HallChange>();
+  repo.hallUpdates = () => signals;
   const reads = { newest: 0, older: 0 };
   const read = repo.messages.bind(repo);
   repo.messages = (hallId, before) => {
