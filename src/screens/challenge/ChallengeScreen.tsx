@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, SegmentedButtons } from 'react-native-paper';
 
-import type { Challenge, Entry } from '../../data/models';
+import { today, type Challenge, type Entry } from '../../data/models';
 import { ar, Lang, tr } from '../../l10n';
 import { App, toast, useUi } from '../../state';
 import { fonts, useTamoraTheme } from '../../theme';
@@ -114,6 +114,7 @@ export function ChallengeScreen({ id }: ChallengeScreenProps) {
         title: ch.title,
         progress: `${ar(s.value)} / ${ar(s.goal)} ${tr(s.unit)}`,
         fraction: s.fraction,
+        day: today(),
       },
       (message) => toast(ui, message),
     );

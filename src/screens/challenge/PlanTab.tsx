@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { today, type Challenge } from '../../data/models';
-import { ar } from '../../l10n';
+import { ar, shownDay } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { MyDailyBars } from '../../widgets/charts';
 import { Text } from '../../widgets/common';
@@ -31,6 +31,9 @@ export function PlanTab({ challenge: ch, progress: p }: PlanTabProps) {
           {check
             ? 'الأخضر = يوم مكتمل'
             : `الهدف اليومي ${ar(Math.ceil(goal))} ${ch.unit} · الأخضر = وصلت له`}
+        </Text>
+        <Text testID="plan-dates" style={[styles.small, { color: muted }]}>
+          {`${shownDay(ch.startsOn)} — ${shownDay(ch.endsOn)}`}
         </Text>
         <MyDailyBars testID="daily-bars" values={totals} goal={goal} today={t} />
       </View>

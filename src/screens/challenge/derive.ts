@@ -9,7 +9,7 @@ import {
   type Participation,
 } from '../../data/models';
 import { MAX_ENTRY_AMOUNT } from '../../config';
-import { ampm, ar, arDigits, pct } from '../../l10n';
+import { ampm, ar, arDigits, pct, shownDay } from '../../l10n';
 
 /** What the screen has loaded plus what is still on the device. */
 export interface Progress {
@@ -92,7 +92,7 @@ export function dayLabel(ch: Pick<Challenge, 'startsOn' | 'endsOn' | 'dayNo' | '
   const now = today();
   if (daysBetween(ch.endsOn, now) > 0) return 'انتهى';
   if (daysBetween(now, ch.startsOn) > 0) {
-    return `يبدأ ${ar(ch.startsOn.getDate())}/${ar(ch.startsOn.getMonth() + 1)}`;
+    return `يبدأ ${shownDay(ch.startsOn)}`;
   }
   return `اليوم ${ar(ch.dayNo)} من ${ar(ch.days)}`;
 }
@@ -193,7 +193,7 @@ export function when(entry: Pick<Entry, 'day' | 'createdAt'>): string {
     const clock = `${ar(dial)}:${minutes} ${ampm(hour < 12)}`;
     return ago === 0 ? `اليوم ${clock}` : `أمس ${clock}`;
   }
-  return `${ar(entry.day.getDate())}/${ar(entry.day.getMonth() + 1)}`;
+  return shownDay(entry.day);
 }
 
 /** Entries from yesterday on can still be undone; voided ones are final. */

@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { isoDay, today, type Challenge, type PrivateLog, type Streak } from '../../data/models';
-import { ar, tr } from '../../l10n';
+import { ar, tr, shownDay } from '../../l10n';
 import { App, attempt, Loader, useUi, type Ui } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { ChallengeCard, EmptyState, SectionHead, Text, type IconName } from '../../widgets/common';
@@ -181,7 +181,7 @@ function PrivateLogs({
                 <Text direction={uiDirection()} style={[styles.small, { color: muted }]}>
                   {isoDay(log.day) === day
                     ? 'اليوم'
-                    : `${ar(log.day.getDate())}/${ar(log.day.getMonth() + 1)}`}
+                    : shownDay(log.day)}
                 </Text>
               </View>
               <IconButton
