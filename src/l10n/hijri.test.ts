@@ -39,10 +39,13 @@ describe('Hijri days at month edges', () => {
     expect(engine).not.toBeNull();
   });
 
-  test.each(edges)('$date.toDateString → $hijri.day/$hijri.month/$hijri.year', ({ date, hijri }) => {
-    expect(hijriByTable(date)).toEqual(hijri);
-    expect(hijriByIntl(date, engine!)).toEqual(hijri);
-  });
+  test.each(edges)(
+    '$date.toDateString → $hijri.day/$hijri.month/$hijri.year',
+    ({ date, hijri }) => {
+      expect(hijriByTable(date)).toEqual(hijri);
+      expect(hijriByIntl(date, engine!)).toEqual(hijri);
+    },
+  );
 
   test('a month is 29 or 30 days, and the day before the first is the month before', () => {
     for (const { hijri } of edges) expect(hijri.day === 1 || hijri.day >= 29).toBe(true);
@@ -74,9 +77,7 @@ describe('Hijri text in the interface language', () => {
 
   test('both calendars side by side', () => {
     Lang.resolve('en');
-    expect(shownDay(ramadan)).toBe(
-      `${ramadan.getDate()}/${ramadan.getMonth() + 1} · 1 Ramadan`,
-    );
+    expect(shownDay(ramadan)).toBe(`${ramadan.getDate()}/${ramadan.getMonth() + 1} · 1 Ramadan`);
   });
 });
 

@@ -17,10 +17,7 @@ export function percentOf(votes: number, total: number): number {
 
 /** The line under a poll's question: votes, the one-vote rule, and when an open poll ends. */
 export function pollLine(poll: Poll): string {
-  const ends =
-    poll.closesAt && !poll.closed
-      ? ` · ينتهي ${shownDay(poll.closesAt)}`
-      : '';
+  const ends = poll.closesAt && !poll.closed ? ` · ينتهي ${shownDay(poll.closesAt)}` : '';
   return `${ar(poll.total)} صوت · صوت واحد لكل عضو${ends}`;
 }
 

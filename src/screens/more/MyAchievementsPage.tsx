@@ -179,9 +179,7 @@ function PrivateLogs({
               <View style={styles.grow}>
                 <Text style={styles.bold}>{`${log.name} · ${ar(log.amount)} ${log.unit}`}</Text>
                 <Text direction={uiDirection()} style={[styles.small, { color: muted }]}>
-                  {isoDay(log.day) === day
-                    ? 'اليوم'
-                    : shownDay(log.day)}
+                  {isoDay(log.day) === day ? 'اليوم' : shownDay(log.day)}
                 </Text>
               </View>
               <IconButton

@@ -37,7 +37,9 @@ function NotificationCard({ n }: { n: AppNotification }) {
         <Text style={[styles.body, { color: theme.colors.muted }]} numberOfLines={2}>
           {n.body}
         </Text>
-        <Text style={[styles.body, { color: theme.colors.muted }]}>{n.createdAt ? `${timeAgo(n.createdAt)} · ${hijriText(n.createdAt)}` : ''}</Text>
+        <Text style={[styles.body, { color: theme.colors.muted }]}>
+          {n.createdAt ? `${timeAgo(n.createdAt)} · ${hijriText(n.createdAt)}` : ''}
+        </Text>
       </View>
     </View>
   );

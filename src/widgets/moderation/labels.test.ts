@@ -61,6 +61,8 @@ describe('whenLabel', () => {
 
   test('English digits in the English interface', () => {
     Lang.resolve('en');
-    expect(whenLabel(new Date(2025, 2, 1, 9, 0), now)).toBe(`1/3 · ${hijriText(new Date(2025, 2, 1))}`);
+    expect(whenLabel(new Date(2025, 2, 1, 9, 0), now)).toBe(
+      `1/3 · ${hijriText(new Date(2025, 2, 1))}`,
+    );
   });
 });

@@ -40,7 +40,11 @@ describe('voting', () => {
     expect(screen.getByText('اتسجّل صوتك')).toBeTruthy();
     expect(within(poll()).queryAllByText('اختيار')).toHaveLength(0);
     expect(within(screen.getByTestId(`${id}-count-0`)).getByText('١٥ · ٪٤٣')).toBeTruthy();
-    expect(within(poll()).getByText(`٣٥ صوت · صوت واحد لكل عضو · ينتهي ١٢/٣ · ${hijriText(new Date(2025, 2, 12))}`)).toBeTruthy();
+    expect(
+      within(poll()).getByText(
+        `٣٥ صوت · صوت واحد لكل عضو · ينتهي ١٢/٣ · ${hijriText(new Date(2025, 2, 12))}`,
+      ),
+    ).toBeTruthy();
   });
 
   test('a poll that closed meanwhile refuses the vote with its own words', async () => {
