@@ -5,8 +5,10 @@ export {
   ENTRY_GRACE_DAYS,
   EXCUSED_LIMIT,
   EXCUSED_SPAN_DAYS,
+  JOIN_SLACK_DAYS,
   MAX_DAY_AMOUNT,
   MAX_ENTRY_AMOUNT,
+  RACE_SLACK_DAYS,
 } from './limits';
 
 /** The web host of shareable links, set per build. */

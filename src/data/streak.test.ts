@@ -12,7 +12,16 @@ test.each([
   [[], [-1, 0], [0, 0, 0], 'excused days alone are no streak'],
   [[-10, -9, -8, -6], [-7], [0, 4, 4], 'an old bridged run is the best one, not the current'],
   [[-2, 0], [-5], [1, 1, 2], 'an excused day far from the run changes nothing'],
-  [[-1, 0, 1], [], [2, 3, 3], "tomorrow (another zone's today) counts for the best, not yet the current"],
+  [
+    [-1, 0, 1],
+    [],
+    [2, 3, 3],
+    "tomorrow (another zone's today) counts for the best, not yet the current",
+  ],
 ])('%j excused %j → %j: %s', (active, excused, [current, best, totalDays]) => {
-  expect(streakOf(keys(active), keys(excused), today())).toMatchObject({ current, best, totalDays });
+  expect(streakOf(keys(active), keys(excused), today())).toMatchObject({
+    current,
+    best,
+    totalDays,
+  });
 });

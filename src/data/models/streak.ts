@@ -6,11 +6,7 @@ import { Streak } from './entry';
  * counting them, and the current run is the one that reaches today or ended yesterday.
  * The database's `my_streak` follows the same rule.
  */
-export function streakOf(
-  active: Iterable<string>,
-  excused: Iterable<string>,
-  today: Date,
-): Streak {
+export function streakOf(active: Iterable<string>, excused: Iterable<string>, today: Date): Streak {
   const activeSet = new Set(active);
   const marked = new Set([...activeSet, ...excused]);
   const todayKey = isoDay(today);

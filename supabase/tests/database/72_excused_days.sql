@@ -3,7 +3,7 @@
 -- through the table, a procedure, the board, the series, the audit feed or a live channel.
 -- Then the streak that runs across them.
 begin;
-select plan(45);
+select plan(46);
 
 select test_tools.new_user('Olga');         -- organiser: owner of the hall
 select test_tools.new_user('Mona');         -- participant who is excused
@@ -34,8 +34,12 @@ grant execute on all functions in schema pg_temp to public;
 select test_tools.act_as('Mona');
 select join_challenge(test_tools.challenge(t), false, null) from unnest(array['Daily', 'Regular', 'Race']) t;
 select add_entry(test_tools.challenge('Daily'), 1, 'mona-d1', pg_temp.d(-1));
+-- Mona joined weeks ago; Sami joins today.
+select test_tools.act_super();
+update public.challenge_participants set joined_at = now() - interval '40 days' where user_id = test_tools.uid('Mona');
 select test_tools.act_as('Sami');
 select join_challenge(test_tools.challenge('Daily'), false, null);
+select is(pg_temp.excuse('Daily', pg_temp.d(-2)), 'outside challenge dates', 'no excused day before the day of joining');
 select add_entry(test_tools.challenge('Daily'), 1, 'sami-d0', pg_temp.d(0));
 
 -- What everyone else sees before Mona marks anything, to compare with afterwards.

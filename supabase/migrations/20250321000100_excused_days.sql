@@ -40,8 +40,9 @@ as $$
   select 10
 $$;
 
--- Marks (p_on) or clears an excused day of the caller. The day is today or a past day
--- within the entry window, inside the challenge's dates, and not already logged.
+-- Marks (p_on) or clears an excused day of the caller. The day is one an entry could name
+-- (inside the challenge's dates, the entry window and from the joining day on), not
+-- already logged.
 create or replace function public.set_excused(p_challenge uuid, p_day date, p_on boolean)
 returns void
 language plpgsql security definer
@@ -51,6 +52,7 @@ declare
   _uid uuid := private.require_uid();
   _c public.challenges;
   _today date;
+  _joined_on date;
   _grace integer := private.entry_grace_days();
   _limit integer := private.excused_limit();
 begin
@@ -65,16 +67,24 @@ begin
   if _c.hall_id is not null and not private.is_hall_member(_c.hall_id) then
     raise exception 'join the hall first';
   end if;
+  _today := private.user_today(_uid);
+  if _today > private.entries_close_on(_c) then
+    raise exception 'challenge ended';
+  end if;
   -- The participant row lock orders this caller's calls, so the limit sees every one of them.
-  perform 1 from public.challenge_participants
-  where challenge_id = p_challenge and user_id = _uid for no key update;
+  select (p.joined_at at time zone coalesce(
+           (select tz.name from public.profiles pr
+            join private.time_zones tz on tz.name = pr.settings ->> 'tz'
+            where pr.id = _uid), 'UTC'))::date
+  into _joined_on
+  from public.challenge_participants p
+  where p.challenge_id = p_challenge and p.user_id = _uid for no key update;
   if not found then
     raise exception 'not a participant';
   end if;
-  _today := private.user_today(_uid);
-  -- Tomorrow is another zone's today, as for entries.
+  -- The days an entry may name: tomorrow is another zone's today, nothing before joining.
   if p_day is null or p_day < _c.starts_on or p_day > _c.ends_on
-     or p_day > _today + 1 or p_day < _today - _grace then
+     or p_day > _today + 1 or p_day < _today - _grace or p_day < _joined_on - 1 then
     raise exception 'outside challenge dates';
   end if;
 
