@@ -1,4 +1,3 @@
-import { addDays } from '../data/models/dates';
 import {
   fromHijri,
   hijriByIntl,
@@ -23,7 +22,7 @@ function monthEdges(): { date: Date; hijri: HijriDay }[] {
       cases.push({ date: first, hijri: { year, month, day: 1 } });
       const prev = month === 1 ? { year: year - 1, month: 12 } : { year, month: month - 1 };
       cases.push({
-        date: addDays(first, -1),
+        date: new Date(first.getFullYear(), first.getMonth(), first.getDate() - 1),
         hijri: { ...prev, day: hijriMonthDays(prev.year, prev.month) },
       });
     }
