@@ -25,8 +25,10 @@ import type {
   VerificationState,
   VerificationStatus,
 } from '../models';
+import { Emitter } from '../repo';
 import type {
   LoginProvider,
+  MailLink,
   MemberRoleChange,
   ModerationAction,
   NewChallenge,
@@ -95,6 +97,13 @@ export class DemoRepo implements Repo {
   }
 
   async sendPasswordReset(_email: string): Promise<void> {
+    await this._s.delay(undefined);
+  }
+
+  // The demonstration sends no mail, so no link ever comes back.
+  readonly mailLinks: Stream<MailLink> = new Emitter<MailLink>();
+
+  async updatePassword(_password: string): Promise<void> {
     await this._s.delay(undefined);
   }
 
