@@ -6,4 +6,13 @@ export * from './dates';
 export * from './entry';
 export * from './hall';
 export * from './people';
-export { _dt, _int, _intOr, RowError, type Fields, type Row, type ValueMap } from './read';
+export {
+  _dt,
+  _int,
+  _intOr,
+  blankToNull,
+  RowError,
+  type Fields,
+  type Row,
+  type ValueMap,
+} from './read';
