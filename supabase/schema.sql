@@ -2231,6 +2231,30 @@ end
 $$;
 
 --
+-- Name: register_device(text, text); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.register_device(p_token text, p_platform text) RETURNS void
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  _uid uuid := private.require_uid();
+begin
+  if p_token is null or char_length(p_token) not between 1 and 4096 then
+    raise exception 'invalid device token';
+  end if;
+  if p_platform is null or p_platform not in ('android', 'ios', 'web') then
+    raise exception 'invalid platform';
+  end if;
+  insert into public.devices (token, user_id, platform, updated_at)
+  values (p_token, _uid, p_platform, now())
+  on conflict (token) do update
+    set user_id = excluded.user_id, platform = excluded.platform, updated_at = excluded.updated_at;
+end
+$$;
+
+--
 -- Name: report(text, uuid, text, uuid); Type: FUNCTION; Schema: public; Owner: -
 --
 
@@ -4943,6 +4967,14 @@ GRANT ALL ON FUNCTION public.push_claim(p_limit integer, p_lease_seconds integer
 
 REVOKE ALL ON FUNCTION public.push_report(p_notification uuid, p_outcome text, p_deliveries jsonb) FROM PUBLIC;
 GRANT ALL ON FUNCTION public.push_report(p_notification uuid, p_outcome text, p_deliveries jsonb) TO service_role;
+
+--
+-- Name: FUNCTION register_device(p_token text, p_platform text); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.register_device(p_token text, p_platform text) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.register_device(p_token text, p_platform text) TO service_role;
+GRANT ALL ON FUNCTION public.register_device(p_token text, p_platform text) TO authenticated;
 
 --
 -- Name: FUNCTION report(p_type text, p_target uuid, p_reason text, p_hall uuid); Type: ACL; Schema: public; Owner: -
