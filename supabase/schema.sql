@@ -106,6 +106,24 @@ CREATE FUNCTION private.bump_count(p_name text, p_delta bigint) RETURNS void
 $$;
 
 --
+-- Name: can_read_challenge(uuid, text); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.can_read_challenge(p_hall uuid, p_status text) RETURNS boolean
+    LANGUAGE plpgsql STABLE SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  if not private.can_see_challenge(p_hall) then
+    return false;
+  end if;
+  return p_status <> 'draft'
+         or (auth.uid() is not null
+             and ((p_hall is not null and private.is_hall_member(p_hall)) or private.is_platform_admin()));
+end
+$$;
+
+--
 -- Name: can_see_challenge(uuid); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -263,6 +281,56 @@ CREATE FUNCTION private.display_name(p_user uuid) RETURNS text
 $$;
 
 --
+-- Name: challenges; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.challenges (
+    id uuid DEFAULT gen_random_uuid() NOT NULL,
+    hall_id uuid,
+    title text NOT NULL,
+    description text DEFAULT ''::text NOT NULL,
+    category text DEFAULT 'أذكار'::text NOT NULL,
+    unit text DEFAULT 'مرة'::text NOT NULL,
+    kind text DEFAULT 'count'::text NOT NULL,
+    goal_type text DEFAULT 'individual'::text NOT NULL,
+    goal bigint DEFAULT 0 NOT NULL,
+    starts_on date NOT NULL,
+    ends_on date NOT NULL,
+    allow_anon boolean DEFAULT true NOT NULL,
+    allow_late_join boolean DEFAULT true NOT NULL,
+    reminders boolean DEFAULT false NOT NULL,
+    template text,
+    status text DEFAULT 'active'::text NOT NULL,
+    total bigint DEFAULT 0 NOT NULL,
+    participant_count integer DEFAULT 0 NOT NULL,
+    goal_reached_at timestamp with time zone,
+    rolled_at timestamp with time zone DEFAULT '1970-01-01 00:00:00+00'::timestamp with time zone NOT NULL,
+    created_by uuid,
+    created_at timestamp with time zone DEFAULT now() NOT NULL,
+    CONSTRAINT challenges_category_check CHECK ((char_length(category) <= 40)),
+    CONSTRAINT challenges_check CHECK ((ends_on >= starts_on)),
+    CONSTRAINT challenges_description_check CHECK ((char_length(description) <= 2000)),
+    CONSTRAINT challenges_goal_check CHECK ((goal >= 0)),
+    CONSTRAINT challenges_goal_type_check CHECK ((goal_type = ANY (ARRAY['individual'::text, 'collective'::text, 'regularity'::text, 'personal'::text]))),
+    CONSTRAINT challenges_kind_check CHECK ((kind = ANY (ARRAY['count'::text, 'check'::text]))),
+    CONSTRAINT challenges_status_check CHECK ((status = ANY (ARRAY['draft'::text, 'active'::text, 'closed'::text]))),
+    CONSTRAINT challenges_title_check CHECK (((char_length(btrim(title)) >= 1) AND (char_length(btrim(title)) <= 120))),
+    CONSTRAINT challenges_unit_check CHECK ((char_length(unit) <= 40))
+);
+
+--
+-- Name: entries_close_on(public.challenges); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.entries_close_on(p_challenge public.challenges) RETURNS date
+    LANGUAGE sql IMMUTABLE
+    AS $$
+  select p_challenge.ends_on + case when p_challenge.goal_type = 'individual'
+                                    then private.race_slack_days()
+                                    else private.entry_grace_days() end
+$$;
+
+--
 -- Name: entry_grace_days(); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -311,44 +379,6 @@ CREATE TABLE public.challenge_participants (
     done_notified boolean DEFAULT false NOT NULL,
     joined_at timestamp with time zone DEFAULT now() NOT NULL,
     CONSTRAINT challenge_participants_personal_goal_check CHECK ((personal_goal > 0))
-);
-
---
--- Name: challenges; Type: TABLE; Schema: public; Owner: -
---
-
-CREATE TABLE public.challenges (
-    id uuid DEFAULT gen_random_uuid() NOT NULL,
-    hall_id uuid,
-    title text NOT NULL,
-    description text DEFAULT ''::text NOT NULL,
-    category text DEFAULT 'أذكار'::text NOT NULL,
-    unit text DEFAULT 'مرة'::text NOT NULL,
-    kind text DEFAULT 'count'::text NOT NULL,
-    goal_type text DEFAULT 'individual'::text NOT NULL,
-    goal bigint DEFAULT 0 NOT NULL,
-    starts_on date NOT NULL,
-    ends_on date NOT NULL,
-    allow_anon boolean DEFAULT true NOT NULL,
-    allow_late_join boolean DEFAULT true NOT NULL,
-    reminders boolean DEFAULT false NOT NULL,
-    template text,
-    status text DEFAULT 'active'::text NOT NULL,
-    total bigint DEFAULT 0 NOT NULL,
-    participant_count integer DEFAULT 0 NOT NULL,
-    goal_reached_at timestamp with time zone,
-    rolled_at timestamp with time zone DEFAULT '1970-01-01 00:00:00+00'::timestamp with time zone NOT NULL,
-    created_by uuid,
-    created_at timestamp with time zone DEFAULT now() NOT NULL,
-    CONSTRAINT challenges_category_check CHECK ((char_length(category) <= 40)),
-    CONSTRAINT challenges_check CHECK ((ends_on >= starts_on)),
-    CONSTRAINT challenges_description_check CHECK ((char_length(description) <= 2000)),
-    CONSTRAINT challenges_goal_check CHECK ((goal >= 0)),
-    CONSTRAINT challenges_goal_type_check CHECK ((goal_type = ANY (ARRAY['individual'::text, 'collective'::text, 'regularity'::text, 'personal'::text]))),
-    CONSTRAINT challenges_kind_check CHECK ((kind = ANY (ARRAY['count'::text, 'check'::text]))),
-    CONSTRAINT challenges_status_check CHECK ((status = ANY (ARRAY['draft'::text, 'active'::text, 'closed'::text]))),
-    CONSTRAINT challenges_title_check CHECK (((char_length(btrim(title)) >= 1) AND (char_length(btrim(title)) <= 120))),
-    CONSTRAINT challenges_unit_check CHECK ((char_length(unit) <= 40))
 );
 
 --
@@ -797,6 +827,16 @@ end
 $$;
 
 --
+-- Name: race_slack_days(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.race_slack_days() RETURNS integer
+    LANGUAGE sql IMMUTABLE
+    AS $$
+  select 1
+$$;
+
+--
 -- Name: reaction_hall(); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -1134,6 +1174,7 @@ declare
   _amount integer := p_amount;
   _before bigint;
   _today date;
+  _joined_on date;
   _grace integer := private.entry_grace_days();
   _refusal text;
 begin
@@ -1142,16 +1183,23 @@ begin
   end if;
   -- The participant row lock makes a removal wait for this call, and orders this
   -- caller's concurrent calls on the same challenge.
-  select c as challenge, private.user_today(_uid) as today
+  select c as challenge, (now() at time zone z.zone)::date as today,
+         (p.joined_at at time zone z.zone)::date as joined_on
   into _seen
   from public.challenge_participants p
   join public.challenges c on c.id = p.challenge_id
+  cross join lateral (
+    select coalesce((select tz.name from public.profiles pr
+                     join private.time_zones tz on tz.name = pr.settings ->> 'tz'
+                     where pr.id = _uid), 'UTC') as zone
+  ) z
   where p.challenge_id = p_challenge and p.user_id = _uid
   for no key update of p;
   _joined := found;
   if _joined then
     _c := _seen.challenge;
     _today := _seen.today;
+    _joined_on := _seen.joined_on;
   else
     select * into _c from public.challenges where id = p_challenge;
     _today := private.user_today(_uid);
@@ -1166,12 +1214,12 @@ begin
   -- A member removed from the hall keeps the participant row but not the right to log.
   elsif _c.hall_id is not null and not private.is_hall_member(_c.hall_id) then
     _refusal := 'join the hall first';
-  elsif _today > _c.ends_on + _grace then
+  elsif _today > private.entries_close_on(_c) then
     _refusal := 'challenge ended';
   elsif not _joined then
     _refusal := 'not a participant';
   elsif p_day is null or p_day < _c.starts_on or p_day > _c.ends_on
-     or p_day > _today + 1 or p_day < _today - _grace then
+     or p_day > _today + 1 or p_day < _today - _grace or p_day < _joined_on - 1 then
     _refusal := 'outside challenge dates';
   elsif _amount is null or _amount < 1 or _amount > 100000
      or p_client_id is null or char_length(p_client_id) not between 1 and 100 then
@@ -1432,10 +1480,11 @@ CREATE FUNCTION public.challenge_board(p_challenge uuid, p_limit integer DEFAULT
     AS $$
 declare
   _hall uuid;
+  _status text;
   _me uuid := auth.uid();
 begin
-  select c.hall_id into _hall from public.challenges c where c.id = p_challenge;
-  if not found or not private.can_see_challenge(_hall) then
+  select c.hall_id, c.status into _hall, _status from public.challenges c where c.id = p_challenge;
+  if not found or not private.can_read_challenge(_hall, _status) then
     return;
   end if;
   return query
@@ -1464,10 +1513,11 @@ CREATE FUNCTION public.challenge_series(p_challenge uuid, p_top integer DEFAULT 
     AS $$
 declare
   _hall uuid;
+  _status text;
   _me uuid := auth.uid();
 begin
-  select c.hall_id into _hall from public.challenges c where c.id = p_challenge;
-  if not found or not private.can_see_challenge(_hall) then
+  select c.hall_id, c.status into _hall, _status from public.challenges c where c.id = p_challenge;
+  if not found or not private.can_read_challenge(_hall, _status) then
     return;
   end if;
   return query
@@ -4335,6 +4385,12 @@ REVOKE ALL ON FUNCTION private.audit(p_action text, p_hall uuid, p_target_type t
 REVOKE ALL ON FUNCTION private.bump_count(p_name text, p_delta bigint) FROM PUBLIC;
 
 --
+-- Name: FUNCTION can_read_challenge(p_hall uuid, p_status text); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.can_read_challenge(p_hall uuid, p_status text) FROM PUBLIC;
+
+--
 -- Name: FUNCTION can_see_challenge(p_hall uuid); Type: ACL; Schema: private; Owner: -
 --
 
@@ -4390,6 +4446,20 @@ REVOKE ALL ON FUNCTION private.count_profiles() FROM PUBLIC;
 REVOKE ALL ON FUNCTION private.display_name(p_user uuid) FROM PUBLIC;
 
 --
+-- Name: TABLE challenges; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT ALL ON TABLE public.challenges TO service_role;
+GRANT SELECT ON TABLE public.challenges TO anon;
+GRANT SELECT ON TABLE public.challenges TO authenticated;
+
+--
+-- Name: FUNCTION entries_close_on(p_challenge public.challenges); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.entries_close_on(p_challenge public.challenges) FROM PUBLIC;
+
+--
 -- Name: FUNCTION entry_grace_days(); Type: ACL; Schema: private; Owner: -
 --
 
@@ -4407,14 +4477,6 @@ REVOKE ALL ON FUNCTION private.fmt(p_pattern text, VARIADIC p_args text[]) FROM 
 
 GRANT ALL ON TABLE public.challenge_participants TO service_role;
 GRANT SELECT ON TABLE public.challenge_participants TO authenticated;
-
---
--- Name: TABLE challenges; Type: ACL; Schema: public; Owner: -
---
-
-GRANT ALL ON TABLE public.challenges TO service_role;
-GRANT SELECT ON TABLE public.challenges TO anon;
-GRANT SELECT ON TABLE public.challenges TO authenticated;
 
 --
 -- Name: FUNCTION goal_progress(p_challenge public.challenges, p_part public.challenge_participants); Type: ACL; Schema: private; Owner: -
@@ -4565,6 +4627,12 @@ REVOKE ALL ON FUNCTION private.prune_push() FROM PUBLIC;
 --
 
 REVOKE ALL ON FUNCTION private.queue_push() FROM PUBLIC;
+
+--
+-- Name: FUNCTION race_slack_days(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.race_slack_days() FROM PUBLIC;
 
 --
 -- Name: FUNCTION reaction_hall(); Type: ACL; Schema: private; Owner: -

@@ -74,6 +74,12 @@ export class Emitter<T> implements Stream<T> {
 
 export type LoginProvider = 'email' | 'google' | 'apple' | 'phone';
 
+/**
+ * A mail link that came back to the app: a sign-up confirmed (and signed in), a recovery
+ * session that must choose a new password, or a link the server refused (expired, used).
+ */
+export type MailLink = 'confirmed' | 'recovery' | 'refused';
+
 export type NewHall = {
   readonly category: string;
   readonly city: string | null;
@@ -139,6 +145,10 @@ export interface Repo {
   signInWithEmail(email: string, password: string): Promise<void>;
   signUpWithEmail(displayName: string, email: string, password: string): Promise<void>;
   sendPasswordReset(email: string): Promise<void>;
+  /** Mail links as they are followed; one followed before anyone listened is kept for them. */
+  readonly mailLinks: Stream<MailLink>;
+  /** The signed-in user's new password, as after a recovery link. */
+  updatePassword(password: string): Promise<void>;
   /** `phone` in international form. */
   sendPhoneCode(phone: string): Promise<void>;
   /** Signs in with the six-digit code. */

@@ -11,6 +11,7 @@ const PHRASES: readonly (readonly [string, string])[] = [
   ['email not confirmed', 'أكّد بريدك أولًا من الرسالة اللي وصلتك'],
   ['user already registered', 'البريد ده مسجّل قبل كده — جرّب تسجيل الدخول'],
   ['password should be at least', 'كلمة المرور لازم ٦ حروف على الأقل'],
+  ['new password should be different', 'اختار كلمة مرور غير القديمة'],
   ['hall limit reached', 'وصلت للحد الأقصى من القاعات (١٠)'],
   ['invite only', 'القاعة دي بالدعوة فقط — اطلب كود الدعوة من مديرها'],
   ['invalid code', 'كود الدعوة غير صحيح'],

@@ -25,9 +25,10 @@ import type {
   VerificationStatus,
 } from '../models';
 import { Streak } from '../models';
-
+import { Emitter } from '../repo';
 import type {
   LoginProvider,
+  MailLink,
   MemberRoleChange,
   ModerationAction,
   NewChallenge,
@@ -114,6 +115,13 @@ export class DemoRepo implements Repo {
 
   async sendPasswordReset(_email: string): Promise<void> {
     await this._s.delay(undefined);
+  }
+
+  // The demonstration sends no mail, so no link ever comes back.
+  readonly mailLinks: Stream<MailLink> = new Emitter<MailLink>();
+
+  updatePassword(_password: string): Promise<void> {
+    return this._act(() => this._s.delay(undefined));
   }
 
   async sendPhoneCode(_phone: string): Promise<void> {}

@@ -37,6 +37,8 @@ export type Part = {
   readonly me: boolean;
   readonly anon: boolean;
   readonly personalGoal: number | null;
+  /** The day of joining (local midnight): earlier days are not theirs to log. */
+  readonly joinedOn: Date;
   readonly amounts: Map<string, number>;
 };
 

@@ -45,6 +45,10 @@ export class SupabaseRepo implements Repo {
   signUpWithEmail: Repo['signUpWithEmail'] = (n, e, p) =>
     accounts.signUpWithEmail(this._b, n, e, p);
   sendPasswordReset: Repo['sendPasswordReset'] = (e) => accounts.sendPasswordReset(this._b, e);
+  get mailLinks(): Repo['mailLinks'] {
+    return this._b.mailLinks;
+  }
+  updatePassword: Repo['updatePassword'] = (p) => accounts.updatePassword(this._b, p);
   sendPhoneCode: Repo['sendPhoneCode'] = (p) => accounts.sendPhoneCode(this._b, p);
   verifyPhoneCode: Repo['verifyPhoneCode'] = (p, c) => accounts.verifyPhoneCode(this._b, p, c);
   signInWithGoogle: Repo['signInWithGoogle'] = () => accounts.signInWithProvider(this._b, 'google');
