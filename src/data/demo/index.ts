@@ -44,6 +44,7 @@ import * as admin from './admin';
 import * as challenges from './challenges';
 import * as chat from './chat';
 import * as entries from './entries';
+import * as excused from './excused';
 import * as halls from './halls';
 import * as moderation from './moderation';
 import * as news from './news';
@@ -312,8 +313,16 @@ export class DemoRepo implements Repo {
 
   myStreak(): Promise<Streak> {
     return this._own(new Streak({ current: 0, best: 0, totalDays: 0 }), () =>
-      ranking.myStreak(this._s),
+      excused.myStreak(this._s),
     );
+  }
+
+  excusedDays(challengeId: string): Promise<Date[]> {
+    return this._own([], () => excused.excusedDays(this._s, challengeId));
+  }
+
+  setExcused(challengeId: string, day: Date, on: boolean): Promise<void> {
+    return this._act(() => excused.setExcused(this._s, challengeId, day, on));
   }
 
   challengeUpdates(challengeId: string): Stream<void> {

@@ -6,6 +6,7 @@ export * from './dates';
 export * from './entry';
 export * from './hall';
 export * from './people';
+export * from './streak';
 export {
   _dt,
   _int,
