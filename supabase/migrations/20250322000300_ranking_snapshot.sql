@@ -1,9 +1,11 @@
 -- The ranking's top 100, computed by the settle instead of by every reader.
 --
 -- Watchers of a challenge read its ranking on a slow clock (about every 30 s, jittered):
--- 100,000 of them are some 3,300 rankings a second, each the same top 100. The settle,
--- at most once a second per challenge and only when something changed, now keeps that
--- top 100 (with the display names) in a snapshot, and the ranking is read from it; only
+-- 100,000 of them are some 3,300 rankings a second, each the same top 100. For a challenge
+-- of 1,000 participants or more, the settle (at most once a second per challenge, only when
+-- something changed) now keeps that top 100 with the display names in a snapshot, and the
+-- ranking is read from it, up to a second behind the participants' rows; smaller
+-- challenges are ranked from their rows as before, up to date and cheap. Only
 -- what the snapshot cannot know is worked out per reader (which row is the reader's own,
 -- and so how it is labelled). A change that does not pass through a settle (a new display
 -- name, a changed anonymity or personal goal) drops the snapshot, and readers compute the
@@ -18,6 +20,15 @@ create unlogged table private.challenge_leaders (
   settled_at timestamptz not null
 );
 alter table private.challenge_leaders enable row level security;
+
+-- From how many participants a challenge's ranking is kept by its settle. A setting, so that
+-- tests can use the snapshot with a few participants; it changes only how fresh a ranking is.
+create or replace function private.leaders_from() returns integer
+language sql stable
+set search_path = ''
+as $$
+  select coalesce(nullif(current_setting('tamora.ranking_snapshot_from', true), '')::integer, 1000)
+$$;
 
 create or replace function private.write_leaders(p_challenge uuid) returns void
 language sql security definer
@@ -81,7 +92,11 @@ begin
     select p.user_id, 'goal', 'اكتمل الهدف الجماعي', _c.title, 'challenge/' || _c.id
     from public.challenge_participants p where p.challenge_id = p_challenge;
   end if;
-  perform private.write_leaders(p_challenge);
+  if _c.participant_count >= private.leaders_from() then
+    perform private.write_leaders(p_challenge);
+  else
+    delete from private.challenge_leaders l where l.challenge_id = p_challenge;
+  end if;
   perform realtime.send(
     jsonb_build_object('total', _c.total, 'participant_count', _c.participant_count,
                        'goal_reached', _c.goal_reached_at is not null,
@@ -91,8 +106,8 @@ begin
 end
 $$;
 
--- Ranking, best first: from the snapshot for the usual top 100, else from the ranking index
--- as before. The reading rule and the labels are the previous migration's.
+-- Ranking, best first: from the snapshot, when there is one, for the usual top 100; else
+-- from the ranking index as before. The reading rule and the labels are the previous migration's.
 create or replace function public.challenge_board(p_challenge uuid, p_limit integer default 100)
 returns table (rank bigint, label text, is_me boolean, anonymous boolean, total bigint, active_days integer,
                alias_no integer, personal_goal bigint)

@@ -2,7 +2,9 @@
 -- for every reader as the ranking computed live (own row and anonymous labels included),
 -- and dropped by what changes it without a settle.
 begin;
-select plan(9);
+select plan(10);
+-- Kept from the first participant, so that a few make the case.
+set local tamora.ranking_snapshot_from = 1;
 
 select test_tools.new_user('Mona');
 select test_tools.new_user('Sami');
@@ -48,7 +50,8 @@ begin
 end
 $$;
 
-select is((select count(*) from private.challenge_leaders), 1::bigint, 'the settle writes the snapshot');
+select is((select count(*) from private.challenge_leaders where challenge_id = test_tools.challenge('Race')),
+          1::bigint, 'the settle writes the snapshot');
 select is(pg_temp.board(who), pg_temp.live(who), who || ' reads from the snapshot what the live ranking says')
 from unnest(array['Mona', 'Sami', 'Lina']) who;
 select is(pg_temp.board('Mona'), '1 Sami f 9 | 2 Mona t 5', 'her own anonymous row carries her name');
@@ -72,7 +75,17 @@ select private.rollup_challenge(test_tools.challenge('Race'), true);
 select test_tools.act_as('Mona');
 select join_challenge(test_tools.challenge('Race'), false, null);
 select test_tools.act_super();
-select is((select count(*) from private.challenge_leaders), 0::bigint, 'leaving anonymity drops the snapshot');
+select is((select count(*) from private.challenge_leaders where challenge_id = test_tools.challenge('Race')),
+          0::bigint, 'leaving anonymity drops the snapshot');
+
+-- Below the threshold the ranking is the rows', and the settle drops its snapshot.
+set local tamora.ranking_snapshot_from = 1000;
+select test_tools.act_as('Mona');
+select add_entry(test_tools.challenge('Race'), 1, 'm-3', current_date);
+select test_tools.act_super();
+select private.rollup_challenge(test_tools.challenge('Race'), true);
+select is((select count(*) from private.challenge_leaders where challenge_id = test_tools.challenge('Race')),
+          0::bigint, 'a small challenge keeps no snapshot');
 
 select * from finish();
 rollback;
