@@ -204,9 +204,14 @@ async function watchersRound(
   const joinMs = performance.now() - started;
 
   let running = true;
+  let paused = false;
   let calls = 0;
   const writer = async (token: string) => {
     while (running) {
+      if (paused) {
+        await new Promise((r) => setTimeout(r, 20));
+        continue;
+      }
       const r = await addEntry(server, token, CHALLENGE, day);
       await r.arrayBuffer();
       if (measuring) calls++;
@@ -214,22 +219,33 @@ async function watchersRound(
   };
   const load = tokens.map(writer);
   await new Promise((r) => setTimeout(r, 2000));
-  for (const w of list) w.messages = 0;
+  // An idle session hands its statistics on up to ten seconds late: read them only after
+  // a quiet moment longer than that, before and after the window.
+  const quiet = async () => {
+    paused = true;
+    await new Promise((r) => setTimeout(r, 11_000));
+  };
+  await quiet();
   const before = await transactions(db);
+  const span0 = performance.now();
+  for (const w of list) w.messages = 0;
   measuring = true;
+  paused = false;
   const t0 = performance.now();
   await new Promise((r) => setTimeout(r, seconds * 1000));
   measuring = false;
   const window = (performance.now() - t0) / 1000;
+  await quiet();
   const after = await transactions(db);
+  const span = (performance.now() - span0) / 1000;
   running = false;
   await Promise.all(load);
 
   const rates = list.map((w) => w.messages / window).sort((a, b) => a - b);
   const sorted = delays.sort((a, b) => a - b);
   const messages = Math.round(percentile(rates, 50) * window);
-  // Ours: the two statistics reads; the server's: one settle tick a second.
-  const explained = calls + Math.round(window) + 2;
+  // Ours: a statistics read; the server's: four settle ticks a second.
+  const explained = calls + Math.round(span * 4) + 1;
   const residual = after - before - explained;
   console.log(
     `\n${count.toLocaleString('en')} watchers, ${tokens.length} writers, ${window.toFixed(1)} s`,
