@@ -176,27 +176,28 @@ test("a poll opened by the owner and the member's vote reach the other page with
   );
 });
 
-test("a mute reaches the member's open chat without a reload", async () => {
+test("a mute from the owner's page reaches the member's open chat without a reload", async () => {
   const owner = await account('Jamila');
   const member = await account('Karim');
   const hallId = await hallOf(owner, member);
+  const ownerPage = await signedInAt(owner, `/hall/${hallId}/members`);
   await journey(
     'hosted-mute',
     () => signedInAt(member, `/hall/${hallId}/chat`),
     async (memberPage) => {
-      await byId(memberPage, 'chat-input').waitFor({ timeout: 15_000 });
-      await write(memberPage, 'أول رسالة');
-      await rpc(owner, 'set_member', {
-        p_hall: hallId,
-        p_user: member.id,
-        p_role: 'member',
-        p_muted: true,
-      });
-      await byId(memberPage, 'chat-blocked')
-        .filter({ hasText: 'مدير القاعة كتمك في الشات' })
-        .waitFor({ timeout: LIVE_MS });
-      assert.equal(await byId(memberPage, 'chat-input').count(), 0);
-      await shot(memberPage, 'hosted-chat-muted-390');
+      try {
+        await byId(memberPage, 'chat-input').waitFor({ timeout: 15_000 });
+        await write(memberPage, 'أول رسالة');
+        await byId(ownerPage, `member-menu-${member.id}`).click();
+        await byId(ownerPage, 'member-action-mute').click();
+        await byId(memberPage, 'chat-blocked')
+          .filter({ hasText: 'مدير القاعة كتمك في الشات' })
+          .waitFor({ timeout: LIVE_MS });
+        assert.equal(await byId(memberPage, 'chat-input').count(), 0);
+        await shot(memberPage, 'hosted-chat-muted-390');
+      } finally {
+        await ownerPage.context().close();
+      }
     },
   );
 });
