@@ -1,5 +1,6 @@
 import { daysBetween, today, type Poll } from '../../data/models';
-import { ar, clock, shownDay } from '../../l10n';
+import { ar, clock } from '../../l10n';
+import { shownDay } from '../../l10n/hijri';
 
 /** An announcement's time: today's clock, "Yesterday", or day/month. */
 export function agoLabel(time: Date): string {
