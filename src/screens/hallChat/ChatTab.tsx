@@ -7,7 +7,7 @@ import { Button } from 'react-native-paper';
 import type { Hall, Message } from '../../data/models';
 import { tr } from '../../l10n';
 import { toast, usePageSize } from '../../state';
-import { EmptyState } from '../../widgets/common';
+import { EmptyState, KeyboardRoom } from '../../widgets/common';
 import { blockedNotice } from './actions';
 import { Bubble } from './Bubble';
 import { BlockedNotice, Composer } from './Composer';
@@ -122,7 +122,7 @@ export function ChatTab({ hall }: ChatTabProps) {
   }
 
   return (
-    <View testID="hall-chat" style={styles.page}>
+    <KeyboardRoom testID="hall-chat" style={styles.page}>
       {pinned ? <PinnedBar message={pinned} /> : null}
       <View style={styles.grow}>{list}</View>
       {notice ? (
@@ -135,7 +135,7 @@ export function ChatTab({ hall }: ChatTabProps) {
           onSend={chat.send}
         />
       )}
-    </View>
+    </KeyboardRoom>
   );
 }
 
