@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import * as Haptics from 'expo-haptics';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Hall, Message } from '../../data/models';
@@ -14,6 +14,7 @@ import { BlockedNotice, Composer } from './Composer';
 import { sameDay, pinnedOf } from './paging';
 import { PinnedBar } from './PinnedBar';
 import { askReportReason, confirmDelete, showActions } from './sheets';
+import { useFoldingScroll } from '../hall/HallScroll';
 import { useChat } from './useChat';
 
 export interface ChatTabProps {
@@ -27,6 +28,8 @@ export function ChatTab({ hall }: ChatTabProps) {
   const { width } = usePageSize();
   const manager = hall.isManager;
   const { ui, messages, userId, react, moderate, report, setReplyTo } = chat;
+  // Reading back through older messages folds the hall header, leaving them the room.
+  const folding = useFoldingScroll();
 
   const onLongPress = useCallback(
     async (m: Message) => {
@@ -83,9 +86,10 @@ export function ChatTab({ hall }: ChatTabProps) {
     );
   } else {
     list = (
-      <FlatList
+      <Animated.FlatList
         testID="chat-list"
         inverted
+        {...folding}
         data={messages}
         keyExtractor={(m) => m.id}
         contentContainerStyle={styles.listContent}
