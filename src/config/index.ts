@@ -3,6 +3,8 @@ import { linkHostOf } from './links';
 export { appScheme, linkHostOf } from './links';
 export {
   ENTRY_GRACE_DAYS,
+  EXCUSED_LIMIT,
+  EXCUSED_SPAN_DAYS,
   JOIN_SLACK_DAYS,
   MAX_DAY_AMOUNT,
   MAX_ENTRY_AMOUNT,

@@ -18,3 +18,7 @@ export const RACE_SLACK_DAYS = 1;
 
 /** Days before a participant's joining day that they may log: a zone changed since. */
 export const JOIN_SLACK_DAYS = 1;
+
+/** Most excused days a participant may mark in any run of `EXCUSED_SPAN_DAYS` days. */
+export const EXCUSED_LIMIT = 10;
+export const EXCUSED_SPAN_DAYS = 30;

@@ -227,6 +227,13 @@ export interface Repo {
   board(challengeId: string): Promise<BoardRow[]>;
   series(challengeId: string): Promise<SeriesPoint[]>;
   myStreak(): Promise<Streak>;
+  /** The signed-in user's excused days of a challenge, newest first; nobody else sees them. */
+  excusedDays(challengeId: string): Promise<Date[]>;
+  /**
+   * Marks (`on`) or clears an excused day of a daily-check or regularity challenge: today
+   * or a past day of the entry window without an entry, at most ten in any thirty days.
+   */
+  setExcused(challengeId: string, day: Date, on: boolean): Promise<void>;
   challengeUpdates(challengeId: string): Stream<void>;
   /** Newest first. */
   privateLogs(): Promise<PrivateLog[]>;

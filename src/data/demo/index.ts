@@ -44,6 +44,7 @@ import * as admin from './admin';
 import * as challenges from './challenges';
 import * as chat from './chat';
 import * as entries from './entries';
+import * as excused from './excused';
 import * as halls from './halls';
 import * as moderation from './moderation';
 import * as news from './news';
@@ -294,7 +295,15 @@ export class DemoRepo implements Repo {
   }
 
   myStreak(): Promise<Streak> {
-    return ranking.myStreak(this._s);
+    return excused.myStreak(this._s);
+  }
+
+  excusedDays(challengeId: string): Promise<Date[]> {
+    return excused.excusedDays(this._s, challengeId);
+  }
+
+  setExcused(challengeId: string, day: Date, on: boolean): Promise<void> {
+    return excused.setExcused(this._s, challengeId, day, on);
   }
 
   challengeUpdates(challengeId: string): Stream<void> {

@@ -6,4 +6,5 @@ export * from './dates';
 export * from './entry';
 export * from './hall';
 export * from './people';
+export * from './streak';
 export { _dt, _int, _intOr, RowError, type Fields, type Row, type ValueMap } from './read';

@@ -3,6 +3,7 @@ import * as accounts from './accounts';
 import * as admin from './admin';
 import * as challenges from './challenges';
 import * as chat from './chat';
+import * as excused from './excused';
 import { sharedBackend, type Backend } from './client';
 import * as halls from './halls';
 import * as live from './live';
@@ -100,6 +101,8 @@ export class SupabaseRepo implements Repo {
   board: Repo['board'] = (id) => challenges.board(this._b, id);
   series: Repo['series'] = (id) => challenges.series(this._b, id);
   myStreak: Repo['myStreak'] = () => challenges.myStreak(this._b);
+  excusedDays: Repo['excusedDays'] = (id) => excused.excusedDays(this._b, id);
+  setExcused: Repo['setExcused'] = (id, d, on) => excused.setExcused(this._b, id, d, on);
   challengeUpdates: Repo['challengeUpdates'] = (id) => this._challengeStreams.stream(id);
   privateLogs: Repo['privateLogs'] = () => challenges.privateLogs(this._b);
   addPrivateLog: Repo['addPrivateLog'] = (n, a, u) => challenges.addPrivateLog(this._b, n, a, u);
