@@ -12,3 +12,5 @@ cd "$(dirname "$0")/.."
 npx expo export --platform web --output-dir "$1" --clear
 # The first screens drawn into the page, so one shows before the start script has run.
 npx tsx scripts/prerender-web.ts "$1"
+# Last, as it keeps the finished files: the manifest and the offline service worker.
+npx tsx scripts/service-worker.ts "$1"
