@@ -16,9 +16,9 @@ async function stored(challenge: string, user: string): Promise<{ n: number; tot
   return row!;
 }
 
-// Installed or reloaded without a connection, the app opens from its service worker with
-// the session and the queued amount it had, and sends the amount once it is back online.
-test('a reload while offline opens the app; the queued amount is stored once back online', async () => {
+// Reloaded without a connection, the app opens from its service worker, signed in, with
+// what it last read; an amount logged then is sent, once, when the connection is back.
+test('offline, a reload opens the app; an amount logged then is stored once back online', async () => {
   const who = await account('Offline');
   const hall = await rpc<string>(who, 'create_hall', {
     p_name: `Offline ${Date.now()}`,
@@ -53,22 +53,23 @@ test('a reload while offline opens the app; the queued amount is stored once bac
       await signIn(page, who);
       await page.goto(new URL(`/challenge/${challenge}`, page.url()).toString());
       await byId(page, 'counter-10').waitFor({ timeout: 15_000 });
-      // The worker has kept the build once it is active.
+      // Once the worker is active it has kept the build; from the next load on, it also
+      // keeps what the pages read.
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.reload();
+      await byId(page, 'counter-10').waitFor({ timeout: 15_000 });
 
       await page.context().setOffline(true);
+      await page.reload();
+      // The app's own page, not the browser's "no internet" one: signed in, showing the
+      // challenge as last read, and logging into the queue.
+      await byId(page, 'counter-10').waitFor({ timeout: 15_000 });
       await byId(page, 'counter-10').click();
       await byId(page, 'pending-note').waitFor({ timeout: 10_000 });
-      await page.reload();
-      // The app's own page, not the browser's "no internet" one: signed in, on the
-      // challenge, which it cannot read now.
-      await byId(page, 'challenge-unavailable').waitFor({ timeout: 15_000 });
       await shot(page, 'offline-reload-390');
       assert.deepEqual(await stored(challenge, who.id), { n: 0, total: 0 });
 
       await page.context().setOffline(false);
-      await byId(page, 'challenge-retry').click();
-      await byId(page, 'counter-10').waitFor({ timeout: 15_000 });
       const deadline = Date.now() + 40_000;
       while ((await stored(challenge, who.id)).n === 0 && Date.now() < deadline) {
         await page.waitForTimeout(500);

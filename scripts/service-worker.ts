@@ -1,11 +1,13 @@
-// The last step of a web build: a web manifest with its icons, and a Workbox service worker
-// that keeps the whole build, so the installed or reloaded app opens without a connection
-// (with its stored session and queued amounts, which it sends once back online). The page
-// registers the worker; requests to the backend are never cached.
+// The last step of a web build: a web manifest with its icons, and the service worker of
+// web/sw.ts, bundled and handed the list of the build's files by Workbox, so the installed or
+// reloaded app opens without a connection, showing what it last read and its queued
+// amounts, which it sends once back online. The page registers the worker.
 import { generateImageAsync } from '@expo/image-utils';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { build } from 'esbuild';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { generateSW } from 'workbox-build';
+import { injectManifest } from 'workbox-build';
 
 const MARK = 'data-tamora-sw';
 const BRAND = '#0B6652';
@@ -58,25 +60,36 @@ async function main(): Promise<void> {
     index.replace('</head>', `${head}</head>`).replace('</body>', `${register}</body>`),
   );
 
-  const { count, size, warnings } = await generateSW({
-    globDirectory: dir,
-    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,ico,svg,json}'],
-    globIgnores: ['metadata.json', 'sw.js', 'workbox-*.js'],
-    swDest: join(dir, 'sw.js'),
-    // Every page address is the single page.
-    navigateFallback: '/index.html',
-    // The bundler names its files by their content: their names are their versions.
-    dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\./,
-    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-    // A new build takes over at the next load instead of waiting for every tab to close.
-    skipWaiting: true,
-    clientsClaim: true,
-    cleanupOutdatedCaches: true,
-    inlineWorkboxRuntime: true,
-    sourcemap: false,
-  });
-  for (const w of warnings) console.warn(`service worker: ${w}`);
-  console.log(`service worker: ${count} files, ${(size / 1024 / 1024).toFixed(1)} MB kept offline`);
+  const scratch = mkdtempSync(join(tmpdir(), 'tamora-sw-'));
+  try {
+    const swSrc = join(scratch, 'sw.js');
+    await build({
+      entryPoints: ['web/sw.ts'],
+      bundle: true,
+      minify: true,
+      format: 'iife',
+      target: 'es2020',
+      outfile: swSrc,
+      define: { 'process.env.NODE_ENV': '"production"' },
+      logLevel: 'warning',
+    });
+    const { count, size, warnings } = await injectManifest({
+      swSrc,
+      swDest: join(dir, 'sw.js'),
+      globDirectory: dir,
+      globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,ico,svg,json}'],
+      globIgnores: ['metadata.json', 'sw.js'],
+      // The bundler names its files by their content: their names are their versions.
+      dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\./,
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    });
+    for (const w of warnings) console.warn(`service worker: ${w}`);
+    console.log(
+      `service worker: ${count} files, ${(size / 1024 / 1024).toFixed(1)} MB kept offline`,
+    );
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
 }
 
 main().catch((error: unknown) => {

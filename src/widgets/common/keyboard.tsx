@@ -47,7 +47,10 @@ const HIDE = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
  * the centred dialog sits in the room above it.
  */
 export function useKeyboardLift(): ViewStyle {
-  const [height, setHeight] = useState(() => Keyboard.metrics()?.height ?? 0);
+  // The web's keyboard module has no metrics; there the page makes room itself.
+  const [height, setHeight] = useState(() =>
+    typeof Keyboard.metrics === 'function' ? (Keyboard.metrics()?.height ?? 0) : 0,
+  );
   useEffect(() => {
     const shown = Keyboard.addListener(SHOW, (e) => setHeight(e.endCoordinates.height));
     const hidden = Keyboard.addListener(HIDE, () => setHeight(0));
