@@ -6,6 +6,7 @@ export { ampm, loadEnglish, tr } from './tr';
 export { ar, arDigits, pct, roundHalfAway } from './numbers';
 export { clock, timeAgo } from './times';
 export { errorText, friendlyError, isNetworkError, isRefusal } from './errors';
+export { isolate, withoutBidi } from './bidi';
 export {
   describePage,
   directionStyle,
