@@ -440,6 +440,16 @@ CREATE FUNCTION private.entry_grace_days() RETURNS integer
 $$;
 
 --
+-- Name: excused_limit(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.excused_limit() RETURNS integer
+    LANGUAGE sql IMMUTABLE
+    AS $$
+  select 10
+$$;
+
+--
 -- Name: fmt(text, text[]); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -2222,21 +2232,30 @@ declare
   _today date := coalesce(p_today, private.user_today(_uid));
 begin
   return query
-    with days as (
-      select distinct d.day from private.participant_days d where d.user_id = _uid and d.amount > 0
+    with marked as (
+      select m.day, bool_or(m.active) as active
+      from (
+        select d.day, true as active from private.participant_days d
+        where d.user_id = _uid and d.amount > 0
+        union all
+        select x.day, false from public.excused_days x where x.user_id = _uid
+      ) m
+      group by m.day
     ),
     runs as (
-      select min(day) as first_day, max(day) as last_day, count(*)::integer as len
-      from (select day, day - (row_number() over (order by day))::integer as grp from days) g
+      select min(day) as first_day, max(day) as last_day,
+             (count(*) filter (where active))::integer as len,
+             (count(*) filter (where active and day <= _today))::integer as len_to_today
+      from (select day, active, day - (row_number() over (order by day))::integer as grp from marked) g
       group by grp
     )
     select
-      -- The run that reaches today, or that ended yesterday (today may still come), counted up to today.
-      coalesce((select least(r.last_day, _today) - r.first_day + 1 from runs r
+      -- The run that reaches today, or that ended yesterday (today may still come).
+      coalesce((select r.len_to_today from runs r
                 where r.first_day <= _today and r.last_day >= _today - 1
                 order by r.last_day desc limit 1), 0),
       coalesce((select max(r.len) from runs r), 0),
-      (select count(*)::integer from days);
+      (select count(*)::integer from marked where active);
 end
 $$;
 
@@ -2653,6 +2672,80 @@ end
 $$;
 
 --
+-- Name: set_excused(uuid, date, boolean); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.set_excused(p_challenge uuid, p_day date, p_on boolean) RETURNS void
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  _uid uuid := private.require_uid();
+  _c public.challenges;
+  _today date;
+  _joined_on date;
+  _grace integer := private.entry_grace_days();
+  _limit integer := private.excused_limit();
+begin
+  select * into _c from public.challenges where id = p_challenge;
+  if not found or _c.status <> 'active'
+     or (_c.hall_id is not null and not private.can_see_hall_challenges(_c.hall_id)) then
+    raise exception 'challenge closed';
+  end if;
+  if _c.kind <> 'check' and _c.goal_type <> 'regularity' then
+    raise exception 'not a daily challenge';
+  end if;
+  if _c.hall_id is not null and not private.is_hall_member(_c.hall_id) then
+    raise exception 'join the hall first';
+  end if;
+  _today := private.user_today(_uid);
+  if _today > private.entries_close_on(_c) then
+    raise exception 'challenge ended';
+  end if;
+  -- The participant row lock orders this caller's calls, so the limit sees every one of them.
+  select (p.joined_at at time zone coalesce(
+           (select tz.name from public.profiles pr
+            join private.time_zones tz on tz.name = pr.settings ->> 'tz'
+            where pr.id = _uid), 'UTC'))::date
+  into _joined_on
+  from public.challenge_participants p
+  where p.challenge_id = p_challenge and p.user_id = _uid for no key update;
+  if not found then
+    raise exception 'not a participant';
+  end if;
+  -- The days an entry may name: tomorrow is another zone's today, nothing before joining.
+  if p_day is null or p_day < _c.starts_on or p_day > _c.ends_on
+     or p_day > _today + 1 or p_day < _today - _grace or p_day < _joined_on - 1 then
+    raise exception 'outside challenge dates';
+  end if;
+
+  if not coalesce(p_on, false) then
+    delete from public.excused_days
+    where challenge_id = p_challenge and user_id = _uid and day = p_day;
+    return;
+  end if;
+  if exists (select 1 from private.participant_days d
+             where d.challenge_id = p_challenge and d.user_id = _uid and d.day = p_day and d.amount > 0) then
+    raise exception 'day already logged';
+  end if;
+  if exists (select 1 from public.excused_days
+             where challenge_id = p_challenge and user_id = _uid and day = p_day) then
+    return;
+  end if;
+  -- Every run of 30 days that would hold the new day must keep below the limit.
+  if exists (
+    select 1 from generate_series(p_day - 29, p_day, interval '1 day') s(first_day)
+    where (select count(*) from public.excused_days x
+           where x.challenge_id = p_challenge and x.user_id = _uid
+             and x.day between s.first_day::date and s.first_day::date + 29) >= _limit
+  ) then
+    raise exception 'too many excused days';
+  end if;
+  insert into public.excused_days (challenge_id, user_id, day) values (p_challenge, _uid, p_day);
+end
+$$;
+
+--
 -- Name: set_member(uuid, uuid, text, boolean); Type: FUNCTION; Schema: public; Owner: -
 --
 
@@ -3007,6 +3100,17 @@ ALTER TABLE public.entries ALTER COLUMN id ADD GENERATED ALWAYS AS IDENTITY (
 );
 
 --
+-- Name: excused_days; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.excused_days (
+    challenge_id uuid NOT NULL,
+    user_id uuid NOT NULL,
+    day date NOT NULL,
+    created_at timestamp with time zone DEFAULT now() NOT NULL
+);
+
+--
 -- Name: hall_members; Type: TABLE; Schema: public; Owner: -
 --
 
@@ -3320,6 +3424,13 @@ ALTER TABLE ONLY public.entries
     ADD CONSTRAINT entries_pkey PRIMARY KEY (id);
 
 --
+-- Name: excused_days excused_days_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.excused_days
+    ADD CONSTRAINT excused_days_pkey PRIMARY KEY (challenge_id, user_id, day);
+
+--
 -- Name: hall_members hall_members_pkey; Type: CONSTRAINT; Schema: public; Owner: -
 --
 
@@ -3558,6 +3669,12 @@ CREATE INDEX entries_live_created_idx ON public.entries USING btree (created_at)
 --
 
 CREATE INDEX entries_mine_idx ON public.entries USING btree (challenge_id, user_id, created_at DESC);
+
+--
+-- Name: excused_days_user_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX excused_days_user_idx ON public.excused_days USING btree (user_id, day);
 
 --
 -- Name: hall_members_one_owner_idx; Type: INDEX; Schema: public; Owner: -
@@ -4000,6 +4117,13 @@ ALTER TABLE ONLY public.entries
     ADD CONSTRAINT entries_challenge_id_user_id_fkey FOREIGN KEY (challenge_id, user_id) REFERENCES public.challenge_participants(challenge_id, user_id) ON DELETE CASCADE;
 
 --
+-- Name: excused_days excused_days_challenge_id_user_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.excused_days
+    ADD CONSTRAINT excused_days_challenge_id_user_id_fkey FOREIGN KEY (challenge_id, user_id) REFERENCES public.challenge_participants(challenge_id, user_id) ON DELETE CASCADE;
+
+--
 -- Name: hall_members hall_members_hall_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
 --
 
@@ -4289,6 +4413,12 @@ CREATE POLICY "Members can read their hall's messages" ON public.messages FOR SE
 CREATE POLICY "Members can read their hall's polls" ON public.polls FOR SELECT TO authenticated USING (private.is_hall_member(hall_id));
 
 --
+-- Name: excused_days Participants can read their own excused days; Type: POLICY; Schema: public; Owner: -
+--
+
+CREATE POLICY "Participants can read their own excused days" ON public.excused_days FOR SELECT TO authenticated USING ((user_id = ( SELECT auth.uid() AS uid)));
+
+--
 -- Name: verification_requests Requesters and platform administrators can read verification re; Type: POLICY; Schema: public; Owner: -
 --
 
@@ -4431,6 +4561,12 @@ ALTER TABLE public.devices ENABLE ROW LEVEL SECURITY;
 --
 
 ALTER TABLE public.entries ENABLE ROW LEVEL SECURITY;
+
+--
+-- Name: excused_days; Type: ROW SECURITY; Schema: public; Owner: -
+--
+
+ALTER TABLE public.excused_days ENABLE ROW LEVEL SECURITY;
 
 --
 -- Name: hall_members; Type: ROW SECURITY; Schema: public; Owner: -
@@ -4660,6 +4796,12 @@ REVOKE ALL ON FUNCTION private.entries_close_on(p_challenge public.challenges) F
 --
 
 REVOKE ALL ON FUNCTION private.entry_grace_days() FROM PUBLIC;
+
+--
+-- Name: FUNCTION excused_limit(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.excused_limit() FROM PUBLIC;
 
 --
 -- Name: FUNCTION fmt(p_pattern text, VARIADIC p_args text[]); Type: ACL; Schema: private; Owner: -
@@ -5295,6 +5437,14 @@ GRANT ALL ON FUNCTION public.send_message(p_hall uuid, p_body text, p_reply uuid
 GRANT ALL ON FUNCTION public.send_message(p_hall uuid, p_body text, p_reply uuid) TO authenticated;
 
 --
+-- Name: FUNCTION set_excused(p_challenge uuid, p_day date, p_on boolean); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.set_excused(p_challenge uuid, p_day date, p_on boolean) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.set_excused(p_challenge uuid, p_day date, p_on boolean) TO service_role;
+GRANT ALL ON FUNCTION public.set_excused(p_challenge uuid, p_day date, p_on boolean) TO authenticated;
+
+--
 -- Name: FUNCTION set_member(p_hall uuid, p_user uuid, p_role text, p_muted boolean); Type: ACL; Schema: public; Owner: -
 --
 
@@ -5368,6 +5518,13 @@ GRANT SELECT ON TABLE public.entries TO authenticated;
 --
 
 GRANT ALL ON SEQUENCE public.entries_id_seq TO service_role;
+
+--
+-- Name: TABLE excused_days; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT ALL ON TABLE public.excused_days TO service_role;
+GRANT SELECT ON TABLE public.excused_days TO authenticated;
 
 --
 -- Name: TABLE hall_members; Type: ACL; Schema: public; Owner: -

@@ -4,6 +4,8 @@ export { appScheme, linkHostOf } from './links';
 export {
   CHALLENGE_DURATIONS,
   ENTRY_GRACE_DAYS,
+  EXCUSED_LIMIT,
+  EXCUSED_SPAN_DAYS,
   JOIN_SLACK_DAYS,
   MAX_DAY_AMOUNT,
   MAX_ENTRY_AMOUNT,

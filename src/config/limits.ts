@@ -36,3 +36,7 @@ export const MIN_POLL_QUESTION = 3;
 export const MIN_POLL_OPTIONS = 2;
 export const MAX_POLL_OPTIONS = 6;
 export const MAX_POLL_DAYS = 7;
+
+/** Most excused days a participant may mark in any run of `EXCUSED_SPAN_DAYS` days. */
+export const EXCUSED_LIMIT = 10;
+export const EXCUSED_SPAN_DAYS = 30;

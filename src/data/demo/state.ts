@@ -85,6 +85,8 @@ export class DemoState {
   readonly entries = new Map<string, Entry[]>();
   readonly challengeStreams = new Map<string, Emitter<void>>();
   entrySeq = 0;
+  /** The demonstration user's excused days (`isoDay`) per challenge; never shown to others. */
+  readonly excused = new Map<string, Set<string>>();
 
   /** Newest first. */
   privateLogs: PrivateLog[] = [];

@@ -311,8 +311,8 @@ describe('ranking', () => {
     expect([...times].sort((a, b) => a - b)).toEqual(times);
   });
 
-  test('the streak is fixed', async () => {
-    expect(await settle(demo().myStreak())).toMatchObject({ current: 4, best: 9, totalDays: 21 });
+  test("the streak is the run of the user's own seeded days, up to yesterday", async () => {
+    expect(await settle(demo().myStreak())).toMatchObject({ current: 5, best: 5, totalDays: 5 });
   });
 });
 
