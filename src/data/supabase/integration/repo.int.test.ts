@@ -183,6 +183,7 @@ describe('challenges', () => {
       hallId,
       kind: 'check',
       goalType: 'regularity',
+      goal: 7,
       title: 'Duha',
     });
     await member.repo.joinChallenge(daily, false, null);
