@@ -8,6 +8,7 @@ export { clock, timeAgo } from './times';
 // The Hijri calendar is imported from './hijri' itself: re-exported here, its calendar package
 // would ride in every script that uses this module, the first screen's among them.
 export { errorText, friendlyError, isNetworkError, isRefusal } from './errors';
+export { isolate, withoutBidi } from './bidi';
 export {
   describePage,
   directionStyle,
