@@ -1,6 +1,7 @@
 import * as Font from 'expo-font';
 
 import { faces } from './files';
+import type * as Base from './index';
 
 /** Native text picks a face by family name; the regular faces carry the family names. */
 export async function loadFonts(): Promise<void> {
@@ -10,3 +11,6 @@ export async function loadFonts(): Promise<void> {
   }
   await Font.loadAsync(map);
 }
+
+// Typed against its twin, so the two cannot drift apart.
+({ loadFonts }) satisfies typeof Base;

@@ -1,4 +1,4 @@
-import { MAX_DAY_AMOUNT, MAX_ENTRY_AMOUNT } from '../../../config';
+import { HALL_CATEGORIES, INSTITUTIONS, MAX_DAY_AMOUNT, MAX_ENTRY_AMOUNT } from '../../../config';
 import { refusal, World, type User } from './world';
 
 // The client checks amounts before they are queued; the database must draw the same lines.
@@ -46,4 +46,21 @@ test("the client's amount limits are the database's", async () => {
   await add(MAX_DAY_AMOUNT - MAX_ENTRY_AMOUNT, 'day-max');
   expect(await refusal(add(1, 'over-day'))).toBe('وصلت للحد اليومي للتسجيل');
   expect((await user.repo.myParticipation(challengeId))?.total).toBe(MAX_DAY_AMOUNT);
+});
+
+test("the client's categories are the database's", async () => {
+  const make = (category: string) =>
+    user.repo.createHall({
+      name: `Category ${category || 'none'}`,
+      description: '',
+      category,
+      city: null,
+      color: '#238a73',
+      joinMode: 'open',
+      visibility: 'public',
+    });
+  // A hall made without a category is in the first one.
+  expect((await user.repo.hall(await make('')))?.category).toBe(HALL_CATEGORIES[0]);
+  // Institutions come with verification only.
+  expect(await refusal(make(INSTITUTIONS))).toBe('ليس لديك صلاحية لهذا الإجراء');
 });
