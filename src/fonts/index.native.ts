@@ -12,5 +12,10 @@ export async function loadFonts(): Promise<void> {
   await Font.loadAsync(map);
 }
 
+/** Phones load every face before the first frame: they come from the app's own files. */
+export function loadLaterFonts(): Promise<void> {
+  return Promise.resolve();
+}
+
 // Typed against its twin, so the two cannot drift apart.
-({ loadFonts }) satisfies typeof Base;
+({ loadFonts, loadLaterFonts }) satisfies typeof Base;
