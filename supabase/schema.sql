@@ -95,6 +95,115 @@ end
 $$;
 
 --
+-- Name: broadcast_hall_members(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.broadcast_hall_members() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  perform realtime.send(
+    jsonb_build_object('kind', 'people', 'table', tg_table_name, 'op', lower(tg_op),
+                       'users', x.users),
+    'people', 'hall:' || x.hall_id, true)
+  from (select c.hall_id, jsonb_agg(distinct c.user_id) as users from changed c group by c.hall_id) x;
+  return null;
+end
+$$;
+
+--
+-- Name: broadcast_hall_rows(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.broadcast_hall_rows() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  perform realtime.send(
+    jsonb_build_object('kind', tg_argv[0], 'table', tg_table_name, 'op', lower(tg_op)),
+    tg_argv[0], 'hall:' || x.hall_id, true)
+  from (select distinct c.hall_id from changed c) x;
+  return null;
+end
+$$;
+
+--
+-- Name: broadcast_halls(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.broadcast_halls() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  perform realtime.send(
+    jsonb_build_object('kind', 'hall', 'table', tg_table_name, 'op', lower(tg_op),
+                       'chat_mode', n.chat_mode, 'archived', n.archived_at is not null),
+    'hall', 'hall:' || n.id, true)
+  from changed n
+  join old_rows o on o.id = n.id
+  where n.chat_mode is distinct from o.chat_mode or n.archived_at is distinct from o.archived_at;
+  return null;
+end
+$$;
+
+--
+-- Name: broadcast_inbox(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.broadcast_inbox() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  perform realtime.send(jsonb_build_object('kind', 'inbox'), 'inbox', 'user:' || x.user_id, true)
+  from (select distinct c.user_id from changed c) x;
+  return null;
+end
+$$;
+
+--
+-- Name: broadcast_member_updates(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.broadcast_member_updates() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  perform realtime.send(
+    jsonb_build_object('kind', 'people', 'table', tg_table_name, 'op', 'update', 'users', x.users),
+    'people', 'hall:' || x.hall_id, true)
+  from (
+    select c.hall_id, jsonb_agg(distinct c.user_id) as users
+    from changed c join old_rows o on o.hall_id = c.hall_id and o.user_id = c.user_id
+    where c.role is distinct from o.role or c.muted is distinct from o.muted
+    group by c.hall_id
+  ) x;
+  return null;
+end
+$$;
+
+--
+-- Name: broadcast_poll_votes(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.broadcast_poll_votes() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  perform realtime.send(
+    jsonb_build_object('kind', 'news', 'table', tg_table_name, 'op', lower(tg_op)),
+    'news', 'hall:' || x.hall_id, true)
+  from (select distinct p.hall_id from changed c join public.polls p on p.id = c.poll_id) x;
+  return null;
+end
+$$;
+
+--
 -- Name: bump_count(text, bigint); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -149,6 +258,16 @@ CREATE FUNCTION private.can_see_hall_challenges(p_hall uuid) RETURNS boolean
     where h.id = p_hall
       and ((h.visibility = 'public' and h.show_challenges) or private.is_hall_member(h.id) or private.is_platform_admin())
   )
+$$;
+
+--
+-- Name: challenge_durations(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.challenge_durations() RETURNS integer[]
+    LANGUAGE sql IMMUTABLE
+    AS $$
+  select array[1, 7, 14, 30, 60]
 $$;
 
 --
@@ -210,6 +329,109 @@ end
 $$;
 
 --
+-- Name: clean_announcement(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.clean_announcement() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  new.title := btrim(private.without_bidi(coalesce(new.title, '')));
+  if char_length(new.title) < 2 then
+    raise exception 'title too short';
+  end if;
+  if btrim(coalesce(new.body, '')) = '' then
+    raise exception 'empty message';
+  end if;
+  return new;
+end
+$$;
+
+--
+-- Name: clean_challenge_title(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.clean_challenge_title() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  new.title := btrim(private.without_bidi(coalesce(new.title, '')));
+  if char_length(new.title) < 3 then
+    raise exception 'challenge title too short';
+  end if;
+  return new;
+end
+$$;
+
+--
+-- Name: clean_hall_name(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.clean_hall_name() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  new.name := btrim(private.without_bidi(coalesce(new.name, '')));
+  if char_length(new.name) < 3 then
+    raise exception 'hall name too short';
+  end if;
+  return new;
+end
+$$;
+
+--
+-- Name: clean_poll(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.clean_poll() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  new.question := btrim(private.without_bidi(coalesce(new.question, '')));
+  if char_length(new.question) < 3 then
+    raise exception 'question too short';
+  end if;
+  return new;
+end
+$$;
+
+--
+-- Name: clean_profile_name(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.clean_profile_name() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  new.display_name := btrim(private.without_bidi(coalesce(new.display_name, '')));
+  if tg_op = 'UPDATE' and new.display_name is distinct from old.display_name
+     and char_length(new.display_name) < 2 then
+    raise exception 'name too short';
+  end if;
+  return new;
+end
+$$;
+
+--
+-- Name: count_gone_profiles(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.count_gone_profiles() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  perform private.bump_count('users', -(select count(*) from gone_profiles));
+  return null;
+end
+$$;
+
+--
 -- Name: count_halls(); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -256,15 +478,15 @@ end
 $$;
 
 --
--- Name: count_profiles(); Type: FUNCTION; Schema: private; Owner: -
+-- Name: count_new_profiles(); Type: FUNCTION; Schema: private; Owner: -
 --
 
-CREATE FUNCTION private.count_profiles() RETURNS trigger
+CREATE FUNCTION private.count_new_profiles() RETURNS trigger
     LANGUAGE plpgsql SECURITY DEFINER
     SET search_path TO ''
     AS $$
 begin
-  perform private.bump_count('users', case when tg_op = 'INSERT' then 1 else -1 end);
+  perform private.bump_count('users', (select count(*) from new_profiles));
   return null;
 end
 $$;
@@ -366,7 +588,8 @@ begin
   foreach _arg in array p_args loop
     _at := strpos(_out, '{}');
     exit when _at = 0;
-    _out := overlay(_out placing coalesce(_arg, '') from _at for 2);
+    _out := overlay(_out placing E'\u2068' || private.without_bidi(coalesce(_arg, '')) || E'\u2069'
+                    from _at for 2);
   end loop;
   return _out;
 end
@@ -438,21 +661,20 @@ CREATE FUNCTION private.hall_role(p_hall uuid) RETURNS text
 $$;
 
 --
--- Name: handle_new_user(); Type: FUNCTION; Schema: private; Owner: -
+-- Name: handle_new_users(); Type: FUNCTION; Schema: private; Owner: -
 --
 
-CREATE FUNCTION private.handle_new_user() RETURNS trigger
+CREATE FUNCTION private.handle_new_users() RETURNS trigger
     LANGUAGE plpgsql SECURITY DEFINER
     SET search_path TO ''
     AS $$
 begin
   insert into public.profiles (id, display_name)
-  values (
-    new.id,
-    left(btrim(coalesce(new.raw_user_meta_data ->> 'full_name', new.raw_user_meta_data ->> 'name', '')), 80)
-  )
+  select n.id,
+         left(btrim(coalesce(n.raw_user_meta_data ->> 'full_name', n.raw_user_meta_data ->> 'name', '')), 80)
+  from new_users n
   on conflict (id) do nothing;
-  return new;
+  return null;
 end
 $$;
 
@@ -955,11 +1177,17 @@ begin
   where id = p_challenge
   returning * into _c;
   if _c.goal_type = 'collective' and _c.goal > 0 and _c.goal_reached_at is null and _c.total >= _c.goal then
-    update public.challenges set goal_reached_at = now() where id = p_challenge;
+    update public.challenges set goal_reached_at = now() where id = p_challenge
+    returning * into _c;
     insert into public.notifications (user_id, kind, title, body, link)
     select p.user_id, 'goal', 'اكتمل الهدف الجماعي', _c.title, 'challenge/' || _c.id
     from public.challenge_participants p where p.challenge_id = p_challenge;
   end if;
+  perform realtime.send(
+    jsonb_build_object('total', _c.total, 'participant_count', _c.participant_count,
+                       'goal_reached', _c.goal_reached_at is not null,
+                       'settled_at', _c.rolled_at),
+    'settled', 'challenge:' || p_challenge, true);
   return true;
 end
 $$;
@@ -1109,6 +1337,17 @@ begin
   where p.id = p_user;
   return (now() at time zone coalesce(_zone, 'UTC'))::date;
 end
+$$;
+
+--
+-- Name: without_bidi(text); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.without_bidi(p_text text) RETURNS text
+    LANGUAGE sql IMMUTABLE
+    SET search_path TO ''
+    AS $$
+  select translate(p_text, E'\u202A\u202B\u202C\u202D\u202E\u2066\u2067\u2068\u2069', '')
 $$;
 
 --
@@ -1581,19 +1820,28 @@ begin
   if _title = '' then
     raise exception 'empty message';
   end if;
-  if p_days is null or p_days < 1 or p_days > 366 then
+  if p_days is null or not (p_days = any (private.challenge_durations())) then
     raise exception 'bad duration';
   end if;
   if _starts not between _today - 1 and _today + 1 then
     raise exception 'bad duration';
   end if;
-  if p_goal is null or p_goal < 0 or p_goal > 1000000000000 then
+  if p_goal is null or p_goal < 1 or p_goal > 1000000000 then
     raise exception 'bad amount';
   end if;
   if coalesce(p_kind, 'count') not in ('count', 'check')
      or coalesce(p_goal_type, 'individual') not in ('individual', 'collective', 'regularity', 'personal')
      or char_length(_template) > 64 then
     raise exception 'not allowed';
+  end if;
+  -- A platform-wide challenge is everybody's one goal.
+  if p_hall is null and coalesce(p_goal_type, 'individual') <> 'collective' then
+    raise exception 'not allowed';
+  end if;
+  -- A goal of days no participant can reach inside the challenge.
+  if coalesce(p_kind, 'count') = 'check' and coalesce(p_goal_type, 'individual') = 'regularity'
+     and p_goal > p_days then
+    raise exception 'days goal too long';
   end if;
   insert into public.challenges (hall_id, title, description, category, unit, kind, goal_type, goal,
     starts_on, ends_on, allow_anon, allow_late_join, reminders, template, created_by)
@@ -1670,11 +1918,15 @@ begin
   if _question = '' then
     raise exception 'empty message';
   end if;
-  if p_options is null or cardinality(p_options) not between 1 and 20 then
+  if p_options is null or cardinality(p_options) not between 2 and 6 then
     raise exception 'bad amount';
   end if;
   if exists (select 1 from unnest(p_options) o where coalesce(btrim(o), '') = '') then
     raise exception 'empty message';
+  end if;
+  -- A day of slack for the caller's clock.
+  if p_closes is not null and (p_closes <= now() or p_closes > now() + interval '8 days') then
+    raise exception 'bad duration';
   end if;
   insert into public.polls (hall_id, author_id, question, options, closes_at)
   values (p_hall, _uid, _question,
@@ -1972,8 +2224,12 @@ begin
     raise exception 'not allowed';
   end if;
   return query
-    select r.id, r.hall_id, h.name, r.target_type, r.target_id, r.preview, r.target_author,
-           coalesce(p.display_name, ''), r.reason, r.status, r.created_at
+    select r.id, r.hall_id, h.name, r.target_type, r.target_id,
+           case when r.target_type = 'message'
+                     and not exists (select 1 from public.messages m
+                                     where m.id = r.target_id and m.deleted_at is null)
+                then '(محذوفة)' else r.preview end,
+           r.target_author, coalesce(p.display_name, ''), r.reason, r.status, r.created_at
     from private.reports r
     left join public.halls h on h.id = r.hall_id
     left join public.profiles p on p.id = r.reporter_id
@@ -2511,7 +2767,7 @@ CREATE FUNCTION public.send_message(p_hall uuid, p_body text, p_reply uuid DEFAU
 declare
   _uid uuid := private.require_uid();
   _member public.hall_members;
-  _mode text;
+  _hall public.halls;
   _body text := btrim(coalesce(p_body, ''));
   _reply uuid;
 begin
@@ -2522,8 +2778,10 @@ begin
   if _member.muted then
     raise exception 'muted';
   end if;
-  select h.chat_mode into _mode from public.halls h where h.id = p_hall;
-  if _mode = 'off' or (_mode = 'announcements' and _member.role not in ('owner', 'admin')) then
+  select * into _hall from public.halls h where h.id = p_hall;
+  -- An archived hall is read-only.
+  if _hall.archived_at is not null or _hall.chat_mode = 'off'
+     or (_hall.chat_mode = 'announcements' and _member.role not in ('owner', 'admin')) then
     raise exception 'chat closed';
   end if;
   if _body = '' then
@@ -3697,6 +3955,30 @@ CREATE INDEX verification_requests_status_idx ON public.verification_requests US
 CREATE TRIGGER reports_notify AFTER INSERT ON private.reports FOR EACH ROW EXECUTE FUNCTION private.notify_report();
 
 --
+-- Name: announcements announcements_broadcast_delete; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER announcements_broadcast_delete AFTER DELETE ON public.announcements REFERENCING OLD TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('news');
+
+--
+-- Name: announcements announcements_broadcast_insert; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER announcements_broadcast_insert AFTER INSERT ON public.announcements REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('news');
+
+--
+-- Name: announcements announcements_broadcast_update; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER announcements_broadcast_update AFTER UPDATE ON public.announcements REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('news');
+
+--
+-- Name: announcements announcements_clean; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER announcements_clean BEFORE INSERT OR UPDATE OF title, body ON public.announcements FOR EACH ROW EXECUTE FUNCTION private.clean_announcement();
+
+--
 -- Name: challenge_participants challenge_participants_track_total_changes; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -3709,10 +3991,34 @@ CREATE TRIGGER challenge_participants_track_total_changes AFTER UPDATE OF total 
 CREATE TRIGGER challenge_participants_track_totals AFTER INSERT OR DELETE ON public.challenge_participants FOR EACH ROW EXECUTE FUNCTION private.track_participant_totals();
 
 --
+-- Name: challenges challenges_clean_title; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER challenges_clean_title BEFORE INSERT OR UPDATE OF title ON public.challenges FOR EACH ROW EXECUTE FUNCTION private.clean_challenge_title();
+
+--
 -- Name: challenges challenges_notify_new; Type: TRIGGER; Schema: public; Owner: -
 --
 
 CREATE TRIGGER challenges_notify_new AFTER INSERT ON public.challenges FOR EACH ROW EXECUTE FUNCTION private.notify_new_challenge();
+
+--
+-- Name: hall_members hall_members_broadcast_delete; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER hall_members_broadcast_delete AFTER DELETE ON public.hall_members REFERENCING OLD TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_members('people');
+
+--
+-- Name: hall_members hall_members_broadcast_insert; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER hall_members_broadcast_insert AFTER INSERT ON public.hall_members REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_members('people');
+
+--
+-- Name: hall_members hall_members_broadcast_update; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER hall_members_broadcast_update AFTER UPDATE ON public.hall_members REFERENCING OLD TABLE AS old_rows NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_member_updates();
 
 --
 -- Name: hall_members hall_members_count; Type: TRIGGER; Schema: public; Owner: -
@@ -3733,10 +4039,22 @@ CREATE TRIGGER hall_members_keep_mute AFTER DELETE ON public.hall_members FOR EA
 CREATE TRIGGER hall_members_sanctions BEFORE INSERT ON public.hall_members FOR EACH ROW EXECUTE FUNCTION private.apply_sanctions();
 
 --
+-- Name: halls halls_broadcast_update; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER halls_broadcast_update AFTER UPDATE ON public.halls REFERENCING OLD TABLE AS old_rows NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_halls();
+
+--
 -- Name: halls halls_check; Type: TRIGGER; Schema: public; Owner: -
 --
 
 CREATE TRIGGER halls_check BEFORE INSERT OR UPDATE OF visibility, join_mode, category, verified ON public.halls FOR EACH ROW EXECUTE FUNCTION private.check_hall();
+
+--
+-- Name: halls halls_clean_name; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER halls_clean_name BEFORE INSERT OR UPDATE OF name ON public.halls FOR EACH ROW EXECUTE FUNCTION private.clean_hall_name();
 
 --
 -- Name: halls halls_count_insert_delete; Type: TRIGGER; Schema: public; Owner: -
@@ -3763,16 +4081,58 @@ CREATE TRIGGER halls_touch BEFORE UPDATE ON public.halls FOR EACH ROW EXECUTE FU
 CREATE TRIGGER join_requests_notify AFTER INSERT OR UPDATE OF status ON public.join_requests FOR EACH ROW EXECUTE FUNCTION private.notify_join_request();
 
 --
+-- Name: message_reactions message_reactions_broadcast_delete; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER message_reactions_broadcast_delete AFTER DELETE ON public.message_reactions REFERENCING OLD TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('chat');
+
+--
+-- Name: message_reactions message_reactions_broadcast_insert; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER message_reactions_broadcast_insert AFTER INSERT ON public.message_reactions REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('chat');
+
+--
+-- Name: message_reactions message_reactions_broadcast_update; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER message_reactions_broadcast_update AFTER UPDATE ON public.message_reactions REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('chat');
+
+--
 -- Name: message_reactions message_reactions_hall; Type: TRIGGER; Schema: public; Owner: -
 --
 
 CREATE TRIGGER message_reactions_hall BEFORE INSERT ON public.message_reactions FOR EACH ROW EXECUTE FUNCTION private.reaction_hall();
 
 --
+-- Name: messages messages_broadcast_delete; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER messages_broadcast_delete AFTER DELETE ON public.messages REFERENCING OLD TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('chat');
+
+--
+-- Name: messages messages_broadcast_insert; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER messages_broadcast_insert AFTER INSERT ON public.messages REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('chat');
+
+--
+-- Name: messages messages_broadcast_update; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER messages_broadcast_update AFTER UPDATE ON public.messages REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('chat');
+
+--
 -- Name: messages messages_notify_reply; Type: TRIGGER; Schema: public; Owner: -
 --
 
 CREATE TRIGGER messages_notify_reply AFTER INSERT ON public.messages FOR EACH ROW EXECUTE FUNCTION private.notify_reply();
+
+--
+-- Name: notifications notifications_broadcast_insert; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER notifications_broadcast_insert AFTER INSERT ON public.notifications REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_inbox();
 
 --
 -- Name: notifications notifications_kick_push; Type: TRIGGER; Schema: public; Owner: -
@@ -3787,6 +4147,48 @@ CREATE TRIGGER notifications_kick_push AFTER INSERT ON public.notifications FOR 
 CREATE TRIGGER notifications_queue_push AFTER INSERT ON public.notifications FOR EACH ROW EXECUTE FUNCTION private.queue_push();
 
 --
+-- Name: poll_votes poll_votes_broadcast_delete; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER poll_votes_broadcast_delete AFTER DELETE ON public.poll_votes REFERENCING OLD TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_poll_votes('news');
+
+--
+-- Name: poll_votes poll_votes_broadcast_insert; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER poll_votes_broadcast_insert AFTER INSERT ON public.poll_votes REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_poll_votes('news');
+
+--
+-- Name: poll_votes poll_votes_broadcast_update; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER poll_votes_broadcast_update AFTER UPDATE ON public.poll_votes REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_poll_votes('news');
+
+--
+-- Name: polls polls_broadcast_delete; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER polls_broadcast_delete AFTER DELETE ON public.polls REFERENCING OLD TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('news');
+
+--
+-- Name: polls polls_broadcast_insert; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER polls_broadcast_insert AFTER INSERT ON public.polls REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('news');
+
+--
+-- Name: polls polls_broadcast_update; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER polls_broadcast_update AFTER UPDATE ON public.polls REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('news');
+
+--
+-- Name: polls polls_clean; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER polls_clean BEFORE INSERT OR UPDATE OF question ON public.polls FOR EACH ROW EXECUTE FUNCTION private.clean_poll();
+
+--
 -- Name: private_logs private_logs_check; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -3799,10 +4201,22 @@ CREATE TRIGGER private_logs_check BEFORE INSERT ON public.private_logs FOR EACH 
 CREATE TRIGGER profiles_check BEFORE INSERT OR UPDATE OF settings ON public.profiles FOR EACH ROW EXECUTE FUNCTION private.check_profile();
 
 --
--- Name: profiles profiles_count; Type: TRIGGER; Schema: public; Owner: -
+-- Name: profiles profiles_clean_name; Type: TRIGGER; Schema: public; Owner: -
 --
 
-CREATE TRIGGER profiles_count AFTER INSERT OR DELETE ON public.profiles FOR EACH ROW EXECUTE FUNCTION private.count_profiles();
+CREATE TRIGGER profiles_clean_name BEFORE INSERT OR UPDATE OF display_name ON public.profiles FOR EACH ROW EXECUTE FUNCTION private.clean_profile_name();
+
+--
+-- Name: profiles profiles_count_delete; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER profiles_count_delete AFTER DELETE ON public.profiles REFERENCING OLD TABLE AS gone_profiles FOR EACH STATEMENT EXECUTE FUNCTION private.count_gone_profiles();
+
+--
+-- Name: profiles profiles_count_insert; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER profiles_count_insert AFTER INSERT ON public.profiles REFERENCING NEW TABLE AS new_profiles FOR EACH STATEMENT EXECUTE FUNCTION private.count_new_profiles();
 
 --
 -- Name: profiles profiles_touch; Type: TRIGGER; Schema: public; Owner: -
@@ -4515,6 +4929,42 @@ REVOKE ALL ON FUNCTION private.apply_sanctions() FROM PUBLIC;
 REVOKE ALL ON FUNCTION private.audit(p_action text, p_hall uuid, p_target_type text, p_target_id text, p_details jsonb) FROM PUBLIC;
 
 --
+-- Name: FUNCTION broadcast_hall_members(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.broadcast_hall_members() FROM PUBLIC;
+
+--
+-- Name: FUNCTION broadcast_hall_rows(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.broadcast_hall_rows() FROM PUBLIC;
+
+--
+-- Name: FUNCTION broadcast_halls(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.broadcast_halls() FROM PUBLIC;
+
+--
+-- Name: FUNCTION broadcast_inbox(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.broadcast_inbox() FROM PUBLIC;
+
+--
+-- Name: FUNCTION broadcast_member_updates(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.broadcast_member_updates() FROM PUBLIC;
+
+--
+-- Name: FUNCTION broadcast_poll_votes(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.broadcast_poll_votes() FROM PUBLIC;
+
+--
 -- Name: FUNCTION bump_count(p_name text, p_delta bigint); Type: ACL; Schema: private; Owner: -
 --
 
@@ -4540,6 +4990,12 @@ REVOKE ALL ON FUNCTION private.can_see_hall_challenges(p_hall uuid) FROM PUBLIC;
 GRANT ALL ON FUNCTION private.can_see_hall_challenges(p_hall uuid) TO authenticated;
 
 --
+-- Name: FUNCTION challenge_durations(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.challenge_durations() FROM PUBLIC;
+
+--
 -- Name: FUNCTION check_hall(); Type: ACL; Schema: private; Owner: -
 --
 
@@ -4558,6 +5014,42 @@ REVOKE ALL ON FUNCTION private.check_private_log() FROM PUBLIC;
 REVOKE ALL ON FUNCTION private.check_profile() FROM PUBLIC;
 
 --
+-- Name: FUNCTION clean_announcement(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.clean_announcement() FROM PUBLIC;
+
+--
+-- Name: FUNCTION clean_challenge_title(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.clean_challenge_title() FROM PUBLIC;
+
+--
+-- Name: FUNCTION clean_hall_name(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.clean_hall_name() FROM PUBLIC;
+
+--
+-- Name: FUNCTION clean_poll(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.clean_poll() FROM PUBLIC;
+
+--
+-- Name: FUNCTION clean_profile_name(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.clean_profile_name() FROM PUBLIC;
+
+--
+-- Name: FUNCTION count_gone_profiles(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.count_gone_profiles() FROM PUBLIC;
+
+--
 -- Name: FUNCTION count_halls(); Type: ACL; Schema: private; Owner: -
 --
 
@@ -4570,10 +5062,10 @@ REVOKE ALL ON FUNCTION private.count_halls() FROM PUBLIC;
 REVOKE ALL ON FUNCTION private.count_members() FROM PUBLIC;
 
 --
--- Name: FUNCTION count_profiles(); Type: ACL; Schema: private; Owner: -
+-- Name: FUNCTION count_new_profiles(); Type: ACL; Schema: private; Owner: -
 --
 
-REVOKE ALL ON FUNCTION private.count_profiles() FROM PUBLIC;
+REVOKE ALL ON FUNCTION private.count_new_profiles() FROM PUBLIC;
 
 --
 -- Name: FUNCTION display_name(p_user uuid); Type: ACL; Schema: private; Owner: -
@@ -4634,10 +5126,10 @@ REVOKE ALL ON FUNCTION private.hall_role(p_hall uuid) FROM PUBLIC;
 GRANT ALL ON FUNCTION private.hall_role(p_hall uuid) TO authenticated;
 
 --
--- Name: FUNCTION handle_new_user(); Type: ACL; Schema: private; Owner: -
+-- Name: FUNCTION handle_new_users(); Type: ACL; Schema: private; Owner: -
 --
 
-REVOKE ALL ON FUNCTION private.handle_new_user() FROM PUBLIC;
+REVOKE ALL ON FUNCTION private.handle_new_users() FROM PUBLIC;
 
 --
 -- Name: FUNCTION is_hall_manager(p_hall uuid); Type: ACL; Schema: private; Owner: -
@@ -4848,6 +5340,12 @@ REVOKE ALL ON FUNCTION private.track_participant_totals() FROM PUBLIC;
 --
 
 REVOKE ALL ON FUNCTION private.user_today(p_user uuid) FROM PUBLIC;
+
+--
+-- Name: FUNCTION without_bidi(p_text text); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.without_bidi(p_text text) FROM PUBLIC;
 
 --
 -- Name: FUNCTION write_daily_reminders(p_now timestamp with time zone); Type: ACL; Schema: private; Owner: -
@@ -5585,4 +6083,34 @@ CREATE POLICY "Hall owners and platform administrators can replace verificatio" 
 --
 
 CREATE POLICY "Hall owners and platform administrators can upload verification" ON storage.objects FOR INSERT TO authenticated WITH CHECK (((bucket_id = 'verification'::text) AND private.may_handle_verification_doc(name)));
+
+-- Live topic policies
+
+--
+-- Name: messages Members can receive their hall's live topic; Type: POLICY; Schema: realtime; Owner: -
+--
+
+CREATE POLICY "Members can receive their hall's live topic" ON realtime.messages FOR SELECT TO authenticated USING (((extension = 'broadcast'::text) AND private.is_hall_member(
+CASE
+    WHEN (topic ~* '^hall:[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$'::text) THEN (substr(topic, 6))::uuid
+    ELSE NULL::uuid
+END)));
+
+--
+-- Name: messages Readers of a challenge can receive its live figures; Type: POLICY; Schema: realtime; Owner: -
+--
+
+CREATE POLICY "Readers of a challenge can receive its live figures" ON realtime.messages FOR SELECT TO anon, authenticated USING (((extension = 'broadcast'::text) AND (EXISTS ( SELECT 1
+   FROM public.challenges c
+  WHERE (c.id =
+        CASE
+            WHEN (messages.topic ~* '^challenge:[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$'::text) THEN (substr(messages.topic, 11))::uuid
+            ELSE NULL::uuid
+        END)))));
+
+--
+-- Name: messages Users can receive their own live topic; Type: POLICY; Schema: realtime; Owner: -
+--
+
+CREATE POLICY "Users can receive their own live topic" ON realtime.messages FOR SELECT TO authenticated USING (((extension = 'broadcast'::text) AND (topic = ('user:'::text || (( SELECT auth.uid() AS uid))::text))));
 

@@ -1,4 +1,4 @@
-import { HALL_CATEGORIES, INSTITUTIONS } from '../../config';
+import { HALL_CATEGORIES, INSTITUTIONS, MIN_HALL_NAME } from '../../config';
 import type { Hall, JoinMode, Visibility } from '../../data/models';
 import type { NewHall } from '../../data/repo';
 
@@ -49,7 +49,7 @@ export function withVisibility(draft: HallDraft, visibility: Visibility): HallDr
 
 /** The message under the name field, or null when the name is fine. */
 export function nameError(name: string): string | null {
-  return name.trim().length < 3 ? 'الاسم ٣ حروف على الأقل' : null;
+  return name.trim().length < MIN_HALL_NAME ? 'الاسم ٣ حروف على الأقل' : null;
 }
 
 export function newHallOf(d: HallDraft): NewHall {
