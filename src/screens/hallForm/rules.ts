@@ -1,5 +1,6 @@
 import type { Hall, JoinMode, Visibility } from '../../data/models';
 import type { NewHall } from '../../data/repo';
+import { charCount } from '../../widgets/common/chars';
 
 /** Hall categories in display order; the last is only for halls already in it. */
 export const HALL_CATEGORIES = ['أذكار', 'قرآن', 'نوافل', 'صيام', 'أعمال خير', 'مؤسسات'] as const;
@@ -50,7 +51,7 @@ export function withVisibility(draft: HallDraft, visibility: Visibility): HallDr
 
 /** The message under the name field, or null when the name is fine. */
 export function nameError(name: string): string | null {
-  return name.trim().length < 3 ? 'الاسم ٣ حروف على الأقل' : null;
+  return charCount(name.trim()) < 3 ? 'الاسم ٣ حروف على الأقل' : null;
 }
 
 export function newHallOf(d: HallDraft): NewHall {

@@ -1,4 +1,5 @@
 import type { ProfileUpdate } from '../../data/repo';
+import { charCount } from '../../widgets/common/chars';
 
 export const NAME_MAX = 40;
 export const CITY_MAX = 40;
@@ -6,7 +7,7 @@ export const BIO_MAX = 200;
 
 /** The name others see must be longer than one letter once trimmed. */
 export function nameError(name: string): string | undefined {
-  return name.trim().length > 1 ? undefined : 'اكتب اسمك';
+  return charCount(name.trim()) > 1 ? undefined : 'اكتب اسمك';
 }
 
 /** The profile screen's save: no settings map, so the stored notification settings stay. */
