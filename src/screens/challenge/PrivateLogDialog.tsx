@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { tr } from '../../l10n';
 import { attempt, toast, type AppState, type Ui } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { ChoiceChip, DialogTitle, FieldFrame, TextInput } from '../../widgets/common';
-import { showOverlay } from '../../widgets/overlay';
+import { Dialog, showOverlay } from '../../widgets/overlay';
 import { MAX_ENTRY_AMOUNT } from '../../config';
 import { parseCount } from './derive';
 

@@ -1,13 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Modal } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { Message } from '../../data/models';
 import { tr } from '../../l10n';
 import { Brand, useTamoraTheme } from '../../theme';
 import { DialogTitle, FieldFrame, isDark, PlainText, Text, TextInput } from '../../widgets/common';
-import { showOverlay } from '../../widgets/overlay';
+import { Dialog, Modal, showOverlay } from '../../widgets/overlay';
 import { REACTIONS, sheetItems, type SheetAction } from './actions';
 
 /** What the sheet closes with: an action, or "react:" and the reaction. */

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button as PaperButton, Dialog, Menu } from 'react-native-paper';
+import { Button as PaperButton } from 'react-native-paper';
 
 import { ar, tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { Button, DialogTitle, FieldFrame, Text, TextInput } from '../../widgets/common';
-import { showOverlay } from '../../widgets/overlay';
+import { Dialog, Menu, showOverlay } from '../../widgets/overlay';
 
 /** How long a new poll stays open, in days; none keeps it open. */
 export const DURATIONS: readonly { readonly days: number | null; readonly label: string }[] = [
