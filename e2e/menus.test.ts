@@ -54,6 +54,15 @@ const menus: readonly (readonly [
 ])[] = [
   ['the More tab’s theme', 'more-theme', async (p) => byId(p, 'tab-More').click()],
   [
+    // Pressed as soon as the page is up: the menu must not miss its opening.
+    'the time zone on a stack page',
+    'notify-tz',
+    async (p) => {
+      await byId(p, 'tab-More').click();
+      await byId(p, 'more-notify').click();
+    },
+  ],
+  [
     'a hall’s actions in the console, a stack page',
     // Any hall's: the prefix of the first row's button.
     'admin-hall-menu-',
