@@ -1,12 +1,17 @@
 const DEFAULT_MESSAGE = 'حدث خطأ، حاول مرة أخرى';
 const CONNECTION_MESSAGE = 'تعذّر الاتصال — تأكد من الإنترنت';
+const SIGN_IN_MESSAGE = 'سجّل دخولك الأول';
 
 /** Phrase → message; the first phrase found wins, so specific phrases sit above general ones. */
 const PHRASES: readonly (readonly [string, string])[] = [
+  ['not signed in', SIGN_IN_MESSAGE],
+  // Only a guest's role lacks the right to call the procedures.
+  ['permission denied for function', SIGN_IN_MESSAGE],
   ['invalid login credentials', 'البريد أو كلمة المرور غير صحيحة'],
   ['email not confirmed', 'أكّد بريدك أولًا من الرسالة اللي وصلتك'],
   ['user already registered', 'البريد ده مسجّل قبل كده — جرّب تسجيل الدخول'],
   ['password should be at least', 'كلمة المرور لازم ٦ حروف على الأقل'],
+  ['new password should be different', 'اختار كلمة مرور غير القديمة'],
   ['hall limit reached', 'وصلت للحد الأقصى من القاعات (١٠)'],
   ['invite only', 'القاعة دي بالدعوة فقط — اطلب كود الدعوة من مديرها'],
   ['invalid code', 'كود الدعوة غير صحيح'],
@@ -23,8 +28,17 @@ const PHRASES: readonly (readonly [string, string])[] = [
   ['already checked today', 'سجّلت النهارده خلاص'],
   ['outside challenge dates', 'خارج أيام التحدي'],
   ['daily limit', 'وصلت للحد اليومي للتسجيل'],
+  ['too many excused days', 'وصلت للحد: ١٠ أيام عذر في كل ٣٠ يومًا'],
+  ['day already logged', 'اليوم ده فيه تسجيل، مينفعش يبقى يوم عذر'],
+  ['not a daily challenge', 'أيام العذر للمتابعة اليومية والانتظام فقط'],
   ['bad amount', 'الرقم غير صحيح'],
   ['bad duration', 'المدة غير صحيحة'],
+  ['days goal too long', 'هدف الأيام أكبر من مدة التحدي'],
+  ['hall name too short', 'الاسم ٣ حروف على الأقل'],
+  ['challenge title too short', 'اكتب اسم التحدي (٣ حروف على الأقل)'],
+  ['name too short', 'اكتب اسمك'],
+  ['title too short', 'العنوان حرفين على الأقل'],
+  ['question too short', 'السؤال ٣ حروف على الأقل'],
   ['muted', 'مدير القاعة كتمك في الشات'],
   ['chat closed', 'الشات مقفول أو للمشرفين فقط'],
   ['slow down', 'استنى دقيقة قبل ما تبعت تاني'],

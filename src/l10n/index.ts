@@ -5,7 +5,17 @@ import { loadEnglish } from './tr';
 export { ampm, fillKey, loadEnglish, tr } from './tr';
 export { ar, arDigits, pct, roundHalfAway, westernDigits } from './numbers';
 export { clock, timeAgo } from './times';
+export {
+  fromHijri,
+  HIJRI_MONTHS,
+  hijriMonthDays,
+  hijriOf,
+  hijriText,
+  shownDay,
+  type HijriDay,
+} from './hijri';
 export { errorText, friendlyError, isNetworkError, isRefusal } from './errors';
+export { isolate, withoutBidi } from './bidi';
 export {
   describePage,
   directionStyle,

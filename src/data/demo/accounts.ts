@@ -1,6 +1,7 @@
-import type { Profile } from '../models';
+import { blankToNull, type Profile } from '../models';
 import type { LoginProvider, ProfileUpdate } from '../repo';
 import { DEMO_UID, fail, type DemoState } from './state';
+import { personName } from './texts';
 
 const PROVIDERS: ReadonlySet<LoginProvider> = new Set(['email', 'google', 'apple', 'phone']);
 
@@ -45,14 +46,19 @@ export async function verifyPhoneCode(s: DemoState, code: string): Promise<void>
 export { signIn as signInExternal };
 
 export async function myProfile(s: DemoState): Promise<Profile> {
+  if (s.uid === null) fail('not signed in');
   return s.delay(s.profile);
 }
 
 export async function updateProfile(s: DemoState, update: ProfileUpdate): Promise<void> {
+  const displayName =
+    update.displayName === s.profile.displayName
+      ? s.profile.displayName
+      : personName(update.displayName);
   s.profile = s.profile.copyWith({
-    displayName: update.displayName.trim(),
-    city: update.city,
-    bio: update.bio,
+    displayName,
+    city: blankToNull(update.city),
+    bio: blankToNull(update.bio),
     settings: update.settings ?? undefined,
   });
   await s.delay(undefined);

@@ -1,12 +1,14 @@
+import { CHALLENGE_DURATIONS, MAX_GOAL } from '../../config';
 import { addDays, Challenge, today } from '../models';
 import type { NewChallenge } from '../repo';
 import { fail, partTotal, type DemoState } from './state';
 import { canSee, emit, manages, me, roleIn, seesHallChallenges } from './steps';
+import { challengeTitle } from './texts';
 
 /** The challenge as callers see it: totals and the user's own fields filled in. */
 export function view(s: DemoState, c: Challenge): Challenge {
   const parts = s.parts.get(c.id) ?? [];
-  const mine = parts.find((p) => p.me);
+  const mine = me(s, c.id);
   return new Challenge({
     ...c,
     total: (s.extraTotal.get(c.id) ?? 0) + parts.reduce((sum, p) => sum + partTotal(p), 0),
@@ -44,7 +46,16 @@ export async function createChallenge(s: DemoState, fields: NewChallenge): Promi
       : s.halls.has(fields.hallId) && manages(s, fields.hallId);
   if (!allowed) fail('not allowed');
   if (fields.title.trim() === '') fail('empty message');
-  if (!Number.isInteger(fields.days) || fields.days < 1 || fields.days > 366) fail('bad duration');
+  const durations: readonly number[] = CHALLENGE_DURATIONS;
+  if (!durations.includes(fields.days)) fail('bad duration');
+  if (!Number.isInteger(fields.goal) || fields.goal < 1 || fields.goal > MAX_GOAL)
+    fail('bad amount');
+  // A platform-wide challenge is everybody's one goal.
+  if (fields.hallId === null && fields.goalType !== 'collective') fail('not allowed');
+  if (fields.kind === 'check' && fields.goalType === 'regularity' && fields.goal > fields.days) {
+    fail('days goal too long');
+  }
+  const title = challengeTitle(fields.title);
 
   const id = `n${s.challenges.size + 1}${s.rng.int(998)}`;
   const startsOn = today();
@@ -53,7 +64,7 @@ export async function createChallenge(s: DemoState, fields: NewChallenge): Promi
     new Challenge({
       id,
       hallId: fields.hallId,
-      title: fields.title.trim(),
+      title,
       description: fields.description.trim(),
       category: fields.category,
       unit: fields.unit,
@@ -100,6 +111,7 @@ export async function joinChallenge(
       me: true,
       anon: anonymous,
       personalGoal,
+      joinedOn: today(),
       amounts: new Map(),
     });
   }

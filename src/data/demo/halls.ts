@@ -1,7 +1,8 @@
-import { Hall, HallPreview, Person, type JoinRequest } from '../models';
+import { blankToNull, Hall, HallPreview, Person, type JoinRequest } from '../models';
 import type { MemberRoleChange, NewHall } from '../repo';
 import { DEMO_UID, fail, type DemoState } from './state';
-import { addMember, join, manages, rank, view } from './steps';
+import { addMember, join, manages, rank, roleIn, view } from './steps';
+import { hallName } from './texts';
 
 /** A fresh invite code: "T" and seven digits. */
 function newCode(s: DemoState): string {
@@ -46,7 +47,7 @@ export async function lobby(s: DemoState, category: string, search: string): Pro
 }
 
 export async function myHalls(s: DemoState): Promise<Hall[]> {
-  return s.delay([...s.halls.values()].filter((h) => h.myRole).map((h) => view(s, h)));
+  return s.delay([...s.halls.values()].filter((h) => roleIn(s, h.id)).map((h) => view(s, h)));
 }
 
 export async function hall(s: DemoState, hallId: string): Promise<Hall | null> {
@@ -56,6 +57,7 @@ export async function hall(s: DemoState, hallId: string): Promise<Hall | null> {
 
 export async function createHall(s: DemoState, fields: NewHall): Promise<string> {
   if (fields.name.trim() === '') fail('empty message');
+  const name = hallName(fields.name);
   checkSettings(fields.visibility, fields.joinMode);
   if (fields.category === INSTITUTIONS) fail('not allowed');
   const id = `h${s.halls.size + 1}x${s.rng.int(998)}`;
@@ -63,10 +65,10 @@ export async function createHall(s: DemoState, fields: NewHall): Promise<string>
     id,
     new Hall({
       id,
-      name: fields.name.trim(),
+      name,
       description: fields.description.trim(),
       category: fields.category,
-      city: fields.city,
+      city: blankToNull(fields.city),
       color: fields.color,
       visibility: fields.visibility,
       joinMode: fields.joinMode,
@@ -109,8 +111,9 @@ export async function createHall(s: DemoState, fields: NewHall): Promise<string>
  */
 export async function updateHall(s: DemoState, changed: Hall): Promise<void> {
   const stored = s.halls.get(changed.id);
-  if (!stored || !stored.isManager) fail('not allowed');
+  if (!stored || !manages(s, stored.id)) fail('not allowed');
   checkSettings(changed.visibility, changed.joinMode);
+  const name = changed.name === stored.name ? stored.name : hallName(changed.name);
   // A hall keeps the category it has; taking it up needs the verified mark.
   if (changed.category === INSTITUTIONS && stored.category !== INSTITUTIONS && !stored.verified) {
     fail('not allowed');
@@ -118,10 +121,10 @@ export async function updateHall(s: DemoState, changed: Hall): Promise<void> {
   s.halls.set(
     stored.id,
     stored.copyWith({
-      name: changed.name,
+      name,
       description: changed.description,
       category: changed.category,
-      city: changed.city,
+      city: blankToNull(changed.city),
       color: changed.color,
       visibility: changed.visibility,
       joinMode: changed.joinMode,
@@ -232,13 +235,16 @@ export async function decideRequest(
 }
 
 export async function hallPeople(s: DemoState, hallId: string): Promise<Person[]> {
-  if (!s.halls.get(hallId)?.myRole) return s.delay([]);
+  if (!roleIn(s, hallId)) return s.delay([]);
   const people = [...(s.members.get(hallId)?.values() ?? [])];
   people.sort((a, b) => rank(a.role) - rank(b.role));
   return s.delay(people);
 }
 
-/** Managers change other members; nobody changes the owner. */
+/**
+ * Managers remove or mute other members; only the owner changes roles, a moderator leaves
+ * other moderators alone, and nobody changes the owner or themselves.
+ */
 export async function setMember(
   s: DemoState,
   hallId: string,
@@ -247,9 +253,13 @@ export async function setMember(
   muted: boolean | null,
 ): Promise<void> {
   const h = hallOf(s, hallId);
+  const mine = roleIn(s, hallId);
   const members = s.members.get(hallId);
   const person = members?.get(userId);
-  if (!h.isManager || !members || !person || person.role === 'owner') fail('not allowed');
+  if (!manages(s, hallId) || !members || !person || person.role === 'owner') fail('not allowed');
+  if (userId === DEMO_UID) fail('cannot remove yourself');
+  if (mine === 'admin' && person.role === 'admin') fail('not allowed');
+  if (role !== 'remove' && role !== person.role && mine !== 'owner') fail('owner only');
   if (role === 'remove') {
     members.delete(userId);
     s.halls.set(hallId, h.copyWith({ memberCount: h.memberCount - 1 }));

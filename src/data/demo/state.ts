@@ -37,6 +37,8 @@ export type Part = {
   readonly me: boolean;
   readonly anon: boolean;
   readonly personalGoal: number | null;
+  /** The day of joining (local midnight): earlier days are not theirs to log. */
+  readonly joinedOn: Date;
   readonly amounts: Map<string, number>;
 };
 
@@ -83,6 +85,8 @@ export class DemoState {
   readonly entries = new Map<string, Entry[]>();
   readonly challengeStreams = new Map<string, Emitter<void>>();
   entrySeq = 0;
+  /** The demonstration user's excused days (`isoDay`) per challenge; never shown to others. */
+  readonly excused = new Map<string, Set<string>>();
 
   /** Newest first. */
   privateLogs: PrivateLog[] = [];

@@ -6,4 +6,14 @@ export * from './dates';
 export * from './entry';
 export * from './hall';
 export * from './people';
-export { _dt, _int, _intOr, RowError, type Fields, type Row, type ValueMap } from './read';
+export * from './streak';
+export {
+  _dt,
+  _int,
+  _intOr,
+  blankToNull,
+  RowError,
+  type Fields,
+  type Row,
+  type ValueMap,
+} from './read';

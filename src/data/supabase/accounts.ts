@@ -1,12 +1,13 @@
 import { isAuthApiError, type Provider } from '@supabase/supabase-js';
 import * as Linking from 'expo-linking';
 
-import { Profile } from '../models';
+import { blankToNull, Profile } from '../models';
 import { textList } from '../models/read';
 import type { LoginProvider, ProfileUpdate, Stream } from '../repo';
 import { Emitter } from '../repo';
 import type { Backend } from './client';
-import { authRedirect } from './config';
+import { redirectFor } from './mailLinks';
+import { redirectBase } from './redirect';
 import { asError, call, firstRow, must, rows } from './request';
 
 /** The sign-in settings request may not hold up the welcome screen longer than this. */
@@ -24,11 +25,6 @@ export function me(b: Backend): string {
   const id = b.userId();
   if (id === null) throw new Error('not signed in');
   return id;
-}
-
-function blankToNull(text: string | null | undefined): string | null {
-  const t = (text ?? '').trim();
-  return t === '' ? null : t;
 }
 
 async function authCall(request: PromiseLike<{ error: unknown }>): Promise<void> {
@@ -102,13 +98,21 @@ export function signUpWithEmail(
     b.db.auth.signUp({
       email: email.trim(),
       password,
-      options: { data: { full_name: name.trim() }, emailRedirectTo: authRedirect },
+      options: {
+        data: { full_name: name.trim() },
+        emailRedirectTo: redirectFor(redirectBase(), 'signup'),
+      },
     }),
   );
 }
 
 export function sendPasswordReset(b: Backend, email: string): Promise<void> {
-  return authCall(b.db.auth.resetPasswordForEmail(email.trim(), { redirectTo: authRedirect }));
+  return authCall(b.db.auth.resetPasswordForEmail(email.trim(), { redirectTo: redirectBase() }));
+}
+
+export function updatePassword(b: Backend, password: string): Promise<void> {
+  me(b);
+  return authCall(b.db.auth.updateUser({ password }));
 }
 
 export function sendPhoneCode(b: Backend, phone: string): Promise<void> {
@@ -123,7 +127,7 @@ export function verifyPhoneCode(b: Backend, phone: string, code: string): Promis
 export async function signInWithProvider(b: Backend, provider: Provider): Promise<void> {
   const { data, error } = await b.db.auth.signInWithOAuth({
     provider,
-    options: { redirectTo: authRedirect, skipBrowserRedirect: true },
+    options: { redirectTo: redirectBase(), skipBrowserRedirect: true },
   });
   if (error) throw asError(error);
   if (!data.url) throw new Error('no sign-in page');
@@ -188,9 +192,10 @@ export async function updateProfile(b: Backend, update: ProfileUpdate): Promise<
   await must(b.db.from('profiles').update(changes).eq('id', me(b)));
 }
 
+/** Through the procedure: a token still held by the account signed out before moves here. */
 export async function registerDevice(b: Backend, token: string, platform: string): Promise<void> {
-  const row = { token, user_id: me(b), platform, updated_at: new Date().toISOString() };
-  await must(b.db.from('devices').upsert(row, { onConflict: 'token' }));
+  me(b);
+  await call(b.db, 'register_device', { p_token: token, p_platform: platform });
 }
 
 export async function unregisterDevice(b: Backend, token: string): Promise<void> {

@@ -9,6 +9,7 @@ import {
   type SeriesPoint,
 } from '../../data/models';
 import type { EntryQueue } from '../../data/entryQueue';
+import { excusable } from './derive';
 import type { Repo } from '../../data/repo';
 import { toast, type AppState, type Ui } from '../../state';
 
@@ -23,6 +24,8 @@ export interface Loaded {
   readonly series: readonly SeriesPoint[];
   /** The user's entries as the repository returns them, newest first. */
   readonly entries: readonly Entry[];
+  /** The user's own excused days, newest first. */
+  readonly excused: readonly Date[];
 }
 
 const nothing: Loaded = {
@@ -32,6 +35,7 @@ const nothing: Loaded = {
   board: [],
   series: [],
   entries: [],
+  excused: [],
 };
 
 /** The challenge, then its four other reads together, then the user's entries. */
@@ -44,8 +48,13 @@ async function readAll(repo: Repo, id: string): Promise<Loaded> {
     repo.series(id),
     hallId != null ? repo.hall(hallId) : Promise.resolve(null),
   ]);
-  const entries = participation ? await repo.myEntries(id) : [];
-  return { challenge, hall, participation, board, series, entries };
+  const [entries, excused] = participation
+    ? await Promise.all([
+        repo.myEntries(id),
+        challenge && excusable(challenge) ? repo.excusedDays(id) : Promise.resolve([]),
+      ])
+    : [[], []];
+  return { challenge, hall, participation, board, series, entries, excused };
 }
 
 export interface ChallengeData extends Loaded {

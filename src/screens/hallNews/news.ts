@@ -1,12 +1,13 @@
+import { MIN_ANNOUNCEMENT_TITLE, MIN_POLL_OPTIONS, MIN_POLL_QUESTION } from '../../config';
 import { daysBetween, today, type Poll } from '../../data/models';
-import { ar, clock } from '../../l10n';
+import { ar, clock, shownDay } from '../../l10n';
 
 /** An announcement's time: today's clock, "Yesterday", or day/month. */
 export function agoLabel(time: Date): string {
   const days = daysBetween(time, today());
   if (days === 0) return `اليوم ${clock(time)}`;
   if (days === 1) return 'أمس';
-  return `${ar(time.getDate())}/${ar(time.getMonth() + 1)}`;
+  return shownDay(time);
 }
 
 /** An option's share of the votes, whole and clamped; 0 while nobody has voted. */
@@ -17,10 +18,7 @@ export function percentOf(votes: number, total: number): number {
 
 /** The line under a poll's question: votes, the one-vote rule, and when an open poll ends. */
 export function pollLine(poll: Poll): string {
-  const ends =
-    poll.closesAt && !poll.closed
-      ? ` · ينتهي ${ar(poll.closesAt.getDate())}/${ar(poll.closesAt.getMonth() + 1)}`
-      : '';
+  const ends = poll.closesAt && !poll.closed ? ` · ينتهي ${shownDay(poll.closesAt)}` : '';
   return `${ar(poll.total)} صوت · صوت واحد لكل عضو${ends}`;
 }
 
@@ -31,12 +29,14 @@ export function pollDraft(
 ): { readonly question: string; readonly options: string[] } | null {
   const q = question.trim();
   const kept = options.map((o) => o.trim()).filter((o) => o !== '');
-  return q.length < 3 || kept.length < 2 ? null : { question: q, options: kept };
+  return q.length < MIN_POLL_QUESTION || kept.length < MIN_POLL_OPTIONS
+    ? null
+    : { question: q, options: kept };
 }
 
 /** Whether a new announcement can be published: a title of two letters and some text. */
 export function announcementReady(title: string, body: string): boolean {
-  return title.trim().length >= 2 && body.trim() !== '';
+  return title.trim().length >= MIN_ANNOUNCEMENT_TITLE && body.trim() !== '';
 }
 
 /** The closing time of a new poll: whole 24-hour periods from now, or none when open. */

@@ -30,12 +30,12 @@ select throws_ok(format($$select create_challenge(%L, 't', '', 'أذكار', 'م
                  true, true, false, null, current_date)$$, test_tools.hall('Hall'), d), 'bad duration',
                  'a challenge of ' || d || ' days is refused')
 from (values (0), (367)) v(d);
-select lives_ok(format($$select create_challenge(%L, 'Fresh', '', 'أذكار', 'مرة', 'count', 'individual', 10, 366,
-                true, true, false, 'template-key', current_date)$$, test_tools.hall('Hall')), '366 days is fine');
+select lives_ok(format($$select create_challenge(%L, 'Fresh', '', 'أذكار', 'مرة', 'count', 'individual', 10, 60,
+                true, true, false, 'template-key', current_date)$$, test_tools.hall('Hall')), 'sixty days is fine');
 select test_tools.act_super();
-select is((select ends_on - starts_on from challenges where title = 'Fresh'), 365, 'ends_on is the last day, inclusive');
+select is((select ends_on - starts_on from challenges where title = 'Fresh'), 59, 'ends_on is the last day, inclusive');
 select is((select count(*)::int from notifications where user_id = test_tools.uid('Mona') and body = 'Fresh'
-           and title = 'تحدٍّ جديد في Hall'), 1, 'members hear about the new challenge');
+           and title = E'تحدٍّ جديد في \u2068Hall\u2069'), 1, 'members hear about the new challenge');
 select is((select count(*)::int from notifications where user_id = test_tools.uid('Olga') and body = 'Fresh'), 0,
           'the creator is not told');
 select is((select link from notifications where user_id = test_tools.uid('Mona') and body = 'Fresh'),
@@ -148,6 +148,11 @@ select join_challenge(test_tools.challenge('Days'), false, null);
 select add_entry(test_tools.challenge('Days'), 1000, 'd-o', current_date);
 select test_tools.act_as('Mona');
 select join_challenge(test_tools.challenge('Days'), false, null);
+select test_tools.act_super();
+-- Joined on the first day, so the earlier days are hers to log.
+update challenge_participants set joined_at = now() - interval '3 days'
+where challenge_id = test_tools.challenge('Days') and user_id = test_tools.uid('Mona');
+select test_tools.act_as('Mona');
 select add_entry(test_tools.challenge('Days'), 1, 'd-m' || n, current_date - n) from generate_series(0, 2) n;
 select results_eq(format('select label from challenge_board(%L, 100)', test_tools.challenge('Days')),
                   $$values ('Mona'), ('Olga')$$, 'three days beat one big day');

@@ -87,7 +87,7 @@ describe('session', () => {
     await repo.signUpWithEmail(' Amina ', ' a@b.c ', ' pw ');
     const req = calls('POST', '/auth/v1/signup')[0];
     expect(req?.url.searchParams.get('redirect_to')).toBe(
-      'com.norvelcraft.tamora://login-callback',
+      'com.norvelcraft.tamora://login-callback?mail_link=signup',
     );
     expect(bodyOf(req)).toMatchObject({
       email: 'a@b.c',
@@ -175,14 +175,5 @@ describe('profile and devices', () => {
       settings: { notify_chat: false },
     });
     expect(bodyOf(calls('PATCH', rest('profiles'))[0]).settings).toEqual({ notify_chat: false });
-  });
-
-  test('a device upserts on its token', async () => {
-    const { repo, calls } = await repoWith();
-    await repo.registerDevice('tok', 'android');
-    const req = calls('POST', rest('devices'))[0];
-    expect(req?.url.searchParams.get('on_conflict')).toBe('token');
-    expect(req?.headers.get('prefer')).toContain('resolution=merge-duplicates');
-    expect(bodyOf(req)).toMatchObject({ token: 'tok', user_id: USER_ID, platform: 'android' });
   });
 });

@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 
 import { friendlyError } from '../../repo';
 import { startLocalBackend, type LocalBackend } from '../../../../local-backend/server';
+import type { PushOptions } from '../../../../local-backend/push';
 import { SupabaseRepo } from '..';
 import { createBackend, type Backend, type SocketTransport } from '../client';
 import { readSettings } from '../config';
@@ -31,7 +32,8 @@ export class World {
   private readonly _backends: Backend[] = [];
   readonly databaseUrl: string;
 
-  constructor() {
+  /** `push`: the backend sends its push queue there; `authConfirm`: sign-ups confirm by mail. */
+  constructor(private readonly _options: { push?: PushOptions; authConfirm?: boolean } = {}) {
     const url = process.env.DATABASE_URL;
     if (!url) throw new Error('DATABASE_URL is not set: run scripts/test-integration.sh');
     this.databaseUrl = url;
@@ -47,6 +49,8 @@ export class World {
       databaseUrl: this.databaseUrl,
       port: this._port,
       log: () => undefined,
+      push: this._options.push,
+      authConfirm: this._options.authConfirm,
     });
     this._port = Number(new URL(this._server.url).port);
   }
@@ -58,6 +62,11 @@ export class World {
 
   /** A client of the backend, or of whatever stands at `url` in front of it. */
   client(url = this.server.url): SupabaseRepo {
+    return this.device(url).repo;
+  }
+
+  /** A client with its backend, for what the app's start-up does with it (followed links). */
+  device(url = this.server.url): { repo: SupabaseRepo; backend: Backend } {
     const settings = readSettings(url, this.server.anonKey);
     if (!settings) throw new Error('no settings');
     const backend = createBackend(settings, {
@@ -65,7 +74,7 @@ export class World {
       transport: WebSocket as unknown as SocketTransport,
     });
     this._backends.push(backend);
-    return new SupabaseRepo(backend);
+    return { repo: new SupabaseRepo(backend), backend };
   }
 
   /** Signs up a new user through the client and answers it signed in. */
@@ -79,11 +88,11 @@ export class World {
   }
 
   /** Direct database access as the superuser, for what only an operator does. */
-  async sql(text: string, params: unknown[] = []): Promise<void> {
+  async sql<R extends object = object>(text: string, params: unknown[] = []): Promise<R[]> {
     const db = new Client({ connectionString: this.databaseUrl });
     await db.connect();
     try {
-      await db.query(text, params);
+      return (await db.query<R>(text, params)).rows;
     } finally {
       await db.end();
     }
