@@ -122,7 +122,7 @@ describe('what a long press offers', () => {
 test.each([
   ['three letters', 'سبب', true],
   ['two letters inside blanks', '  اب  ', false],
-  ['blank', '   ', false],
+  ['only spaces', '   ', false],
   ['three emoji', '🌿🌿🌿', true],
   ['one emoji of two UTF-16 units and a letter', '🌿ا', false],
 ])('a report reason of %s is taken: %p', (_name, reason, ok) => {
