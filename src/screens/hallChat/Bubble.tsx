@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { daysBetween, today, type Message } from '../../data/models';
-import { ar, clock, dirProps, Lang, shownDay, tr } from '../../l10n';
+import { ar, clock, dirProps, Lang, tr } from '../../l10n';
+import { shownDay } from '../../l10n/hijri';
 import { Brand, fonts, useTamoraTheme } from '../../theme';
 import { MessageText, ownDirection } from '../../widgets/chat';
 import { Avatar, isDark, PlainText, Text } from '../../widgets/common';

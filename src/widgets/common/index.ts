@@ -19,3 +19,4 @@ export { PlainText, Text, type TextProps } from './Text';
 export { FieldFrame } from './FieldFrame';
 export { TextInput } from './TextInput';
 export { HelperText } from './HelperText';
+export { KeyboardRoom, useKeyboardLift } from './keyboard';

@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
 
+import type * as Phone from './escape';
+
 type Handler = { current: () => void };
 
 // The open overlays' handlers, in opening order: Escape closes only the topmost, so a menu
@@ -32,3 +34,6 @@ export function useEscapeKey(onEscape: () => void, active = true): void {
     };
   }, [active]);
 }
+
+// Typed against its twin, so the two cannot drift apart.
+({ useEscapeKey }) satisfies typeof Phone;
