@@ -10,7 +10,7 @@ export function fajrOn(day: Date, place: Place): Date {
 }
 
 /**
- * The day an amount logged at `at` counts for. In a challenge whose night belongs to the day
+ * The day an amount logged at that instant counts for. In a challenge whose night belongs to the day
  * before, the hours after midnight and before dawn count for the previous day.
  */
 export function countedDay(at: Date, place: Place, nightUntilDawn: boolean): Date {

@@ -1,4 +1,5 @@
-import { addDays, Challenge, today } from '../models';
+import { HIJRI_TEMPLATES, LATEST_START_DAYS } from '../../config';
+import { addDays, Challenge, daysBetween, startOfDay, today } from '../models';
 import type { NewChallenge } from '../repo';
 import { fail, partTotal, type DemoState } from './state';
 import { canSee, emit, manages, me, roleIn, seesHallChallenges } from './steps';
@@ -46,8 +47,12 @@ export async function createChallenge(s: DemoState, fields: NewChallenge): Promi
   if (fields.title.trim() === '') fail('empty message');
   if (!Number.isInteger(fields.days) || fields.days < 1 || fields.days > 366) fail('bad duration');
 
+  const startsOn = startOfDay(fields.startsOn ?? today());
+  const latest = HIJRI_TEMPLATES.includes(fields.template) ? LATEST_START_DAYS : 1;
+  const ahead = daysBetween(today(), startsOn);
+  if (!(ahead >= -1 && ahead <= latest)) fail('bad duration');
+
   const id = `n${s.challenges.size + 1}${s.rng.int(998)}`;
-  const startsOn = today();
   s.challenges.set(
     id,
     new Challenge({
@@ -64,6 +69,7 @@ export async function createChallenge(s: DemoState, fields: NewChallenge): Promi
       endsOn: addDays(startsOn, fields.days - 1),
       allowAnon: fields.allowAnon,
       allowLateJoin: fields.allowLateJoin,
+      nightUntilDawn: fields.nightUntilDawn,
       status: 'active',
       total: 0,
       participantCount: 0,

@@ -17,6 +17,7 @@ const newChallenge = (changes: Partial<NewChallenge> = {}): NewChallenge => ({
   hallId: 'h1',
   kind: 'count',
   reminders: false,
+  nightUntilDawn: false,
   template: '',
   title: ' تحدي ',
   unit: 'مرة',

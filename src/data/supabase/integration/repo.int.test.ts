@@ -148,6 +148,7 @@ describe('challenges', () => {
     goalType: 'individual',
     kind: 'count',
     reminders: false,
+    nightUntilDawn: false,
     template: 'custom',
     title: 'Tasbih',
     unit: 'مرة',
