@@ -95,6 +95,115 @@ end
 $$;
 
 --
+-- Name: broadcast_hall_members(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.broadcast_hall_members() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  perform realtime.send(
+    jsonb_build_object('kind', 'people', 'table', tg_table_name, 'op', lower(tg_op),
+                       'users', x.users),
+    'people', 'hall:' || x.hall_id, true)
+  from (select c.hall_id, jsonb_agg(distinct c.user_id) as users from changed c group by c.hall_id) x;
+  return null;
+end
+$$;
+
+--
+-- Name: broadcast_hall_rows(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.broadcast_hall_rows() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  perform realtime.send(
+    jsonb_build_object('kind', tg_argv[0], 'table', tg_table_name, 'op', lower(tg_op)),
+    tg_argv[0], 'hall:' || x.hall_id, true)
+  from (select distinct c.hall_id from changed c) x;
+  return null;
+end
+$$;
+
+--
+-- Name: broadcast_halls(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.broadcast_halls() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  perform realtime.send(
+    jsonb_build_object('kind', 'hall', 'table', tg_table_name, 'op', lower(tg_op),
+                       'chat_mode', n.chat_mode, 'archived', n.archived_at is not null),
+    'hall', 'hall:' || n.id, true)
+  from changed n
+  join old_rows o on o.id = n.id
+  where n.chat_mode is distinct from o.chat_mode or n.archived_at is distinct from o.archived_at;
+  return null;
+end
+$$;
+
+--
+-- Name: broadcast_inbox(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.broadcast_inbox() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  perform realtime.send(jsonb_build_object('kind', 'inbox'), 'inbox', 'user:' || x.user_id, true)
+  from (select distinct c.user_id from changed c) x;
+  return null;
+end
+$$;
+
+--
+-- Name: broadcast_member_updates(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.broadcast_member_updates() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  perform realtime.send(
+    jsonb_build_object('kind', 'people', 'table', tg_table_name, 'op', 'update', 'users', x.users),
+    'people', 'hall:' || x.hall_id, true)
+  from (
+    select c.hall_id, jsonb_agg(distinct c.user_id) as users
+    from changed c join old_rows o on o.hall_id = c.hall_id and o.user_id = c.user_id
+    where c.role is distinct from o.role or c.muted is distinct from o.muted
+    group by c.hall_id
+  ) x;
+  return null;
+end
+$$;
+
+--
+-- Name: broadcast_poll_votes(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.broadcast_poll_votes() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  perform realtime.send(
+    jsonb_build_object('kind', 'news', 'table', tg_table_name, 'op', lower(tg_op)),
+    'news', 'hall:' || x.hall_id, true)
+  from (select distinct p.hall_id from changed c join public.polls p on p.id = c.poll_id) x;
+  return null;
+end
+$$;
+
+--
 -- Name: bump_count(text, bigint); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -210,6 +319,20 @@ end
 $$;
 
 --
+-- Name: count_gone_profiles(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.count_gone_profiles() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  perform private.bump_count('users', -(select count(*) from gone_profiles));
+  return null;
+end
+$$;
+
+--
 -- Name: count_halls(); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -256,15 +379,15 @@ end
 $$;
 
 --
--- Name: count_profiles(); Type: FUNCTION; Schema: private; Owner: -
+-- Name: count_new_profiles(); Type: FUNCTION; Schema: private; Owner: -
 --
 
-CREATE FUNCTION private.count_profiles() RETURNS trigger
+CREATE FUNCTION private.count_new_profiles() RETURNS trigger
     LANGUAGE plpgsql SECURITY DEFINER
     SET search_path TO ''
     AS $$
 begin
-  perform private.bump_count('users', case when tg_op = 'INSERT' then 1 else -1 end);
+  perform private.bump_count('users', (select count(*) from new_profiles));
   return null;
 end
 $$;
@@ -439,21 +562,20 @@ CREATE FUNCTION private.hall_role(p_hall uuid) RETURNS text
 $$;
 
 --
--- Name: handle_new_user(); Type: FUNCTION; Schema: private; Owner: -
+-- Name: handle_new_users(); Type: FUNCTION; Schema: private; Owner: -
 --
 
-CREATE FUNCTION private.handle_new_user() RETURNS trigger
+CREATE FUNCTION private.handle_new_users() RETURNS trigger
     LANGUAGE plpgsql SECURITY DEFINER
     SET search_path TO ''
     AS $$
 begin
   insert into public.profiles (id, display_name)
-  values (
-    new.id,
-    left(btrim(coalesce(new.raw_user_meta_data ->> 'full_name', new.raw_user_meta_data ->> 'name', '')), 80)
-  )
+  select n.id,
+         left(btrim(coalesce(n.raw_user_meta_data ->> 'full_name', n.raw_user_meta_data ->> 'name', '')), 80)
+  from new_users n
   on conflict (id) do nothing;
-  return new;
+  return null;
 end
 $$;
 
@@ -976,11 +1098,17 @@ begin
   where id = p_challenge
   returning * into _c;
   if _c.goal_type = 'collective' and _c.goal > 0 and _c.goal_reached_at is null and _c.total >= _c.goal then
-    update public.challenges set goal_reached_at = now() where id = p_challenge;
+    update public.challenges set goal_reached_at = now() where id = p_challenge
+    returning * into _c;
     insert into public.notifications (user_id, kind, title, body, link)
     select p.user_id, 'goal', 'اكتمل الهدف الجماعي', _c.title, 'challenge/' || _c.id
     from public.challenge_participants p where p.challenge_id = p_challenge;
   end if;
+  perform realtime.send(
+    jsonb_build_object('total', _c.total, 'participant_count', _c.participant_count,
+                       'goal_reached', _c.goal_reached_at is not null,
+                       'settled_at', _c.rolled_at),
+    'settled', 'challenge:' || p_challenge, true);
   return true;
 end
 $$;
@@ -3720,6 +3848,24 @@ CREATE INDEX verification_requests_status_idx ON public.verification_requests US
 CREATE TRIGGER reports_notify AFTER INSERT ON private.reports FOR EACH ROW EXECUTE FUNCTION private.notify_report();
 
 --
+-- Name: announcements announcements_broadcast_delete; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER announcements_broadcast_delete AFTER DELETE ON public.announcements REFERENCING OLD TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('news');
+
+--
+-- Name: announcements announcements_broadcast_insert; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER announcements_broadcast_insert AFTER INSERT ON public.announcements REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('news');
+
+--
+-- Name: announcements announcements_broadcast_update; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER announcements_broadcast_update AFTER UPDATE ON public.announcements REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('news');
+
+--
 -- Name: challenge_participants challenge_participants_track_total_changes; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -3738,6 +3884,24 @@ CREATE TRIGGER challenge_participants_track_totals AFTER INSERT OR DELETE ON pub
 CREATE TRIGGER challenges_notify_new AFTER INSERT ON public.challenges FOR EACH ROW EXECUTE FUNCTION private.notify_new_challenge();
 
 --
+-- Name: hall_members hall_members_broadcast_delete; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER hall_members_broadcast_delete AFTER DELETE ON public.hall_members REFERENCING OLD TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_members('people');
+
+--
+-- Name: hall_members hall_members_broadcast_insert; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER hall_members_broadcast_insert AFTER INSERT ON public.hall_members REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_members('people');
+
+--
+-- Name: hall_members hall_members_broadcast_update; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER hall_members_broadcast_update AFTER UPDATE ON public.hall_members REFERENCING OLD TABLE AS old_rows NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_member_updates();
+
+--
 -- Name: hall_members hall_members_count; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -3754,6 +3918,12 @@ CREATE TRIGGER hall_members_keep_mute AFTER DELETE ON public.hall_members FOR EA
 --
 
 CREATE TRIGGER hall_members_sanctions BEFORE INSERT ON public.hall_members FOR EACH ROW EXECUTE FUNCTION private.apply_sanctions();
+
+--
+-- Name: halls halls_broadcast_update; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER halls_broadcast_update AFTER UPDATE ON public.halls REFERENCING OLD TABLE AS old_rows NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_halls();
 
 --
 -- Name: halls halls_check; Type: TRIGGER; Schema: public; Owner: -
@@ -3786,16 +3956,58 @@ CREATE TRIGGER halls_touch BEFORE UPDATE ON public.halls FOR EACH ROW EXECUTE FU
 CREATE TRIGGER join_requests_notify AFTER INSERT OR UPDATE OF status ON public.join_requests FOR EACH ROW EXECUTE FUNCTION private.notify_join_request();
 
 --
+-- Name: message_reactions message_reactions_broadcast_delete; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER message_reactions_broadcast_delete AFTER DELETE ON public.message_reactions REFERENCING OLD TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('chat');
+
+--
+-- Name: message_reactions message_reactions_broadcast_insert; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER message_reactions_broadcast_insert AFTER INSERT ON public.message_reactions REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('chat');
+
+--
+-- Name: message_reactions message_reactions_broadcast_update; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER message_reactions_broadcast_update AFTER UPDATE ON public.message_reactions REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('chat');
+
+--
 -- Name: message_reactions message_reactions_hall; Type: TRIGGER; Schema: public; Owner: -
 --
 
 CREATE TRIGGER message_reactions_hall BEFORE INSERT ON public.message_reactions FOR EACH ROW EXECUTE FUNCTION private.reaction_hall();
 
 --
+-- Name: messages messages_broadcast_delete; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER messages_broadcast_delete AFTER DELETE ON public.messages REFERENCING OLD TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('chat');
+
+--
+-- Name: messages messages_broadcast_insert; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER messages_broadcast_insert AFTER INSERT ON public.messages REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('chat');
+
+--
+-- Name: messages messages_broadcast_update; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER messages_broadcast_update AFTER UPDATE ON public.messages REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('chat');
+
+--
 -- Name: messages messages_notify_reply; Type: TRIGGER; Schema: public; Owner: -
 --
 
 CREATE TRIGGER messages_notify_reply AFTER INSERT ON public.messages FOR EACH ROW EXECUTE FUNCTION private.notify_reply();
+
+--
+-- Name: notifications notifications_broadcast_insert; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER notifications_broadcast_insert AFTER INSERT ON public.notifications REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_inbox();
 
 --
 -- Name: notifications notifications_kick_push; Type: TRIGGER; Schema: public; Owner: -
@@ -3810,6 +4022,42 @@ CREATE TRIGGER notifications_kick_push AFTER INSERT ON public.notifications FOR 
 CREATE TRIGGER notifications_queue_push AFTER INSERT ON public.notifications FOR EACH ROW EXECUTE FUNCTION private.queue_push();
 
 --
+-- Name: poll_votes poll_votes_broadcast_delete; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER poll_votes_broadcast_delete AFTER DELETE ON public.poll_votes REFERENCING OLD TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_poll_votes('news');
+
+--
+-- Name: poll_votes poll_votes_broadcast_insert; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER poll_votes_broadcast_insert AFTER INSERT ON public.poll_votes REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_poll_votes('news');
+
+--
+-- Name: poll_votes poll_votes_broadcast_update; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER poll_votes_broadcast_update AFTER UPDATE ON public.poll_votes REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_poll_votes('news');
+
+--
+-- Name: polls polls_broadcast_delete; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER polls_broadcast_delete AFTER DELETE ON public.polls REFERENCING OLD TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('news');
+
+--
+-- Name: polls polls_broadcast_insert; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER polls_broadcast_insert AFTER INSERT ON public.polls REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('news');
+
+--
+-- Name: polls polls_broadcast_update; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER polls_broadcast_update AFTER UPDATE ON public.polls REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('news');
+
+--
 -- Name: private_logs private_logs_check; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -3822,10 +4070,16 @@ CREATE TRIGGER private_logs_check BEFORE INSERT ON public.private_logs FOR EACH 
 CREATE TRIGGER profiles_check BEFORE INSERT OR UPDATE OF settings ON public.profiles FOR EACH ROW EXECUTE FUNCTION private.check_profile();
 
 --
--- Name: profiles profiles_count; Type: TRIGGER; Schema: public; Owner: -
+-- Name: profiles profiles_count_delete; Type: TRIGGER; Schema: public; Owner: -
 --
 
-CREATE TRIGGER profiles_count AFTER INSERT OR DELETE ON public.profiles FOR EACH ROW EXECUTE FUNCTION private.count_profiles();
+CREATE TRIGGER profiles_count_delete AFTER DELETE ON public.profiles REFERENCING OLD TABLE AS gone_profiles FOR EACH STATEMENT EXECUTE FUNCTION private.count_gone_profiles();
+
+--
+-- Name: profiles profiles_count_insert; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER profiles_count_insert AFTER INSERT ON public.profiles REFERENCING NEW TABLE AS new_profiles FOR EACH STATEMENT EXECUTE FUNCTION private.count_new_profiles();
 
 --
 -- Name: profiles profiles_touch; Type: TRIGGER; Schema: public; Owner: -
@@ -4538,6 +4792,42 @@ REVOKE ALL ON FUNCTION private.apply_sanctions() FROM PUBLIC;
 REVOKE ALL ON FUNCTION private.audit(p_action text, p_hall uuid, p_target_type text, p_target_id text, p_details jsonb) FROM PUBLIC;
 
 --
+-- Name: FUNCTION broadcast_hall_members(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.broadcast_hall_members() FROM PUBLIC;
+
+--
+-- Name: FUNCTION broadcast_hall_rows(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.broadcast_hall_rows() FROM PUBLIC;
+
+--
+-- Name: FUNCTION broadcast_halls(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.broadcast_halls() FROM PUBLIC;
+
+--
+-- Name: FUNCTION broadcast_inbox(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.broadcast_inbox() FROM PUBLIC;
+
+--
+-- Name: FUNCTION broadcast_member_updates(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.broadcast_member_updates() FROM PUBLIC;
+
+--
+-- Name: FUNCTION broadcast_poll_votes(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.broadcast_poll_votes() FROM PUBLIC;
+
+--
 -- Name: FUNCTION bump_count(p_name text, p_delta bigint); Type: ACL; Schema: private; Owner: -
 --
 
@@ -4581,6 +4871,12 @@ REVOKE ALL ON FUNCTION private.check_private_log() FROM PUBLIC;
 REVOKE ALL ON FUNCTION private.check_profile() FROM PUBLIC;
 
 --
+-- Name: FUNCTION count_gone_profiles(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.count_gone_profiles() FROM PUBLIC;
+
+--
 -- Name: FUNCTION count_halls(); Type: ACL; Schema: private; Owner: -
 --
 
@@ -4593,10 +4889,10 @@ REVOKE ALL ON FUNCTION private.count_halls() FROM PUBLIC;
 REVOKE ALL ON FUNCTION private.count_members() FROM PUBLIC;
 
 --
--- Name: FUNCTION count_profiles(); Type: ACL; Schema: private; Owner: -
+-- Name: FUNCTION count_new_profiles(); Type: ACL; Schema: private; Owner: -
 --
 
-REVOKE ALL ON FUNCTION private.count_profiles() FROM PUBLIC;
+REVOKE ALL ON FUNCTION private.count_new_profiles() FROM PUBLIC;
 
 --
 -- Name: FUNCTION display_name(p_user uuid); Type: ACL; Schema: private; Owner: -
@@ -4657,10 +4953,10 @@ REVOKE ALL ON FUNCTION private.hall_role(p_hall uuid) FROM PUBLIC;
 GRANT ALL ON FUNCTION private.hall_role(p_hall uuid) TO authenticated;
 
 --
--- Name: FUNCTION handle_new_user(); Type: ACL; Schema: private; Owner: -
+-- Name: FUNCTION handle_new_users(); Type: ACL; Schema: private; Owner: -
 --
 
-REVOKE ALL ON FUNCTION private.handle_new_user() FROM PUBLIC;
+REVOKE ALL ON FUNCTION private.handle_new_users() FROM PUBLIC;
 
 --
 -- Name: FUNCTION hijri_templates(); Type: ACL; Schema: private; Owner: -
@@ -5620,4 +5916,34 @@ CREATE POLICY "Hall owners and platform administrators can replace verificatio" 
 --
 
 CREATE POLICY "Hall owners and platform administrators can upload verification" ON storage.objects FOR INSERT TO authenticated WITH CHECK (((bucket_id = 'verification'::text) AND private.may_handle_verification_doc(name)));
+
+-- Live topic policies
+
+--
+-- Name: messages Members can receive their hall's live topic; Type: POLICY; Schema: realtime; Owner: -
+--
+
+CREATE POLICY "Members can receive their hall's live topic" ON realtime.messages FOR SELECT TO authenticated USING (((extension = 'broadcast'::text) AND private.is_hall_member(
+CASE
+    WHEN (topic ~* '^hall:[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$'::text) THEN (substr(topic, 6))::uuid
+    ELSE NULL::uuid
+END)));
+
+--
+-- Name: messages Readers of a challenge can receive its live figures; Type: POLICY; Schema: realtime; Owner: -
+--
+
+CREATE POLICY "Readers of a challenge can receive its live figures" ON realtime.messages FOR SELECT TO anon, authenticated USING (((extension = 'broadcast'::text) AND (EXISTS ( SELECT 1
+   FROM public.challenges c
+  WHERE (c.id =
+        CASE
+            WHEN (messages.topic ~* '^challenge:[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$'::text) THEN (substr(messages.topic, 11))::uuid
+            ELSE NULL::uuid
+        END)))));
+
+--
+-- Name: messages Users can receive their own live topic; Type: POLICY; Schema: realtime; Owner: -
+--
+
+CREATE POLICY "Users can receive their own live topic" ON realtime.messages FOR SELECT TO authenticated USING (((extension = 'broadcast'::text) AND (topic = ('user:'::text || (( SELECT auth.uid() AS uid))::text))));
 
