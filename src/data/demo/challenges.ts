@@ -69,7 +69,7 @@ export async function createChallenge(s: DemoState, fields: NewChallenge): Promi
       endsOn: addDays(startsOn, fields.days - 1),
       allowAnon: fields.allowAnon,
       allowLateJoin: fields.allowLateJoin,
-      nightUntilDawn: fields.nightUntilDawn,
+      nightUntilDawn: fields.nightUntilDawn === true,
       status: 'active',
       total: 0,
       participantCount: 0,

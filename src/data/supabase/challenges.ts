@@ -112,7 +112,7 @@ export async function createChallenge(b: Backend, c: NewChallenge): Promise<stri
     p_reminders: c.reminders,
     p_template: c.template,
     p_starts: isoDay(c.startsOn ?? today()),
-    p_night: c.nightUntilDawn,
+    p_night: c.nightUntilDawn === true,
   });
   return textAnswer(id);
 }
