@@ -2,6 +2,7 @@ import { linkHostOf } from './links';
 
 export { appScheme, linkHostOf } from './links';
 export {
+  CHALLENGE_DURATIONS,
   ENTRY_GRACE_DAYS,
   EXCUSED_LIMIT,
   EXCUSED_SPAN_DAYS,
@@ -10,6 +11,15 @@ export {
   LATEST_START_DAYS,
   MAX_DAY_AMOUNT,
   MAX_ENTRY_AMOUNT,
+  MAX_GOAL,
+  MAX_POLL_DAYS,
+  MAX_POLL_OPTIONS,
+  MIN_ANNOUNCEMENT_TITLE,
+  MIN_CHALLENGE_TITLE,
+  MIN_HALL_NAME,
+  MIN_PERSON_NAME,
+  MIN_POLL_OPTIONS,
+  MIN_POLL_QUESTION,
   RACE_SLACK_DAYS,
 } from './limits';
 

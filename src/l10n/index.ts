@@ -15,6 +15,7 @@ export {
   type HijriDay,
 } from './hijri';
 export { errorText, friendlyError, isNetworkError, isRefusal } from './errors';
+export { isolate, withoutBidi } from './bidi';
 export {
   describePage,
   directionStyle,

@@ -1,8 +1,9 @@
-import { HIJRI_TEMPLATES, LATEST_START_DAYS } from '../../config';
+import { CHALLENGE_DURATIONS, HIJRI_TEMPLATES, LATEST_START_DAYS, MAX_GOAL } from '../../config';
 import { addDays, Challenge, daysBetween, startOfDay, today } from '../models';
 import type { NewChallenge } from '../repo';
 import { fail, partTotal, type DemoState } from './state';
 import { canSee, emit, manages, me, roleIn, seesHallChallenges } from './steps';
+import { challengeTitle } from './texts';
 
 /** The challenge as callers see it: totals and the user's own fields filled in. */
 export function view(s: DemoState, c: Challenge): Challenge {
@@ -45,10 +46,22 @@ export async function createChallenge(s: DemoState, fields: NewChallenge): Promi
       : s.halls.has(fields.hallId) && manages(s, fields.hallId);
   if (!allowed) fail('not allowed');
   if (fields.title.trim() === '') fail('empty message');
-  if (!Number.isInteger(fields.days) || fields.days < 1 || fields.days > 366) fail('bad duration');
+  const durations: readonly number[] = CHALLENGE_DURATIONS;
+  // A Hijri-dated template lasts its days of the month instead.
+  const hijri = HIJRI_TEMPLATES.includes(fields.template);
+  const monthLong = hijri && Number.isInteger(fields.days) && fields.days >= 1 && fields.days <= 30;
+  if (!durations.includes(fields.days) && !monthLong) fail('bad duration');
+  if (!Number.isInteger(fields.goal) || fields.goal < 1 || fields.goal > MAX_GOAL)
+    fail('bad amount');
+  // A platform-wide challenge is everybody's one goal.
+  if (fields.hallId === null && fields.goalType !== 'collective') fail('not allowed');
+  if (fields.kind === 'check' && fields.goalType === 'regularity' && fields.goal > fields.days) {
+    fail('days goal too long');
+  }
+  const title = challengeTitle(fields.title);
 
   const startsOn = startOfDay(fields.startsOn ?? today());
-  const latest = HIJRI_TEMPLATES.includes(fields.template) ? LATEST_START_DAYS : 1;
+  const latest = hijri ? LATEST_START_DAYS : 1;
   const ahead = daysBetween(today(), startsOn);
   if (!(ahead >= -1 && ahead <= latest)) fail('bad duration');
 
@@ -58,7 +71,7 @@ export async function createChallenge(s: DemoState, fields: NewChallenge): Promi
     new Challenge({
       id,
       hallId: fields.hallId,
-      title: fields.title.trim(),
+      title,
       description: fields.description.trim(),
       category: fields.category,
       unit: fields.unit,

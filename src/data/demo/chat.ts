@@ -54,7 +54,14 @@ export async function sendMessage(
   requireMember(s, hallId);
   if (s.members.get(hallId)?.get(DEMO_UID)?.muted) fail('muted');
   const mode = s.halls.get(hallId)?.chatMode;
-  if (mode === 'off' || (mode === 'announcements' && !manages(s, hallId))) fail('chat closed');
+  // An archived hall is read-only.
+  if (
+    s.archived.has(hallId) ||
+    mode === 'off' ||
+    (mode === 'announcements' && !manages(s, hallId))
+  ) {
+    fail('chat closed');
+  }
   const text = body.trim();
   if (text === '') fail('empty message');
   const replied = replyId ? s.messages.get(hallId)?.find((m) => m.id === replyId) : undefined;
@@ -113,6 +120,8 @@ export async function moderateMessage(
   const found = findMsg(s, messageId);
   if (!found) return;
   const { hallId, message } = found;
+  // Someone removed from the hall keeps no rights over its messages, her own included.
+  if (!roleIn(s, message.hallId) && !s.profile.isPlatformAdmin) fail('not allowed');
   const manager = s.halls.has(message.hallId) && manages(s, message.hallId);
   if (action === 'delete') {
     if (message.userId !== DEMO_UID && !manager) fail('not allowed');

@@ -47,7 +47,24 @@ export async function reports(
   const allowed = hallId === null ? s.profile.isPlatformAdmin : manages(s, hallId);
   if (!allowed) fail('not allowed');
   return s.delay(
-    s.reports.filter((r) => (hallId === null || r.hallId === hallId) && r.status === status),
+    s.reports
+      .filter((r) => (hallId === null || r.hallId === hallId) && r.status === status)
+      .map((r) =>
+        r.preview !== DELETED && messageGone(s, r) ? new ReportItem({ ...r, preview: DELETED }) : r,
+      ),
+  );
+}
+
+/** What a report shows of a message deleted since. */
+const DELETED = '(محذوفة)';
+
+/** The reported message was deleted in the chat, or by another report of it. */
+function messageGone(s: DemoState, report: ReportItem): boolean {
+  if (report.targetType !== 'message') return false;
+  const inChat = [...s.messages.values()].flat().find((m) => m.id === report.targetId);
+  if (inChat?.deleted) return true;
+  return s.reports.some(
+    (r) => r.targetId === report.targetId && r.status !== 'open' && r.preview === DELETED,
   );
 }
 
@@ -65,7 +82,7 @@ export async function resolveReport(
   const next = new ReportItem({
     ...report,
     status: resolved ? 'resolved' : 'dismissed',
-    preview: deleteMessage ? '(محذوفة)' : report.preview,
+    preview: deleteMessage ? DELETED : report.preview,
   });
   s.reports = s.reports.map((r) => (r === report ? next : r));
   log(s, resolved ? 'report.resolved' : 'report.dismissed', report.hallId, {

@@ -1,3 +1,4 @@
+import { CHALLENGE_DURATIONS, MAX_GOAL as GOAL_LIMIT, MIN_CHALLENGE_TITLE } from '../../config';
 import { addDays, today, type ChallengeKind, type GoalType } from '../../data/models';
 import type { NewChallenge } from '../../data/repo';
 import { ar } from '../../l10n';
@@ -84,9 +85,9 @@ export const STYLES: Readonly<Record<ChallengeKind, readonly (readonly [GoalType
   ],
 };
 
-export const DURATIONS = [1, 7, 14, 30, 60] as const;
+export const DURATIONS = CHALLENGE_DURATIONS;
 export const CHALLENGE_CATEGORIES = ['أذكار', 'قرآن', 'نوافل', 'صيام', 'أعمال خير'] as const;
-export const MAX_GOAL = 1_000_000_000;
+export const MAX_GOAL = GOAL_LIMIT;
 
 export interface ChallengeDraft {
   readonly template: ChallengeTemplate;
@@ -152,7 +153,7 @@ export function draftDays(d: ChallengeDraft, now: Date = today()): DayRange {
 
 /** The first broken rule's message, or null. */
 export function validate(d: ChallengeDraft): string | null {
-  if (d.title.trim().length < 3) return 'اكتب اسم التحدي (٣ حروف على الأقل)';
+  if (d.title.trim().length < MIN_CHALLENGE_TITLE) return 'اكتب اسم التحدي (٣ حروف على الأقل)';
   const goal = /^\d+$/.test(d.goal.trim()) ? Number(d.goal.trim()) : NaN;
   if (!Number.isSafeInteger(goal) || goal < 1 || goal > MAX_GOAL) return 'الهدف لازم رقم صحيح';
   if (d.unit.trim() === '') return 'اكتب وحدة القياس (مرة، صفحة، يوم...)';

@@ -1,3 +1,4 @@
+import { MIN_HALL_NAME } from '../../config';
 import type { Hall, JoinMode, Visibility } from '../../data/models';
 import type { NewHall } from '../../data/repo';
 
@@ -50,7 +51,7 @@ export function withVisibility(draft: HallDraft, visibility: Visibility): HallDr
 
 /** The message under the name field, or null when the name is fine. */
 export function nameError(name: string): string | null {
-  return name.trim().length < 3 ? 'الاسم ٣ حروف على الأقل' : null;
+  return name.trim().length < MIN_HALL_NAME ? 'الاسم ٣ حروف على الأقل' : null;
 }
 
 export function newHallOf(d: HallDraft): NewHall {

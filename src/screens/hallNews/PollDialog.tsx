@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button as PaperButton, Dialog, Menu } from 'react-native-paper';
 
+import { MAX_POLL_OPTIONS } from '../../config';
 import { ar, tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { Button, DialogTitle, FieldFrame, Text, TextInput } from '../../widgets/common';
@@ -15,7 +16,7 @@ export const DURATIONS: readonly { readonly days: number | null; readonly label:
   { days: null, label: 'مفتوح' },
 ];
 
-const MAX_OPTIONS = 6;
+const MAX_OPTIONS = MAX_POLL_OPTIONS;
 
 export interface PollDraftInput {
   readonly question: string;

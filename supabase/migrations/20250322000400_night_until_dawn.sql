@@ -8,9 +8,11 @@
 -- is on the challenge row so that every participant's device counts the same way.
 --
 -- A Ramadan or Shawwal challenge starts on a day of the coming month, which may be most
--- of a year away: create_challenge takes, for the templates dated by the Hijri calendar
--- alone, a start up to 400 days ahead (a Hijri year is 354 or 355 days), and the flag.
--- Every other challenge still starts today, give or take a day.
+-- of a year away, and lasts its days of that month: create_challenge takes, for the
+-- templates dated by the Hijri calendar alone, a start up to 400 days ahead (a Hijri year
+-- is 354 or 355 days) and a length of up to 30 days; and the flag. Every other challenge
+-- still starts today, give or take a day, and lasts one of the form's durations. The body
+-- is the server checks' newest one with these two changes.
 
 -- ============================================================================
 -- Column
@@ -37,9 +39,10 @@ $$;
 drop function public.create_challenge(uuid, text, text, text, text, text, text, bigint, integer, boolean, boolean,
   boolean, text, date);
 
--- Creates a challenge in a hall (its managers) or platform-wide (platform administrators).
--- It starts today, give or take a day for the caller's time zone; one of a Hijri-dated
--- template may start on a later day, up to the latest start.
+-- Creates a challenge in a hall (its managers) or platform-wide (platform administrators),
+-- as the server checks define it. A Hijri-dated template may start on a later day, up to
+-- the latest start, and lasts its days of the month (up to 30) rather than one of the
+-- form's durations.
 create or replace function public.create_challenge(
   p_hall uuid, p_title text, p_description text, p_category text, p_unit text, p_kind text,
   p_goal_type text, p_goal bigint, p_days integer, p_allow_anon boolean, p_late boolean,
@@ -54,8 +57,8 @@ declare
   _starts date := coalesce(p_starts, _today);
   _title text := left(btrim(coalesce(p_title, '')), 120);
   _template text := nullif(btrim(coalesce(p_template, '')), '');
-  _latest date := _today + case when _template = any (private.hijri_templates())
-                                then private.latest_start_days() else 1 end;
+  _hijri boolean := coalesce(_template = any (private.hijri_templates()), false);
+  _latest date := _today + case when _hijri then private.latest_start_days() else 1 end;
   _id uuid;
 begin
   if p_hall is null then
@@ -70,19 +73,29 @@ begin
   if _title = '' then
     raise exception 'empty message';
   end if;
-  if p_days is null or p_days < 1 or p_days > 366 then
+  if p_days is null
+     or not (p_days = any (private.challenge_durations()) or (_hijri and p_days between 1 and 30)) then
     raise exception 'bad duration';
   end if;
   if _starts not between _today - 1 and _latest then
     raise exception 'bad duration';
   end if;
-  if p_goal is null or p_goal < 0 or p_goal > 1000000000000 then
+  if p_goal is null or p_goal < 1 or p_goal > 1000000000 then
     raise exception 'bad amount';
   end if;
   if coalesce(p_kind, 'count') not in ('count', 'check')
      or coalesce(p_goal_type, 'individual') not in ('individual', 'collective', 'regularity', 'personal')
      or char_length(_template) > 64 then
     raise exception 'not allowed';
+  end if;
+  -- A platform-wide challenge is everybody's one goal.
+  if p_hall is null and coalesce(p_goal_type, 'individual') <> 'collective' then
+    raise exception 'not allowed';
+  end if;
+  -- A goal of days no participant can reach inside the challenge.
+  if coalesce(p_kind, 'count') = 'check' and coalesce(p_goal_type, 'individual') = 'regularity'
+     and p_goal > p_days then
+    raise exception 'days goal too long';
   end if;
   insert into public.challenges (hall_id, title, description, category, unit, kind, goal_type, goal,
     starts_on, ends_on, allow_anon, allow_late_join, reminders, template, created_by, night_until_dawn)
