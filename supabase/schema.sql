@@ -1827,8 +1827,8 @@ declare
   _starts date := coalesce(p_starts, _today);
   _title text := left(btrim(coalesce(p_title, '')), 120);
   _template text := nullif(btrim(coalesce(p_template, '')), '');
-  _latest date := _today + case when _template = any (private.hijri_templates())
-                                then private.latest_start_days() else 1 end;
+  _hijri boolean := coalesce(_template = any (private.hijri_templates()), false);
+  _latest date := _today + case when _hijri then private.latest_start_days() else 1 end;
   _id uuid;
 begin
   if p_hall is null then
@@ -1843,7 +1843,8 @@ begin
   if _title = '' then
     raise exception 'empty message';
   end if;
-  if p_days is null or not (p_days = any (private.challenge_durations())) then
+  if p_days is null
+     or not (p_days = any (private.challenge_durations()) or (_hijri and p_days between 1 and 30)) then
     raise exception 'bad duration';
   end if;
   if _starts not between _today - 1 and _latest then

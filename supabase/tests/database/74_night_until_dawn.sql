@@ -2,7 +2,7 @@
 -- reads it; an amount of the night after midnight names the day before and is taken within
 -- the entry rules that already stand; a start may lie up to 400 days ahead, no further.
 begin;
-select plan(15);
+select plan(17);
 
 select test_tools.new_user('Olga');         -- owner of the hall
 select test_tools.new_user('Mona');         -- member
@@ -11,10 +11,11 @@ select test_tools.add_member(test_tools.hall('Hall'), 'Mona');
 select set_config('test.d0', (now() at time zone 'UTC')::date::text, true);
 create function pg_temp.d(p_offset integer) returns date language sql stable
   as $$ select current_setting('test.d0')::date + p_offset $$;
-create function pg_temp.create(p_title text, p_template text, p_starts date, p_night boolean) returns text
-language sql as $$
-  select test_tools.try_sql(format($f$select create_challenge(%L, %L, '', 'نوافل', 'يوم', 'check', 'regularity', 10, 10,
-    true, true, false, %L, %L::date, %L) is not null$f$, test_tools.hall('Hall'), p_title, p_template, p_starts, p_night))
+create function pg_temp.create(p_title text, p_template text, p_starts date, p_night boolean, p_days integer)
+returns text language sql as $$
+  select test_tools.try_sql(format($f$select create_challenge(%L, %L, '', 'نوافل', 'يوم', 'check', 'regularity', 6, %s,
+    true, true, false, %L, %L::date, %L) is not null$f$, test_tools.hall('Hall'), p_title, p_days, p_template, p_starts,
+    p_night))
 $$;
 create function pg_temp.log(p_title text, p_client text, p_day date) returns text language sql as $$
   select test_tools.try_sql(format('select add_entry(%L, 1, %L, %L::date) > 0', test_tools.challenge(p_title), p_client, p_day))
@@ -25,16 +26,18 @@ grant execute on all functions in schema pg_temp to public;
 -- The owner creates
 -- ============================================================================
 select test_tools.act_as('Olga');
-select is(pg_temp.create(t, tpl, pg_temp.d(o), n), outcome, why)
+select is(pg_temp.create(t, tpl, pg_temp.d(o), n, days), outcome, why)
 from (values
-  ('Qiyam', 'qiyam', 0, true, 'ok:true', 'a night challenge starting today'),
-  ('Plain', 'duha', 0, false, 'ok:true', 'an ordinary one'),
-  ('Ramadan', 'last_ten', 400, true, 'ok:true', 'the last ten nights of a Ramadan 400 days ahead'),
-  ('Shawwal', 'shawwal_six', 300, false, 'ok:true', 'six days of a Shawwal 300 days ahead'),
-  ('Too far', 'last_ten', 401, true, 'error:bad duration', 'a start further ahead is refused'),
-  ('Past', 'last_ten', -2, true, 'error:bad duration', 'as is one in the past'),
-  ('Later', 'qiyam', 2, true, 'error:bad duration', 'a template without Hijri dates still starts today')
-) v(t, tpl, o, n, outcome, why);
+  ('Qiyam', 'qiyam', 0, true, 7, 'ok:true', 'a night challenge starting today'),
+  ('Plain', 'duha', 0, false, 7, 'ok:true', 'an ordinary one'),
+  ('Ramadan', 'last_ten', 400, true, 9, 'ok:true', 'the last nine nights of a short Ramadan 400 days ahead'),
+  ('Shawwal', 'shawwal_six', 300, false, 29, 'ok:true', 'Shawwal after Eid, 300 days ahead'),
+  ('Too far', 'last_ten', 401, true, 10, 'error:bad duration', 'a start further ahead is refused'),
+  ('Past', 'last_ten', -2, true, 10, 'error:bad duration', 'as is one in the past'),
+  ('Too long', 'shawwal_six', 300, false, 31, 'error:bad duration', 'longer than a month is refused'),
+  ('Later', 'qiyam', 2, true, 7, 'error:bad duration', 'a template without Hijri dates still starts today'),
+  ('Odd', 'qiyam', 0, true, 9, 'error:bad duration', 'and lasts one of the form''s durations')
+) v(t, tpl, o, n, days, outcome, why);
 select is(test_tools.try_sql($$select create_challenge(null, 't', '', 'أذكار', 'مرة', 'count', 'individual', 10, 7,
           true, true, false, null, null)$$), 'error:not allowed',
           'the fourteen-argument call still works, and still checks who may create');
