@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
-import { shownDay } from '../../l10n';
+import { shownDay } from '../../l10n/hijri';
 import { useTamoraTheme } from '../../theme';
 import { Text, isDark, mutedOf } from '../../widgets/common';
 import type { StepProps } from './DetailsStep';

@@ -1,5 +1,5 @@
 import { daysBetween, today } from '../../data/models';
-import { fromHijri, hijriMonthDays, hijriOf } from '../../l10n';
+import { fromHijri, hijriMonthDays, hijriOf } from '../../l10n/hijri';
 
 /** Which days of a Hijri month a template covers. */
 export interface HijriRule {

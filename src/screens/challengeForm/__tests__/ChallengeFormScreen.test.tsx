@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DemoRepo } from '../../../data/demo';
-import { Lang, shownDay } from '../../../l10n';
+import { Lang } from '../../../l10n';
+import { shownDay } from '../../../l10n/hijri';
 import { LATENCY, mount, pass } from '../../challenge/__tests__/mount';
 import { ChallengeFormScreen } from '../ChallengeFormScreen';
 import { comingRange } from '../hijriDates';

@@ -1,5 +1,5 @@
 import { addDays, daysBetween, isoDay } from '../../../data/models';
-import { fromHijri, hijriMonthDays, hijriOf } from '../../../l10n';
+import { fromHijri, hijriMonthDays, hijriOf } from '../../../l10n/hijri';
 import { comingRange } from '../hijriDates';
 import { TEMPLATES, emptyDraft, newChallengeOf, pick, validate } from '../templates';
 
