@@ -1,7 +1,9 @@
 import { CHALLENGE_DURATIONS, MAX_GOAL as GOAL_LIMIT, MIN_CHALLENGE_TITLE } from '../../config';
-import type { ChallengeKind, GoalType } from '../../data/models';
+import { addDays, today, type ChallengeKind, type GoalType } from '../../data/models';
 import type { NewChallenge } from '../../data/repo';
-import { ar } from '../../l10n';
+import { ar, tr, westernDigits } from '../../l10n';
+import { charCount } from '../../widgets/common/chars';
+import { comingRange, type DayRange, type HijriRule } from './hijriDates';
 
 export interface ChallengeTemplate {
   /** Sent to the backend with the challenge. */
@@ -13,6 +15,10 @@ export interface ChallengeTemplate {
   readonly days: number;
   readonly kind: ChallengeKind;
   readonly goalType: GoalType;
+  /** Night worship: counted until dawn. */
+  readonly night: boolean;
+  /** Dated by the Hijri calendar: the coming run of these days. */
+  readonly hijri: HijriRule | null;
 }
 
 const t = (
@@ -24,7 +30,19 @@ const t = (
   days: number,
   kind: ChallengeKind,
   goalType: GoalType,
-): ChallengeTemplate => ({ key, title, category, unit, goal, days, kind, goalType });
+  more: Partial<Pick<ChallengeTemplate, 'night' | 'hijri'>> = {},
+): ChallengeTemplate => ({
+  key,
+  title,
+  category,
+  unit,
+  goal,
+  days,
+  kind,
+  goalType,
+  night: more.night ?? false,
+  hijri: more.hijri ?? null,
+});
 
 /** In display order. */
 export const TEMPLATES: readonly ChallengeTemplate[] = [
@@ -35,7 +53,20 @@ export const TEMPLATES: readonly ChallengeTemplate[] = [
   t('khatma', 'ختمة جماعية', 'قرآن', 'جزء', 30, 30, 'count', 'collective'),
   t('adhkar', 'أذكار الصباح والمساء', 'أذكار', 'يوم', 7, 7, 'check', 'regularity'),
   t('duha', 'صلاة الضحى', 'نوافل', 'يوم', 7, 7, 'check', 'regularity'),
-  t('witr', 'الوتر كل ليلة', 'نوافل', 'يوم', 14, 14, 'check', 'regularity'),
+  t('witr', 'الوتر كل ليلة', 'نوافل', 'يوم', 14, 14, 'check', 'regularity', { night: true }),
+  t('qiyam', 'قيام الليل', 'نوافل', 'ليلة', 30, 30, 'check', 'regularity', { night: true }),
+  t('night_reading', 'ورد القراءة الليلي', 'قرآن', 'صفحة', 100, 30, 'count', 'individual', {
+    night: true,
+  }),
+  // The tenth-last night is the one before the 21st: its day is the 20th, counted until dawn.
+  t('last_ten', 'العشر الأواخر', 'نوافل', 'ليلة', 10, 10, 'check', 'regularity', {
+    night: true,
+    hijri: { month: 9, from: 20, leaveOut: 1 },
+  }),
+  // The day of Eid is no fasting day: from the 2nd of Shawwal to its end.
+  t('shawwal_six', 'ست من شوال', 'صيام', 'يوم', 6, 29, 'check', 'regularity', {
+    hijri: { month: 10, from: 2, leaveOut: 0 },
+  }),
   t('fasting', 'صيام الاثنين والخميس', 'صيام', 'يوم', 8, 30, 'check', 'regularity'),
   t('birr', 'أعمال البر اليومية', 'أعمال خير', 'يوم', 7, 7, 'check', 'regularity'),
   t('personal', 'هدف شخصي لكل مشارك', 'قرآن', 'صفحة', 100, 14, 'count', 'personal'),
@@ -72,6 +103,9 @@ export interface ChallengeDraft {
   readonly allowAnon: boolean;
   readonly reminders: boolean;
   readonly allowLateJoin: boolean;
+  readonly nightUntilDawn: boolean;
+  /** None starts it on the day of publishing. */
+  readonly startsOn: Date | null;
 }
 
 export function emptyDraft(): ChallengeDraft {
@@ -87,33 +121,53 @@ export function emptyDraft(): ChallengeDraft {
     allowAnon: true,
     reminders: true,
     allowLateJoin: true,
+    nightUntilDawn: false,
+    startsOn: null,
   };
 }
 
 /** Fills the details from a template; a platform-wide challenge is always a group goal. */
 export function pick(draft: ChallengeDraft, template: ChallengeTemplate, platform: boolean) {
+  const range = template.hijri ? comingRange(template.hijri) : null;
+  const days = range?.days ?? template.days;
+  // A month of 29 days has one night fewer than the template's ten.
+  const goal = template.kind === 'check' ? Math.min(template.goal, days) : template.goal;
   return {
     ...draft,
     template,
     title: template.key === 'custom' ? '' : template.title,
-    goal: String(template.goal),
+    goal: String(goal),
     unit: template.unit,
-    days: template.days,
+    days,
     goalType: platform ? 'collective' : template.goalType,
     category: template.category,
+    nightUntilDawn: template.night,
+    startsOn: range?.startsOn ?? null,
   } satisfies ChallengeDraft;
+}
+
+/** The first and last day the draft would run, both included. */
+export function draftDays(d: ChallengeDraft, now: Date = today()): DayRange {
+  const startsOn = d.startsOn ?? now;
+  return { startsOn, endsOn: addDays(startsOn, d.days - 1), days: d.days };
 }
 
 /** The first broken rule's message, or null. */
 export function validate(d: ChallengeDraft): string | null {
-  if (d.title.trim().length < MIN_CHALLENGE_TITLE) return 'اكتب اسم التحدي (٣ حروف على الأقل)';
-  const goal = /^\d+$/.test(d.goal.trim()) ? Number(d.goal.trim()) : NaN;
+  if (charCount(d.title.trim()) < MIN_CHALLENGE_TITLE) return 'اكتب اسم التحدي (٣ حروف على الأقل)';
+  const goal = goalOf(d);
   if (!Number.isSafeInteger(goal) || goal < 1 || goal > MAX_GOAL) return 'الهدف لازم رقم صحيح';
   if (d.unit.trim() === '') return 'اكتب وحدة القياس (مرة، صفحة، يوم...)';
   if (d.template.kind === 'check' && d.goalType === 'regularity' && d.days < goal) {
     return 'هدف الأيام أكبر من مدة التحدي';
   }
   return null;
+}
+
+/** The typed goal as a number, read from either digit set; NaN when it is not whole digits. */
+export function goalOf(d: Pick<ChallengeDraft, 'goal'>): number {
+  const digits = westernDigits(d.goal.trim());
+  return /^\d+$/.test(digits) ? Number(digits) : NaN;
 }
 
 /** The goal field's label, in Arabic; translated where it is shown. */
@@ -133,7 +187,7 @@ export function styleName(d: ChallengeDraft): string {
 /** "{#} {} خلال {#} {} · {}" of the preview. */
 export function summary(d: ChallengeDraft): string {
   const days = d.days === 1 ? 'يوم' : 'أيام';
-  return `${ar(Number(d.goal))} ${d.unit.trim()} خلال ${ar(d.days)} ${days} · ${styleName(d)}`;
+  return `${ar(goalOf(d))} ${d.unit.trim()} خلال ${ar(d.days)} ${days} · ${styleName(d)}`;
 }
 
 /** The card's second line: the category and what kind of logging it is. */
@@ -144,7 +198,8 @@ export function templateLine(template: ChallengeTemplate): string {
       : template.kind === 'check'
         ? 'متابعة يومية'
         : 'عداد رقمي';
-  return `${template.category} · ${label}`;
+  // Each piece has its own row; the joined line has none.
+  return `${tr(template.category)} · ${tr(label)}`;
 }
 
 export function newChallengeOf(d: ChallengeDraft, hallId: string | null): NewChallenge {
@@ -154,11 +209,13 @@ export function newChallengeOf(d: ChallengeDraft, hallId: string | null): NewCha
     category: d.category,
     days: d.days,
     description: d.description,
-    goal: Number(d.goal.trim()),
+    goal: goalOf(d),
     goalType: d.goalType,
     hallId,
     kind: d.template.kind,
     reminders: d.reminders,
+    nightUntilDawn: d.nightUntilDawn,
+    startsOn: d.startsOn,
     template: d.template.key,
     title: d.title,
     unit: d.unit.trim(),
