@@ -1,6 +1,6 @@
 import { linkHostOf } from './links';
 
-export { appScheme, linkHostOf } from './links';
+export { appScheme, invitePaths, linkHostOf, matchPath } from './links';
 export { CHAT_PAGE_SIZE, HALL_CATEGORIES, INSTITUTIONS, SEARCH_DEBOUNCE_MS } from './community';
 export {
   CHALLENGE_DURATIONS,
