@@ -12,9 +12,11 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 
+import { READS_CACHE } from '../src/config/offline';
+
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 
-const READS = 'tamora-reads-v1';
+const READS = READS_CACHE;
 // Procedures that only read the caller's own view; the rest change something.
 const READ_PROCEDURES = new Set([
   'challenge_board',
