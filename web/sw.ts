@@ -37,8 +37,21 @@ precacheAndRoute(self.__WB_MANIFEST);
 // Every page address is the single page.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
 
+/** Whether the request carries a signed-in user's token (a guest sends the project key). */
+function signedIn(request: Request): boolean {
+  const payload = (request.headers.get('authorization') ?? '').split('.')[1];
+  if (!payload) return false;
+  try {
+    const json = atob(payload.replace(/-/g, '+').replace(/_/g, '/'));
+    return (JSON.parse(json) as { role?: unknown }).role === 'authenticated';
+  } catch {
+    return false;
+  }
+}
+
+// Only a signed-in user's reads are kept: a guest offline has nothing to come back to.
 function isRead(url: URL, request: Request): boolean {
-  if (!url.pathname.startsWith('/rest/v1/')) return false;
+  if (!url.pathname.startsWith('/rest/v1/') || !signedIn(request)) return false;
   if (request.method === 'GET') return true;
   const procedure = /^\/rest\/v1\/rpc\/([a-z_]+)$/.exec(url.pathname)?.[1];
   return request.method === 'POST' && procedure !== undefined && READ_PROCEDURES.has(procedure);
