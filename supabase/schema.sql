@@ -529,6 +529,7 @@ CREATE TABLE public.challenges (
     rolled_at timestamp with time zone DEFAULT '1970-01-01 00:00:00+00'::timestamp with time zone NOT NULL,
     created_by uuid,
     created_at timestamp with time zone DEFAULT now() NOT NULL,
+    night_until_dawn boolean DEFAULT false NOT NULL,
     CONSTRAINT challenges_category_check CHECK ((char_length(category) <= 40)),
     CONSTRAINT challenges_check CHECK ((ends_on >= starts_on)),
     CONSTRAINT challenges_description_check CHECK ((char_length(description) <= 2000)),
@@ -679,6 +680,16 @@ end
 $$;
 
 --
+-- Name: hijri_templates(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.hijri_templates() RETURNS text[]
+    LANGUAGE sql IMMUTABLE
+    AS $$
+  select array['last_ten', 'shawwal_six', 'ramadan_khatma']
+$$;
+
+--
 -- Name: is_hall_manager(uuid); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -823,6 +834,16 @@ CREATE FUNCTION private.label_as_seen(p_mine boolean, p_anonymous boolean, p_ali
     when p_anonymous then 'مشارك مجهول ' || translate(p_alias::text, '0123456789', '٠١٢٣٤٥٦٧٨٩')
     else coalesce(p_name, '')
   end
+$$;
+
+--
+-- Name: latest_start_days(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.latest_start_days() RETURNS integer
+    LANGUAGE sql IMMUTABLE
+    AS $$
+  select 400
 $$;
 
 --
@@ -1793,10 +1814,10 @@ end
 $$;
 
 --
--- Name: create_challenge(uuid, text, text, text, text, text, text, bigint, integer, boolean, boolean, boolean, text, date); Type: FUNCTION; Schema: public; Owner: -
+-- Name: create_challenge(uuid, text, text, text, text, text, text, bigint, integer, boolean, boolean, boolean, text, date, boolean); Type: FUNCTION; Schema: public; Owner: -
 --
 
-CREATE FUNCTION public.create_challenge(p_hall uuid, p_title text, p_description text, p_category text, p_unit text, p_kind text, p_goal_type text, p_goal bigint, p_days integer, p_allow_anon boolean, p_late boolean, p_reminders boolean, p_template text, p_starts date DEFAULT NULL::date) RETURNS text
+CREATE FUNCTION public.create_challenge(p_hall uuid, p_title text, p_description text, p_category text, p_unit text, p_kind text, p_goal_type text, p_goal bigint, p_days integer, p_allow_anon boolean, p_late boolean, p_reminders boolean, p_template text, p_starts date DEFAULT NULL::date, p_night boolean DEFAULT false) RETURNS text
     LANGUAGE plpgsql SECURITY DEFINER
     SET search_path TO ''
     AS $$
@@ -1806,6 +1827,8 @@ declare
   _starts date := coalesce(p_starts, _today);
   _title text := left(btrim(coalesce(p_title, '')), 120);
   _template text := nullif(btrim(coalesce(p_template, '')), '');
+  _hijri boolean := coalesce(_template = any (private.hijri_templates()), false);
+  _latest date := _today + case when _hijri then private.latest_start_days() else 1 end;
   _id uuid;
 begin
   if p_hall is null then
@@ -1820,10 +1843,11 @@ begin
   if _title = '' then
     raise exception 'empty message';
   end if;
-  if p_days is null or not (p_days = any (private.challenge_durations())) then
+  if p_days is null
+     or not (p_days = any (private.challenge_durations()) or (_hijri and p_days between 1 and 30)) then
     raise exception 'bad duration';
   end if;
-  if _starts not between _today - 1 and _today + 1 then
+  if _starts not between _today - 1 and _latest then
     raise exception 'bad duration';
   end if;
   if p_goal is null or p_goal < 1 or p_goal > 1000000000 then
@@ -1844,12 +1868,12 @@ begin
     raise exception 'days goal too long';
   end if;
   insert into public.challenges (hall_id, title, description, category, unit, kind, goal_type, goal,
-    starts_on, ends_on, allow_anon, allow_late_join, reminders, template, created_by)
+    starts_on, ends_on, allow_anon, allow_late_join, reminders, template, created_by, night_until_dawn)
   values (p_hall, _title, left(btrim(coalesce(p_description, '')), 2000),
     left(coalesce(nullif(btrim(p_category), ''), 'أذكار'), 40), left(coalesce(nullif(btrim(p_unit), ''), 'مرة'), 40),
     coalesce(p_kind, 'count'), coalesce(p_goal_type, 'individual'), p_goal,
     _starts, _starts + (p_days - 1), coalesce(p_allow_anon, true), coalesce(p_late, true),
-    coalesce(p_reminders, false), _template, _uid)
+    coalesce(p_reminders, false), _template, _uid, coalesce(p_night, false))
   returning id into _id;
   perform private.audit('challenge.create', p_hall, 'challenge', _id::text,
     jsonb_build_object('title', _title));
@@ -5132,6 +5156,12 @@ GRANT ALL ON FUNCTION private.hall_role(p_hall uuid) TO authenticated;
 REVOKE ALL ON FUNCTION private.handle_new_users() FROM PUBLIC;
 
 --
+-- Name: FUNCTION hijri_templates(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.hijri_templates() FROM PUBLIC;
+
+--
 -- Name: FUNCTION is_hall_manager(p_hall uuid); Type: ACL; Schema: private; Owner: -
 --
 
@@ -5188,6 +5218,12 @@ REVOKE ALL ON FUNCTION private.kick_push_sender() FROM PUBLIC;
 --
 
 REVOKE ALL ON FUNCTION private.label_as_seen(p_mine boolean, p_anonymous boolean, p_alias integer, p_name text) FROM PUBLIC;
+
+--
+-- Name: FUNCTION latest_start_days(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.latest_start_days() FROM PUBLIC;
 
 --
 -- Name: FUNCTION may_handle_verification_doc(p_name text); Type: ACL; Schema: private; Owner: -
@@ -5444,12 +5480,12 @@ GRANT ALL ON FUNCTION public.challenge_series(p_challenge uuid, p_top integer) T
 GRANT ALL ON FUNCTION public.challenge_series(p_challenge uuid, p_top integer) TO authenticated;
 
 --
--- Name: FUNCTION create_challenge(p_hall uuid, p_title text, p_description text, p_category text, p_unit text, p_kind text, p_goal_type text, p_goal bigint, p_days integer, p_allow_anon boolean, p_late boolean, p_reminders boolean, p_template text, p_starts date); Type: ACL; Schema: public; Owner: -
+-- Name: FUNCTION create_challenge(p_hall uuid, p_title text, p_description text, p_category text, p_unit text, p_kind text, p_goal_type text, p_goal bigint, p_days integer, p_allow_anon boolean, p_late boolean, p_reminders boolean, p_template text, p_starts date, p_night boolean); Type: ACL; Schema: public; Owner: -
 --
 
-REVOKE ALL ON FUNCTION public.create_challenge(p_hall uuid, p_title text, p_description text, p_category text, p_unit text, p_kind text, p_goal_type text, p_goal bigint, p_days integer, p_allow_anon boolean, p_late boolean, p_reminders boolean, p_template text, p_starts date) FROM PUBLIC;
-GRANT ALL ON FUNCTION public.create_challenge(p_hall uuid, p_title text, p_description text, p_category text, p_unit text, p_kind text, p_goal_type text, p_goal bigint, p_days integer, p_allow_anon boolean, p_late boolean, p_reminders boolean, p_template text, p_starts date) TO service_role;
-GRANT ALL ON FUNCTION public.create_challenge(p_hall uuid, p_title text, p_description text, p_category text, p_unit text, p_kind text, p_goal_type text, p_goal bigint, p_days integer, p_allow_anon boolean, p_late boolean, p_reminders boolean, p_template text, p_starts date) TO authenticated;
+REVOKE ALL ON FUNCTION public.create_challenge(p_hall uuid, p_title text, p_description text, p_category text, p_unit text, p_kind text, p_goal_type text, p_goal bigint, p_days integer, p_allow_anon boolean, p_late boolean, p_reminders boolean, p_template text, p_starts date, p_night boolean) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.create_challenge(p_hall uuid, p_title text, p_description text, p_category text, p_unit text, p_kind text, p_goal_type text, p_goal bigint, p_days integer, p_allow_anon boolean, p_late boolean, p_reminders boolean, p_template text, p_starts date, p_night boolean) TO service_role;
+GRANT ALL ON FUNCTION public.create_challenge(p_hall uuid, p_title text, p_description text, p_category text, p_unit text, p_kind text, p_goal_type text, p_goal bigint, p_days integer, p_allow_anon boolean, p_late boolean, p_reminders boolean, p_template text, p_starts date, p_night boolean) TO authenticated;
 
 --
 -- Name: FUNCTION create_hall(p_name text, p_description text, p_category text, p_city text, p_color text, p_visibility text, p_join_mode text); Type: ACL; Schema: public; Owner: -

@@ -112,6 +112,10 @@ export type NewChallenge = {
   readonly reminders: boolean;
   /** The template key the challenge was made from. */
   readonly template: string;
+  /** The hours after midnight and before dawn count for the day before; none is off. */
+  readonly nightUntilDawn?: boolean;
+  /** The first day; none starts it today. A later one only for a Hijri-dated template. */
+  readonly startsOn?: Date | null;
   readonly title: string;
   readonly unit: string;
 };

@@ -17,6 +17,7 @@ const newChallenge = (changes: Partial<NewChallenge> = {}): NewChallenge => ({
   hallId: 'h1',
   kind: 'count',
   reminders: false,
+  nightUntilDawn: false,
   template: '',
   title: ' تحدي ',
   unit: 'مرة',
@@ -322,7 +323,14 @@ describe('createChallenge', () => {
     ['367 days', { days: 367 }, 'bad duration'],
     ['a plain member of the hall', { hallId: 'h3' }, 'not allowed'],
     ['an unknown hall', { hallId: 'zz' }, 'not allowed'],
-  ])('refuses %s', async (_case, changes, phrase) => {
+    ['a start two days ahead', { startsOn: addDays(today(), 2) }, 'bad duration'],
+    ['a start two days back', { startsOn: addDays(today(), -2) }, 'bad duration'],
+    [
+      'a Hijri-dated start 401 days ahead',
+      { template: 'last_ten', startsOn: addDays(today(), 401) },
+      'bad duration',
+    ],
+  ] as [string, Partial<NewChallenge>, string][])('refuses %s', async (_case, changes, phrase) => {
     const repo = demo();
     await expect(repo.createChallenge(newChallenge(changes))).rejects.toThrow(phrase);
     expect(await settle(repo.hallChallenges('h1'))).toHaveLength(3);
@@ -338,6 +346,15 @@ describe('createChallenge', () => {
     expect(c).toMatchObject({ title: 'تحدي', description: 'وصف', joined: false, total: 0 });
     expect(c.startsOn).toEqual(today());
     expect(c.days).toBe(60);
+  });
+
+  test('a Hijri-dated template starts on its day, up to 400 days ahead, night kept', async () => {
+    const repo = demo();
+    const startsOn = addDays(today(), 400);
+    const id = await settle(
+      repo.createChallenge(newChallenge({ template: 'last_ten', startsOn, nightUntilDawn: true })),
+    );
+    expect(await settle(repo.challenge(id))).toMatchObject({ startsOn, nightUntilDawn: true });
   });
 });
 
