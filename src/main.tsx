@@ -36,8 +36,11 @@ export function main(): void {
   // The platform needs the root component registered synchronously; the root shows
   // nothing until start-up has finished.
   const boot = startUp();
-  // Invite links and push start once the first frame is up, without waiting for them.
-  const started = (state: AppState) => {
+  // Invite links, push and the other faces start once the first frame is painted, without
+  // waiting for them.
+  const started = (state: AppState) =>
+    requestAnimationFrame(() => setTimeout(() => startLater(state), 0));
+  const startLater = (state: AppState) => {
     loadLaterFonts().catch((error: unknown) => console.debug(`fonts failed: ${String(error)}`));
     void Invites.init(state);
     // Opening a link needs the shell's script, which the first screen does not wait for.
