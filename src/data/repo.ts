@@ -14,6 +14,8 @@ import type {
   HallPreview,
   JoinMode,
   JoinRequest,
+  Khatm,
+  KhatmRules,
   Message,
   Participation,
   Person,
@@ -106,6 +108,8 @@ export type NewChallenge = {
   readonly reminders: boolean;
   /** The template key the challenge was made from. */
   readonly template: string;
+  /** The rules of a khatm (`kind` "khatm"); its round lasts `days`. */
+  readonly khatm?: KhatmRules | null;
   readonly title: string;
   readonly unit: string;
 };
@@ -218,6 +222,18 @@ export interface Repo {
   series(challengeId: string): Promise<SeriesPoint[]>;
   myStreak(): Promise<Streak>;
   challengeUpdates(challengeId: string): Stream<void>;
+  // Group khatm: states of portions, never who holds or read them
+  /** Null when the challenge is no khatm or is hidden from the user. */
+  khatm(challengeId: string): Promise<Khatm | null>;
+  /** Refused with "portion taken" when somebody else was first. */
+  claimPortion(challengeId: string, portionNo: number): Promise<void>;
+  /** By its holder, or by anyone taking part once it is open to help. */
+  readPortion(challengeId: string, portionNo: number): Promise<void>;
+  releasePortion(challengeId: string, portionNo: number): Promise<void>;
+  /** Changes of a khatm's portions and rounds. */
+  khatmUpdates(challengeId: string): Stream<void>;
+  /** How many khatms the hall has completed. */
+  hallKhatmCount(hallId: string): Promise<number>;
   /** Newest first. */
   privateLogs(): Promise<PrivateLog[]>;
   addPrivateLog(name: string, amount: number, unit: string): Promise<void>;

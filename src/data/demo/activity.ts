@@ -1,5 +1,6 @@
 import { isoDay, Message, today } from '../models';
 import { Emitter, type Stream } from '../repo';
+import { khatmTick } from './khatm';
 import { DEMO_UID, stamped, type DemoState } from './state';
 
 const CHALLENGE_TICK_MS = 6_000;
@@ -45,6 +46,11 @@ function challengeTick(s: DemoState, challengeId: string, stream: Emitter<void>)
   const c = s.challenges.get(challengeId);
   const others = (s.parts.get(challengeId) ?? []).filter((p) => !p.me);
   if (!c || others.length === 0) return;
+  const khatm = s.khatms.get(challengeId);
+  if (khatm) {
+    if (khatmTick(s, c, khatm)) stream.emit();
+    return;
+  }
   const p = s.rng.pick(others);
   const day = isoDay(today());
   const had = p.amounts.get(day) ?? 0;

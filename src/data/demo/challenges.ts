@@ -1,5 +1,6 @@
-import { addDays, Challenge, today } from '../models';
+import { addDays, Challenge, portionCountOf, today } from '../models';
 import type { NewChallenge } from '../repo';
+import { checkRules, newKhatm, onJoin } from './khatm';
 import { fail, partTotal, type DemoState } from './state';
 import { canSee, emit, manages, me, roleIn, seesHallChallenges } from './steps';
 
@@ -45,6 +46,8 @@ export async function createChallenge(s: DemoState, fields: NewChallenge): Promi
   if (!allowed) fail('not allowed');
   if (fields.title.trim() === '') fail('empty message');
   if (!Number.isInteger(fields.days) || fields.days < 1 || fields.days > 366) fail('bad duration');
+  const khatm = fields.kind === 'khatm' ? checkRules(fields.khatm, fields.days) : null;
+  if (khatm && fields.hallId === null) fail('not allowed');
 
   const id = `n${s.challenges.size + 1}${s.rng.int(998)}`;
   const startsOn = today();
@@ -55,11 +58,12 @@ export async function createChallenge(s: DemoState, fields: NewChallenge): Promi
       hallId: fields.hallId,
       title: fields.title.trim(),
       description: fields.description.trim(),
-      category: fields.category,
-      unit: fields.unit,
+      // A khatm's shape follows from its division, as on the hosted backend.
+      category: khatm ? 'قرآن' : fields.category,
+      unit: khatm ? (khatm.division === 'juz' ? 'جزء' : 'حزب') : fields.unit,
       kind: fields.kind,
-      goalType: fields.goalType,
-      goal: fields.goal,
+      goalType: khatm ? 'collective' : fields.goalType,
+      goal: khatm ? portionCountOf(khatm.division) : fields.goal,
       startsOn,
       endsOn: addDays(startsOn, fields.days - 1),
       allowAnon: fields.allowAnon,
@@ -72,6 +76,7 @@ export async function createChallenge(s: DemoState, fields: NewChallenge): Promi
     }),
   );
   s.parts.set(id, []);
+  if (khatm) s.khatms.set(id, newKhatm(khatm, fields.days, new Date()));
   return s.delay(id);
 }
 
@@ -103,6 +108,7 @@ export async function joinChallenge(
       amounts: new Map(),
     });
   }
+  if (at < 0) onJoin(s, challengeId);
   await s.delay(undefined);
   emit(s, challengeId);
 }

@@ -11,6 +11,7 @@ import type {
   Hall,
   HallPreview,
   JoinRequest,
+  Khatm,
   Message,
   Participation,
   Person,
@@ -43,6 +44,7 @@ import * as challenges from './challenges';
 import * as chat from './chat';
 import * as entries from './entries';
 import * as halls from './halls';
+import * as khatms from './khatm';
 import * as moderation from './moderation';
 import * as news from './news';
 import * as personal from './personal';
@@ -290,6 +292,33 @@ export class DemoRepo implements Repo {
 
   challengeUpdates(challengeId: string): Stream<void> {
     return activity.challengeUpdates(this._s, challengeId);
+  }
+
+  // Group khatm
+
+  khatm(challengeId: string): Promise<Khatm | null> {
+    return khatms.khatm(this._s, challengeId);
+  }
+
+  claimPortion(challengeId: string, portionNo: number): Promise<void> {
+    return khatms.claimPortion(this._s, challengeId, portionNo);
+  }
+
+  readPortion(challengeId: string, portionNo: number): Promise<void> {
+    return khatms.readPortion(this._s, challengeId, portionNo);
+  }
+
+  releasePortion(challengeId: string, portionNo: number): Promise<void> {
+    return khatms.releasePortion(this._s, challengeId, portionNo);
+  }
+
+  /** The challenge's own stream: its simulated activity moves the khatm too. */
+  khatmUpdates(challengeId: string): Stream<void> {
+    return activity.challengeUpdates(this._s, challengeId);
+  }
+
+  hallKhatmCount(hallId: string): Promise<number> {
+    return khatms.hallKhatmCount(this._s, hallId);
   }
 
   privateLogs(): Promise<PrivateLog[]> {

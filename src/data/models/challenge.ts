@@ -1,15 +1,21 @@
 import { daysBetween, today } from './dates';
 import { _int, falseOnly, optText, reqDay, reqText, textOr, type Fields, type Row } from './read';
 
-/** "count": amounts are added; "check": one tick per day. */
-export type ChallengeKind = 'count' | 'check';
+/**
+ * "count": amounts are added; "check": one tick per day; "khatm": a group reading of the
+ * Quran in portions, with no amounts at all.
+ */
+export type ChallengeKind = 'count' | 'check' | 'khatm';
 export type GoalType = 'individual' | 'collective' | 'regularity' | 'personal';
 
 /** Default category and unit of a challenge row that leaves them out. */
 const DEFAULT_CATEGORY = 'أذكار';
 const DEFAULT_UNIT = 'مرة';
 
-export type ChallengeFields = Fields<Challenge, 'days' | 'dayNo' | 'collective' | 'kindLabel'>;
+export type ChallengeFields = Fields<
+  Challenge,
+  'days' | 'dayNo' | 'collective' | 'kindLabel' | 'isKhatm'
+>;
 
 export class Challenge {
   readonly id!: string;
@@ -77,6 +83,10 @@ export class Challenge {
     return Math.min(Math.max(n, 1), Math.max(this.days, 1));
   }
 
+  get isKhatm(): boolean {
+    return this.kind === 'khatm';
+  }
+
   get collective(): boolean {
     return this.goalType === 'collective';
   }
@@ -88,6 +98,7 @@ export class Challenge {
 }
 
 function challengeKindLabel(goalType: string, kind: string): string {
+  if (kind === 'khatm') return 'ختمة جماعية';
   if (goalType === 'collective') return 'هدف جماعي';
   if (goalType === 'regularity') return 'الانتظام اليومي';
   if (goalType === 'personal') return 'هدف شخصي';

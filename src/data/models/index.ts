@@ -5,5 +5,6 @@ export * from './chat';
 export * from './dates';
 export * from './entry';
 export * from './hall';
+export * from './khatm';
 export * from './people';
 export { _dt, _int, _intOr, RowError, type Fields, type Row, type ValueMap } from './read';

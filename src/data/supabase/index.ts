@@ -5,6 +5,7 @@ import * as challenges from './challenges';
 import * as chat from './chat';
 import { sharedBackend, type Backend } from './client';
 import * as halls from './halls';
+import * as khatm from './khatm';
 import * as live from './live';
 import * as moderation from './moderation';
 import * as news from './news';
@@ -97,6 +98,15 @@ export class SupabaseRepo implements Repo {
   series: Repo['series'] = (id) => challenges.series(this._b, id);
   myStreak: Repo['myStreak'] = () => challenges.myStreak(this._b);
   challengeUpdates: Repo['challengeUpdates'] = (id) => this._challengeStreams.stream(id);
+
+  // Group khatm
+  khatm: Repo['khatm'] = (id) => khatm.khatm(this._b, id);
+  claimPortion: Repo['claimPortion'] = (id, n) => khatm.act(this._b, 'khatm_claim', id, n);
+  readPortion: Repo['readPortion'] = (id, n) => khatm.act(this._b, 'khatm_read', id, n);
+  releasePortion: Repo['releasePortion'] = (id, n) => khatm.act(this._b, 'khatm_release', id, n);
+  khatmUpdates: Repo['khatmUpdates'] = (id) => khatm.khatmUpdates(this._b, id);
+  hallKhatmCount: Repo['hallKhatmCount'] = (id) => khatm.hallKhatmCount(this._b, id);
+
   privateLogs: Repo['privateLogs'] = () => challenges.privateLogs(this._b);
   addPrivateLog: Repo['addPrivateLog'] = (n, a, u) => challenges.addPrivateLog(this._b, n, a, u);
   deletePrivateLog: Repo['deletePrivateLog'] = (id) => challenges.deletePrivateLog(this._b, id);

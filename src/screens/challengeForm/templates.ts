@@ -52,6 +52,7 @@ export const STYLES: Readonly<Record<ChallengeKind, readonly (readonly [GoalType
     ['collective', 'هدف جماعي — نجمع معًا'],
     ['personal', 'هدف شخصي — كل مشارك يحدد هدفه'],
   ],
+  khatm: [['collective', 'ختمة جماعية — بلا ترتيب ولا أسماء']],
 };
 
 export const DURATIONS = [1, 7, 14, 30, 60] as const;
