@@ -7,6 +7,19 @@ import { appScheme as scheme, linkHostOf } from './src/config/links';
 const linkHost = linkHostOf(process.env.EXPO_PUBLIC_LINK_HOST);
 // Invite links are accepted on the bare host and on its www. form; both open the app.
 const linkHosts = [linkHost, `www.${linkHost}`];
+// Firebase's files are the project owner's; a build without them still runs, without push
+// and crash reports (each prints one debug line at start-up).
+const googleServicesJson = process.env.GOOGLE_SERVICES_JSON || undefined;
+const googleServicesPlist = process.env.GOOGLE_SERVICES_PLIST || undefined;
+// The plugins refuse to run without the file of the platform being built.
+const firebasePlugins =
+  googleServicesJson || googleServicesPlist
+    ? [
+        '@react-native-firebase/app',
+        '@react-native-firebase/crashlytics',
+        '@react-native-firebase/messaging',
+      ]
+    : [];
 
 const config: ExpoConfig = {
   name: 'تامورا',
@@ -20,9 +33,14 @@ const config: ExpoConfig = {
     supportsTablet: true,
     bundleIdentifier: scheme,
     associatedDomains: linkHosts.map((host) => `applinks:${host}`),
+    googleServicesFile: googleServicesPlist,
+    infoPlist: { UIBackgroundModes: ['remote-notification'] },
   },
   android: {
     package: scheme,
+    googleServicesFile: googleServicesJson,
+    // Android 13 and later show no notification without it.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
     adaptiveIcon: {
       backgroundColor: '#0B6652',
       foregroundImage: './assets/android-icon-foreground.png',
@@ -45,7 +63,9 @@ const config: ExpoConfig = {
     'expo-localization',
     'expo-sharing',
     'expo-web-browser',
-    'expo-notifications',
+    // React Native Firebase's iOS pods build only as static frameworks.
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    ...firebasePlugins,
   ],
   extra: { linkHost },
 };

@@ -12,6 +12,7 @@ step "system packages"; bash scripts/setup.sh
 step "type-check"; npm run -s typecheck
 step "lint"; npm run -s lint
 step "unit tests"; npx jest --ci ${JEST_WORKERS:+--maxWorkers=$JEST_WORKERS}
+step "phone builds"; bash scripts/test-native.sh
 step "database"; bash scripts/test-db.sh
 step "local backend"; bash scripts/test-backend.sh
 step "hosted client against the local backend"; bash scripts/test-integration.sh

@@ -3,9 +3,15 @@
 # (pg_prove), plpgsql_check over every function, and our own schema lint; then the
 # migrations deployed as users deploy them, with the Supabase CLI onto a second cluster
 # that holds only the platform stand-in, and its lint. Any failure, or a missing tool,
-# fails the run. Whether the tests themselves can fail: scripts/test-db-mutants.py.
+# fails the run, and so does a supabase/schema.sql that is not what the deployed migrations
+# give (regenerate it: bash scripts/db-schema.sh --update, or this script with --update-schema).
+# Whether the tests themselves can fail: scripts/test-db-mutants.py.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+
+if [ "${1:-}" = "--update-schema" ]; then
+  exec bash scripts/db-schema.sh --update
+fi
 
 PGBIN="${PGBIN:-/usr/lib/postgresql/15/bin}"
 PGSHARE="${PGSHARE:-/usr/share/postgresql/15}"
@@ -59,4 +65,7 @@ deploy_url="$(bash scripts/pg-cluster.sh start "$deploy" | sed -n 's/^DATABASE_U
 psql "$deploy_url" -X -q -v ON_ERROR_STOP=1 --single-transaction -f supabase/local/bootstrap.sql
 npx supabase db push --db-url "$deploy_url" --yes
 npx supabase db lint --db-url "$deploy_url" --schema public,private --level error --fail-on error
+
+echo "== database: supabase/schema.sql"
+bash scripts/db-schema.sh --compare "$deploy_url"
 echo "database: all checks passed"

@@ -188,9 +188,10 @@ export async function updateProfile(b: Backend, update: ProfileUpdate): Promise<
   await must(b.db.from('profiles').update(changes).eq('id', me(b)));
 }
 
+/** Through the procedure: a token still held by the account signed out before moves here. */
 export async function registerDevice(b: Backend, token: string, platform: string): Promise<void> {
-  const row = { token, user_id: me(b), platform, updated_at: new Date().toISOString() };
-  await must(b.db.from('devices').upsert(row, { onConflict: 'token' }));
+  me(b);
+  await call(b.db, 'register_device', { p_token: token, p_platform: platform });
 }
 
 export async function unregisterDevice(b: Backend, token: string): Promise<void> {

@@ -176,13 +176,4 @@ describe('profile and devices', () => {
     });
     expect(bodyOf(calls('PATCH', rest('profiles'))[0]).settings).toEqual({ notify_chat: false });
   });
-
-  test('a device upserts on its token', async () => {
-    const { repo, calls } = await repoWith();
-    await repo.registerDevice('tok', 'android');
-    const req = calls('POST', rest('devices'))[0];
-    expect(req?.url.searchParams.get('on_conflict')).toBe('token');
-    expect(req?.headers.get('prefer')).toContain('resolution=merge-duplicates');
-    expect(bodyOf(req)).toMatchObject({ token: 'tok', user_id: USER_ID, platform: 'android' });
-  });
 });

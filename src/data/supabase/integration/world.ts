@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 
 import { friendlyError } from '../../repo';
 import { startLocalBackend, type LocalBackend } from '../../../../local-backend/server';
+import type { PushOptions } from '../../../../local-backend/push';
 import { SupabaseRepo } from '..';
 import { createBackend, type Backend, type SocketTransport } from '../client';
 import { readSettings } from '../config';
@@ -31,7 +32,8 @@ export class World {
   private readonly _backends: Backend[] = [];
   readonly databaseUrl: string;
 
-  constructor() {
+  /** `push`: the backend sends its push queue there. */
+  constructor(private readonly _options: { push?: PushOptions } = {}) {
     const url = process.env.DATABASE_URL;
     if (!url) throw new Error('DATABASE_URL is not set: run scripts/test-integration.sh');
     this.databaseUrl = url;
@@ -47,6 +49,7 @@ export class World {
       databaseUrl: this.databaseUrl,
       port: this._port,
       log: () => undefined,
+      push: this._options.push,
     });
     this._port = Number(new URL(this._server.url).port);
   }
@@ -79,11 +82,11 @@ export class World {
   }
 
   /** Direct database access as the superuser, for what only an operator does. */
-  async sql(text: string, params: unknown[] = []): Promise<void> {
+  async sql<R extends object = object>(text: string, params: unknown[] = []): Promise<R[]> {
     const db = new Client({ connectionString: this.databaseUrl });
     await db.connect();
     try {
-      await db.query(text, params);
+      return (await db.query<R>(text, params)).rows;
     } finally {
       await db.end();
     }
