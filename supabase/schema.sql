@@ -351,6 +351,7 @@ CREATE TABLE public.challenges (
     rolled_at timestamp with time zone DEFAULT '1970-01-01 00:00:00+00'::timestamp with time zone NOT NULL,
     created_by uuid,
     created_at timestamp with time zone DEFAULT now() NOT NULL,
+    portions_read integer DEFAULT 0 NOT NULL,
     CONSTRAINT challenges_category_check CHECK ((char_length(category) <= 40)),
     CONSTRAINT challenges_check CHECK ((ends_on >= starts_on)),
     CONSTRAINT challenges_description_check CHECK ((char_length(description) <= 2000)),
@@ -691,7 +692,7 @@ begin
   select p_challenge, p_round, n from generate_series(1, _k.portion_count) n;
   if p_round > 1 then
     update public.challenges
-    set ends_on = greatest(ends_on, current_date + (_k.days - 1))
+    set ends_on = greatest(ends_on, current_date + (_k.days - 1)), portions_read = 0
     where id = p_challenge;
   end if;
   perform private.khatm_distribute(p_challenge);
@@ -713,6 +714,17 @@ begin
     (select c.title from public.challenges c where c.id = p_k.challenge_id),
     'challenge/' || p_k.challenge_id);
 end
+$$;
+
+--
+-- Name: khatm_touch(uuid); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.khatm_touch(p_challenge uuid) RETURNS void
+    LANGUAGE sql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+  update public.challenges set portions_read = portions_read where id = p_challenge
 $$;
 
 --
@@ -742,6 +754,10 @@ begin
     from due d
     where p.challenge_id = d.challenge_id and p.round = d.round and p.portion_no = d.portion_no
     returning p.challenge_id, p.round, p.portion_no, d.opens_at
+  ),
+  touched as (
+    update public.challenges c set portions_read = c.portions_read
+    where c.id in (select o.challenge_id from opened o)
   ),
   reminded as (
     update public.khatm_holds h set reminded_at = p_now
@@ -2090,10 +2106,11 @@ $$;
 --
 
 CREATE FUNCTION public.hall_khatm_count(p_hall uuid) RETURNS integer
-    LANGUAGE sql STABLE
+    LANGUAGE sql STABLE SECURITY DEFINER
     SET search_path TO ''
     AS $$
-  select coalesce(sum(k.completed_rounds), 0)::integer from public.khatms k where k.hall_id = p_hall
+  select coalesce(sum(k.completed_rounds), 0)::integer from public.khatms k
+  where k.hall_id = p_hall and private.can_see_hall_challenges(p_hall)
 $$;
 
 --
@@ -2240,6 +2257,7 @@ begin
   where challenge_id = p_challenge and round = _k.round and portion_no = p_portion;
   insert into public.khatm_holds (challenge_id, round, portion_no, user_id)
   values (p_challenge, _k.round, p_portion, _uid);
+  perform private.khatm_touch(p_challenge);
 end
 $$;
 
@@ -2279,6 +2297,7 @@ begin
   update public.khatm_rounds set read_count = read_count + 1
   where challenge_id = p_challenge and round = _k.round
   returning read_count into _read;
+  update public.challenges set portions_read = _read where id = p_challenge;
   if _read >= _k.portion_count then
     perform private.khatm_complete(_k);
   end if;
@@ -2314,6 +2333,7 @@ begin
   where challenge_id = p_challenge and round = _k.round and portion_no = p_portion;
   update public.khatm_portions set state = 'open', helpable = false
   where challenge_id = p_challenge and round = _k.round and portion_no = p_portion;
+  perform private.khatm_touch(p_challenge);
 end
 $$;
 
@@ -2322,7 +2342,7 @@ $$;
 --
 
 CREATE FUNCTION public.khatm_view(p_challenge uuid) RETURNS jsonb
-    LANGUAGE sql STABLE
+    LANGUAGE sql STABLE SECURITY DEFINER
     SET search_path TO ''
     AS $$
   select jsonb_build_object(
@@ -2347,16 +2367,16 @@ CREATE FUNCTION public.khatm_view(p_challenge uuid) RETURNS jsonb
                    'no', p.portion_no, 'state', p.state, 'helpable', p.helpable,
                    'mine', exists (select 1 from public.khatm_holds h
                                    where h.challenge_id = p.challenge_id and h.round = p.round
-                                     and h.portion_no = p.portion_no and h.user_id = (select auth.uid())),
+                                     and h.portion_no = p.portion_no and h.user_id = auth.uid()),
                    'read_by_me', exists (select 1 from public.khatm_reads x
                                          where x.challenge_id = p.challenge_id and x.round = p.round
-                                           and x.portion_no = p.portion_no and x.user_id = (select auth.uid())))
+                                           and x.portion_no = p.portion_no and x.user_id = auth.uid()))
                    order by p.portion_no), '[]'::jsonb)
                  from public.khatm_portions p
                  where p.challenge_id = k.challenge_id and p.round = k.round))
   from public.khatms k
   join public.khatm_rounds r on r.challenge_id = k.challenge_id and r.round = k.round
-  where k.challenge_id = p_challenge
+  where k.challenge_id = p_challenge and private.can_see_challenge(k.hall_id)
 $$;
 
 --
@@ -4744,7 +4764,7 @@ CREATE POLICY "Members can read their hall's polls" ON public.polls FOR SELECT T
 -- Name: khatms Readers of a challenge can read its khatm; Type: POLICY; Schema: public; Owner: -
 --
 
-CREATE POLICY "Readers of a challenge can read its khatm" ON public.khatms FOR SELECT TO anon, authenticated USING ((EXISTS ( SELECT 1
+CREATE POLICY "Readers of a challenge can read its khatm" ON public.khatms FOR SELECT TO authenticated USING ((EXISTS ( SELECT 1
    FROM public.challenges c
   WHERE (c.id = khatms.challenge_id))));
 
@@ -4752,7 +4772,7 @@ CREATE POLICY "Readers of a challenge can read its khatm" ON public.khatms FOR S
 -- Name: khatm_portions Readers of a khatm can read its portions' states; Type: POLICY; Schema: public; Owner: -
 --
 
-CREATE POLICY "Readers of a khatm can read its portions' states" ON public.khatm_portions FOR SELECT TO anon, authenticated USING ((EXISTS ( SELECT 1
+CREATE POLICY "Readers of a khatm can read its portions' states" ON public.khatm_portions FOR SELECT TO authenticated USING ((EXISTS ( SELECT 1
    FROM public.challenges c
   WHERE (c.id = khatm_portions.challenge_id))));
 
@@ -4760,7 +4780,7 @@ CREATE POLICY "Readers of a khatm can read its portions' states" ON public.khatm
 -- Name: khatm_rounds Readers of a khatm can read its rounds; Type: POLICY; Schema: public; Owner: -
 --
 
-CREATE POLICY "Readers of a khatm can read its rounds" ON public.khatm_rounds FOR SELECT TO anon, authenticated USING ((EXISTS ( SELECT 1
+CREATE POLICY "Readers of a khatm can read its rounds" ON public.khatm_rounds FOR SELECT TO authenticated USING ((EXISTS ( SELECT 1
    FROM public.challenges c
   WHERE (c.id = khatm_rounds.challenge_id))));
 
@@ -4816,7 +4836,7 @@ CREATE POLICY "Users can read their own entries" ON public.entries FOR SELECT TO
 -- Name: khatm_holds Users can read their own holds; Type: POLICY; Schema: public; Owner: -
 --
 
-CREATE POLICY "Users can read their own holds" ON public.khatm_holds FOR SELECT TO anon, authenticated USING ((user_id = ( SELECT auth.uid() AS uid)));
+CREATE POLICY "Users can read their own holds" ON public.khatm_holds FOR SELECT TO authenticated USING ((user_id = ( SELECT auth.uid() AS uid)));
 
 --
 -- Name: notifications Users can read their own notifications; Type: POLICY; Schema: public; Owner: -
@@ -4846,7 +4866,7 @@ CREATE POLICY "Users can read their own profile and those of people they share" 
 -- Name: khatm_reads Users can read their own reads; Type: POLICY; Schema: public; Owner: -
 --
 
-CREATE POLICY "Users can read their own reads" ON public.khatm_reads FOR SELECT TO anon, authenticated USING ((user_id = ( SELECT auth.uid() AS uid)));
+CREATE POLICY "Users can read their own reads" ON public.khatm_reads FOR SELECT TO authenticated USING ((user_id = ( SELECT auth.uid() AS uid)));
 
 --
 -- Name: join_requests Users can read their own requests and managers those of their h; Type: POLICY; Schema: public; Owner: -
@@ -5214,7 +5234,6 @@ REVOKE ALL ON FUNCTION private.keep_mute() FROM PUBLIC;
 --
 
 GRANT ALL ON TABLE public.khatms TO service_role;
-GRANT SELECT ON TABLE public.khatms TO anon;
 GRANT SELECT ON TABLE public.khatms TO authenticated;
 
 --
@@ -5258,6 +5277,12 @@ REVOKE ALL ON FUNCTION private.khatm_start_round(p_challenge uuid, p_round integ
 --
 
 REVOKE ALL ON FUNCTION private.khatm_tell_holder(p_k public.khatms, p_user uuid, p_portion integer) FROM PUBLIC;
+
+--
+-- Name: FUNCTION khatm_touch(p_challenge uuid); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.khatm_touch(p_challenge uuid) FROM PUBLIC;
 
 --
 -- Name: FUNCTION khatm_window(p_now timestamp with time zone); Type: ACL; Schema: private; Owner: -
@@ -6067,7 +6092,6 @@ GRANT SELECT ON TABLE public.join_requests TO authenticated;
 --
 
 GRANT ALL ON TABLE public.khatm_holds TO service_role;
-GRANT SELECT ON TABLE public.khatm_holds TO anon;
 GRANT SELECT ON TABLE public.khatm_holds TO authenticated;
 
 --
@@ -6075,7 +6099,6 @@ GRANT SELECT ON TABLE public.khatm_holds TO authenticated;
 --
 
 GRANT ALL ON TABLE public.khatm_portions TO service_role;
-GRANT SELECT ON TABLE public.khatm_portions TO anon;
 GRANT SELECT ON TABLE public.khatm_portions TO authenticated;
 
 --
@@ -6083,7 +6106,6 @@ GRANT SELECT ON TABLE public.khatm_portions TO authenticated;
 --
 
 GRANT ALL ON TABLE public.khatm_reads TO service_role;
-GRANT SELECT ON TABLE public.khatm_reads TO anon;
 GRANT SELECT ON TABLE public.khatm_reads TO authenticated;
 
 --
@@ -6091,7 +6113,6 @@ GRANT SELECT ON TABLE public.khatm_reads TO authenticated;
 --
 
 GRANT ALL ON TABLE public.khatm_rounds TO service_role;
-GRANT SELECT ON TABLE public.khatm_rounds TO anon;
 GRANT SELECT ON TABLE public.khatm_rounds TO authenticated;
 
 --

@@ -222,7 +222,8 @@ export interface Repo {
   series(challengeId: string): Promise<SeriesPoint[]>;
   myStreak(): Promise<Streak>;
   challengeUpdates(challengeId: string): Stream<void>;
-  // Group khatm: states of portions, never who holds or read them
+  // Group khatm: states of portions, never who holds or read them; its changes arrive on
+  // `challengeUpdates`.
   /** Null when the challenge is no khatm or is hidden from the user. */
   khatm(challengeId: string): Promise<Khatm | null>;
   /** Refused with "portion taken" when somebody else was first. */
@@ -230,8 +231,6 @@ export interface Repo {
   /** By its holder, or by anyone taking part once it is open to help. */
   readPortion(challengeId: string, portionNo: number): Promise<void>;
   releasePortion(challengeId: string, portionNo: number): Promise<void>;
-  /** Changes of a khatm's portions and rounds. */
-  khatmUpdates(challengeId: string): Stream<void>;
   /** How many khatms the hall has completed. */
   hallKhatmCount(hallId: string): Promise<number>;
   /** Newest first. */

@@ -9,6 +9,9 @@
 alter table public.challenges drop constraint challenges_kind_check;
 alter table public.challenges add constraint challenges_kind_check
   check (kind in ('count', 'check', 'khatm'));
+-- Portions read in a khatm's current round. Every change of a khatm touches its challenge
+-- row, so whoever watches the challenge hears it, from a row that names nobody.
+alter table public.challenges add column portions_read integer not null default 0;
 
 -- The rules of one khatm challenge and the round it is in.
 create table public.khatms (
@@ -89,30 +92,30 @@ alter table public.khatm_reads enable row level security;
 -- ============================================================================
 revoke all on table public.khatms, public.khatm_rounds, public.khatm_portions,
   public.khatm_holds, public.khatm_reads from anon, authenticated;
-grant select on table public.khatms, public.khatm_rounds, public.khatm_portions to anon, authenticated;
--- Guests may select them only so the view's own marks read as none.
-grant select on table public.khatm_holds, public.khatm_reads to anon, authenticated;
+-- Guests read a public hall's khatm through khatm_view only.
+grant select on table public.khatms, public.khatm_rounds, public.khatm_portions,
+  public.khatm_holds, public.khatm_reads to authenticated;
 
 -- The subquery runs under the reader's own policies on challenges, so a private hall's
 -- khatm is hidden exactly as its challenge is.
 create policy "Readers of a challenge can read its khatm"
-  on public.khatms for select to anon, authenticated
+  on public.khatms for select to authenticated
   using (exists (select 1 from public.challenges c where c.id = challenge_id));
 
 create policy "Readers of a khatm can read its rounds"
-  on public.khatm_rounds for select to anon, authenticated
+  on public.khatm_rounds for select to authenticated
   using (exists (select 1 from public.challenges c where c.id = challenge_id));
 
 create policy "Readers of a khatm can read its portions' states"
-  on public.khatm_portions for select to anon, authenticated
+  on public.khatm_portions for select to authenticated
   using (exists (select 1 from public.challenges c where c.id = challenge_id));
 
 create policy "Users can read their own holds"
-  on public.khatm_holds for select to anon, authenticated
+  on public.khatm_holds for select to authenticated
   using (user_id = (select auth.uid()));
 
 create policy "Users can read their own reads"
-  on public.khatm_reads for select to anon, authenticated
+  on public.khatm_reads for select to authenticated
   using (user_id = (select auth.uid()));
 
 -- ============================================================================
@@ -124,6 +127,14 @@ language sql immutable
 set search_path = ''
 as $$
   select translate(p_n::text, '0123456789', '٠١٢٣٤٥٦٧٨٩')
+$$;
+
+-- A change of the khatm that leaves the read count as it is, heard by the challenge's watchers.
+create or replace function private.khatm_touch(p_challenge uuid) returns void
+language sql security definer
+set search_path = ''
+as $$
+  update public.challenges set portions_read = portions_read where id = p_challenge
 $$;
 
 -- The holder is told privately which portion is theirs.
@@ -216,7 +227,7 @@ begin
   select p_challenge, p_round, n from generate_series(1, _k.portion_count) n;
   if p_round > 1 then
     update public.challenges
-    set ends_on = greatest(ends_on, current_date + (_k.days - 1))
+    set ends_on = greatest(ends_on, current_date + (_k.days - 1)), portions_read = 0
     where id = p_challenge;
   end if;
   perform private.khatm_distribute(p_challenge);
@@ -344,6 +355,10 @@ begin
     where p.challenge_id = d.challenge_id and p.round = d.round and p.portion_no = d.portion_no
     returning p.challenge_id, p.round, p.portion_no, d.opens_at
   ),
+  touched as (
+    update public.challenges c set portions_read = c.portions_read
+    where c.id in (select o.challenge_id from opened o)
+  ),
   reminded as (
     update public.khatm_holds h set reminded_at = p_now
     from opened o
@@ -438,6 +453,7 @@ begin
   where challenge_id = p_challenge and round = _k.round and portion_no = p_portion;
   insert into public.khatm_holds (challenge_id, round, portion_no, user_id)
   values (p_challenge, _k.round, p_portion, _uid);
+  perform private.khatm_touch(p_challenge);
 end
 $$;
 
@@ -475,6 +491,7 @@ begin
   update public.khatm_rounds set read_count = read_count + 1
   where challenge_id = p_challenge and round = _k.round
   returning read_count into _read;
+  update public.challenges set portions_read = _read where id = p_challenge;
   if _read >= _k.portion_count then
     perform private.khatm_complete(_k);
   end if;
@@ -507,14 +524,15 @@ begin
   where challenge_id = p_challenge and round = _k.round and portion_no = p_portion;
   update public.khatm_portions set state = 'open', helpable = false
   where challenge_id = p_challenge and round = _k.round and portion_no = p_portion;
+  perform private.khatm_touch(p_challenge);
 end
 $$;
 
 -- The khatm as its reader may see it: rules, current round, the last completed round, and
--- every portion's state with the caller's own marks. It runs as the caller, so the
--- policies above decide, and it names nobody.
+-- every portion's state with the caller's own marks, never anybody else's. Null for a
+-- challenge the caller may not see (a private hall's, for strangers and guests).
 create or replace function public.khatm_view(p_challenge uuid) returns jsonb
-language sql stable
+language sql stable security definer
 set search_path = ''
 as $$
   select jsonb_build_object(
@@ -539,24 +557,25 @@ as $$
                    'no', p.portion_no, 'state', p.state, 'helpable', p.helpable,
                    'mine', exists (select 1 from public.khatm_holds h
                                    where h.challenge_id = p.challenge_id and h.round = p.round
-                                     and h.portion_no = p.portion_no and h.user_id = (select auth.uid())),
+                                     and h.portion_no = p.portion_no and h.user_id = auth.uid()),
                    'read_by_me', exists (select 1 from public.khatm_reads x
                                          where x.challenge_id = p.challenge_id and x.round = p.round
-                                           and x.portion_no = p.portion_no and x.user_id = (select auth.uid())))
+                                           and x.portion_no = p.portion_no and x.user_id = auth.uid()))
                    order by p.portion_no), '[]'::jsonb)
                  from public.khatm_portions p
                  where p.challenge_id = k.challenge_id and p.round = k.round))
   from public.khatms k
   join public.khatm_rounds r on r.challenge_id = k.challenge_id and r.round = k.round
-  where k.challenge_id = p_challenge
+  where k.challenge_id = p_challenge and private.can_see_challenge(k.hall_id)
 $$;
 
--- How many khatms a hall has completed, counting the rounds of every khatm it can show.
+-- How many khatms a hall has completed; nothing for a hall whose challenges are hidden.
 create or replace function public.hall_khatm_count(p_hall uuid) returns integer
-language sql stable
+language sql stable security definer
 set search_path = ''
 as $$
-  select coalesce(sum(k.completed_rounds), 0)::integer from public.khatms k where k.hall_id = p_hall
+  select coalesce(sum(k.completed_rounds), 0)::integer from public.khatms k
+  where k.hall_id = p_hall and private.can_see_hall_challenges(p_hall)
 $$;
 
 revoke all on function public.create_khatm(uuid, text, text, text, integer, boolean, integer, boolean, text) from public, anon;
@@ -583,20 +602,6 @@ begin
 exception
   when others then
     raise notice 'khatm window not scheduled: %', sqlerrm;
-end
-$$;
-
--- Only the nameless tables are published; holds and reads never leave the database.
-do $$
-declare
-  _t text;
-begin
-  foreach _t in array array['khatm_portions', 'khatm_rounds'] loop
-    if not exists (select 1 from pg_publication_tables
-                   where pubname = 'supabase_realtime' and schemaname = 'public' and tablename = _t) then
-      execute format('alter publication supabase_realtime add table public.%I', _t);
-    end if;
-  end loop;
 end
 $$;
 

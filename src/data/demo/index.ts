@@ -312,11 +312,6 @@ export class DemoRepo implements Repo {
     return khatms.releasePortion(this._s, challengeId, portionNo);
   }
 
-  /** The challenge's own stream: its simulated activity moves the khatm too. */
-  khatmUpdates(challengeId: string): Stream<void> {
-    return activity.challengeUpdates(this._s, challengeId);
-  }
-
   hallKhatmCount(hallId: string): Promise<number> {
     return khatms.hallKhatmCount(this._s, hallId);
   }

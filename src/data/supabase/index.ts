@@ -104,7 +104,6 @@ export class SupabaseRepo implements Repo {
   claimPortion: Repo['claimPortion'] = (id, n) => khatm.act(this._b, 'khatm_claim', id, n);
   readPortion: Repo['readPortion'] = (id, n) => khatm.act(this._b, 'khatm_read', id, n);
   releasePortion: Repo['releasePortion'] = (id, n) => khatm.act(this._b, 'khatm_release', id, n);
-  khatmUpdates: Repo['khatmUpdates'] = (id) => khatm.khatmUpdates(this._b, id);
   hallKhatmCount: Repo['hallKhatmCount'] = (id) => khatm.hallKhatmCount(this._b, id);
 
   privateLogs: Repo['privateLogs'] = () => challenges.privateLogs(this._b);

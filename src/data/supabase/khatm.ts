@@ -1,8 +1,7 @@
 import { Khatm, type Row } from '../models';
-import type { NewChallenge, Stream } from '../repo';
+import type { NewChallenge } from '../repo';
 import type { Backend } from './client';
 import { textAnswer } from './halls';
-import { watch } from './live';
 import { call, truncated } from './request';
 
 export async function createKhatm(b: Backend, c: NewChallenge): Promise<string> {
@@ -41,12 +40,4 @@ export async function act(
 
 export async function hallKhatmCount(b: Backend, hallId: string): Promise<number> {
   return truncated(await call(b.db, 'hall_khatm_count', { p_hall: hallId }));
-}
-
-/** The nameless portion and round rows of one khatm. */
-export function khatmUpdates(b: Backend, challengeId: string): Stream<void> {
-  return watch(b, `khatm-${challengeId}`, [
-    { table: 'khatm_portions', filter: `challenge_id=eq.${challengeId}` },
-    { table: 'khatm_rounds', filter: `challenge_id=eq.${challengeId}` },
-  ]);
 }

@@ -1,4 +1,10 @@
-import type { ChallengeKind, GoalType } from '../../data/models';
+import {
+  KHATM_DAYS,
+  portionCountOf,
+  type ChallengeKind,
+  type GoalType,
+  type KhatmDivision,
+} from '../../data/models';
 import type { NewChallenge } from '../../data/repo';
 import { ar } from '../../l10n';
 
@@ -39,7 +45,18 @@ export const TEMPLATES: readonly ChallengeTemplate[] = [
   t('birr', 'أعمال البر اليومية', 'أعمال خير', 'يوم', 7, 7, 'check', 'regularity'),
   t('personal', 'هدف شخصي لكل مشارك', 'قرآن', 'صفحة', 100, 14, 'count', 'personal'),
   t('custom', 'تحدٍّ مخصص', 'أذكار', 'مرة', 1000, 7, 'count', 'individual'),
+  t('group_khatm', 'ختمة القاعة', 'قرآن', 'جزء', 30, 15, 'khatm', 'collective'),
 ];
+
+/** A hall's templates; a khatm lives in a hall, so a platform-wide challenge has none. */
+export function templatesFor(platform: boolean): readonly ChallengeTemplate[] {
+  return platform ? TEMPLATES.filter((x) => x.kind !== 'khatm') : TEMPLATES;
+}
+
+/** The unit a division is counted in. */
+export function divisionUnit(division: KhatmDivision): string {
+  return division === 'juz' ? 'جزء' : 'حزب';
+}
 
 /** Competition styles by kind: value and label, the part before " — " being its short name. */
 export const STYLES: Readonly<Record<ChallengeKind, readonly (readonly [GoalType, string])[]>> = {
@@ -72,6 +89,11 @@ export interface ChallengeDraft {
   readonly allowAnon: boolean;
   readonly reminders: boolean;
   readonly allowLateJoin: boolean;
+  // A khatm's own rules.
+  readonly division: KhatmDivision;
+  readonly repeat: boolean;
+  readonly holdLimit: number;
+  readonly autoDistribute: boolean;
 }
 
 export function emptyDraft(): ChallengeDraft {
@@ -87,7 +109,20 @@ export function emptyDraft(): ChallengeDraft {
     allowAnon: true,
     reminders: true,
     allowLateJoin: true,
+    division: 'juz',
+    repeat: false,
+    holdLimit: 1,
+    autoDistribute: true,
   };
+}
+
+/** A khatm's division with the goal and unit that follow from it. */
+export function withDivision(division: KhatmDivision) {
+  return {
+    division,
+    goal: String(portionCountOf(division)),
+    unit: divisionUnit(division),
+  } satisfies Partial<ChallengeDraft>;
 }
 
 /** Fills the details from a template; a platform-wide challenge is always a group goal. */
@@ -101,12 +136,16 @@ export function pick(draft: ChallengeDraft, template: ChallengeTemplate, platfor
     days: template.days,
     goalType: platform ? 'collective' : template.goalType,
     category: template.category,
+    ...(template.kind === 'khatm' ? withDivision(draft.division) : {}),
   } satisfies ChallengeDraft;
 }
 
 /** The first broken rule's message, or null. */
 export function validate(d: ChallengeDraft): string | null {
   if (d.title.trim().length < 3) return 'اكتب اسم التحدي (٣ حروف على الأقل)';
+  if (d.template.kind === 'khatm') {
+    return KHATM_DAYS.includes(d.days) ? null : 'اختر مدة الختمة';
+  }
   const goal = /^\d+$/.test(d.goal.trim()) ? Number(d.goal.trim()) : NaN;
   if (!Number.isSafeInteger(goal) || goal < 1 || goal > MAX_GOAL) return 'الهدف لازم رقم صحيح';
   if (d.unit.trim() === '') return 'اكتب وحدة القياس (مرة، صفحة، يوم...)';
@@ -139,11 +178,13 @@ export function summary(d: ChallengeDraft): string {
 /** The card's second line: the category and what kind of logging it is. */
 export function templateLine(template: ChallengeTemplate): string {
   const label =
-    template.goalType === 'collective'
-      ? 'هدف مشترك'
-      : template.kind === 'check'
-        ? 'متابعة يومية'
-        : 'عداد رقمي';
+    template.kind === 'khatm'
+      ? 'أجزاء بلا أسماء'
+      : template.goalType === 'collective'
+        ? 'هدف مشترك'
+        : template.kind === 'check'
+          ? 'متابعة يومية'
+          : 'عداد رقمي';
   return `${template.category} · ${label}`;
 }
 
@@ -162,5 +203,14 @@ export function newChallengeOf(d: ChallengeDraft, hallId: string | null): NewCha
     template: d.template.key,
     title: d.title,
     unit: d.unit.trim(),
+    khatm:
+      d.template.kind === 'khatm'
+        ? {
+            division: d.division,
+            repeat: d.repeat,
+            holdLimit: d.holdLimit,
+            autoDistribute: d.autoDistribute,
+          }
+        : null,
   };
 }

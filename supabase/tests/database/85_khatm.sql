@@ -3,7 +3,7 @@
 -- states. Then the hold limit, the helping window and its job run twice, distribution in
 -- join order, rounds with repeat, and the hall's count.
 begin;
-select plan(80);
+select plan(79);
 
 select test_tools.new_user('KOlga');   -- owner of the hall, organiser of the khatms
 select test_tools.new_user('KHiba');   -- the holder
@@ -46,10 +46,7 @@ from (values
                    test_tools.challenge('KOne'), 'held'), 1, 'that one portion is being read'),
   ('KSara', format('select 1 from khatm_portions where challenge_id = %L', test_tools.challenge('KOne')), 0,
    'no portion of a private hall''s khatm'),
-  ('anon', format('select 1 from khatm_portions where challenge_id = %L', test_tools.challenge('KOne')), 0,
-   'no portion of a private hall''s khatm'),
   ('KSara', format('select 1 from khatms where challenge_id = %L', test_tools.challenge('KOne')), 0, 'no khatm'),
-  ('anon', format('select 1 from khatm_rounds where challenge_id = %L', test_tools.challenge('KOne')), 0, 'no round'),
   ('KSara', format('select 1 where khatm_view(%L) is not null', test_tools.challenge('KOne')), 0, 'no view'),
   ('anon', format('select 1 where khatm_view(%L) is not null', test_tools.challenge('KOne')), 0, 'no view'),
   ('KHiba', format($$select 1 from jsonb_array_elements(khatm_view(%L) -> 'portions') p
@@ -67,11 +64,12 @@ select is((select count(*)::int from jsonb_object_keys(
            where k not in ('no', 'state', 'helpable', 'mine', 'read_by_me')), 0,
           'a portion of the view carries no field beyond its state and the caller''s own marks');
 select is((select count(*)::int from pg_publication_tables
-           where pubname = 'supabase_realtime' and tablename in ('khatm_holds', 'khatm_reads')), 0,
-          'holds and reads are never published as live changes');
-select ok((select count(*) from pg_publication_tables
-           where pubname = 'supabase_realtime' and tablename = 'khatm_portions') = 1,
-          'the nameless portions are');
+           where pubname = 'supabase_realtime' and tablename like 'khatm%'), 0,
+          'no khatm table is published as live changes');
+select test_tools.act_anon();
+select is(test_tools.try_sql('select 1 from khatm_portions limit 1'), 'error:permission denied for table khatm_portions',
+          'a guest reads no khatm table directly');
+select test_tools.act_super();
 select is((select count(*)::int from private.audit_log where actor_id = test_tools.uid('KHiba')), 0,
           'a claim leaves no line in the hall''s audit log');
 select is((select count(*)::int from notifications n where n.kind = 'khatm'
@@ -140,6 +138,8 @@ select is(test_tools.try_sql(format('select khatm_claim(%L, 2)', test_tools.chal
           'a released portion is open to the next member');
 select is((select state from khatm_portions where challenge_id = test_tools.challenge('KOne') and portion_no = 1),
           'read', 'others see portion 1 read');
+select is((select portions_read from challenges where title = 'KOne'), 1,
+          'and so does the challenge row its watchers hear, which names nobody');
 select is((select count(*)::int from khatm_reads), 0, 'but not who read it');
 select test_tools.act_super();
 
@@ -232,9 +232,11 @@ select is((select array_agg(h.user_id order by h.portion_no) from khatm_holds h
           'and is distributed again in join order');
 select is((select count(*)::int from khatm_portions where challenge_id = test_tools.challenge('KRep')
            and round = 2 and state = 'open'), 27, 'every other portion of it open');
+select test_tools.act_as('KMona');
 select is((select (khatm_view(test_tools.challenge('KRep')) -> 'last' ->> 'participants')::int), 3,
           'the finished round keeps how many took part, for the share picture');
 select is(hall_khatm_count(test_tools.hall('KHall')), 1, 'the hall has completed one khatm');
+select test_tools.act_super();
 
 -- Without repeat, the khatm closes with its round.
 select test_tools.act_as('KHiba');
@@ -254,8 +256,8 @@ select test_tools.act_super();
 select is((select status from challenges where title = 'KOne'), 'closed', 'a single khatm closes when read');
 select is((select completed_rounds from khatms where challenge_id = test_tools.challenge('KOne')), 1,
           'after one round');
-select is(hall_khatm_count(test_tools.hall('KHall')), 2, 'the hall''s count grows');
 select test_tools.act_as('KHiba');
+select is(hall_khatm_count(test_tools.hall('KHall')), 2, 'the hall''s count grows');
 select is(test_tools.try_sql(format('select khatm_claim(%L, 1)', test_tools.challenge('KOne'))),
           'error:challenge closed', 'a closed khatm takes no claims');
 select test_tools.act_as('KSara');

@@ -83,3 +83,13 @@ test('a style outside the kind reads as the kind’s first', () => {
     '٧٠ صفحة خلال ٧ أيام · سباق فردي',
   );
 });
+
+describe('the group khatm template', () => {
+  test.each([
+    ['as picked', {}, null],
+    ['with a deadline the khatm does not offer', { days: 14 }, 'اختر مدة الختمة'],
+    ['with any goal text, which follows from the division', { goal: '' }, null],
+  ] as const)('%s', (_name, changes, message) => {
+    expect(validate(picked('group_khatm', changes))).toBe(message);
+  });
+});
