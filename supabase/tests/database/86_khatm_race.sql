@@ -56,7 +56,8 @@ select is(
      array(select format('select khatm_read(%L, %s)', test_tools.challenge('KrKhatm'), h.portion_no)
            from khatm_holds h where h.challenge_id = test_tools.challenge('KrKhatm') order by h.portion_no)) r
    where r = 'ok:'),
-  3, 'the holders read their last portions at once');
+  (select count(*)::int from khatm_holds where challenge_id = test_tools.challenge('KrKhatm')),
+  'the holders read their last portions at once');
 select is((select count(*)::int from notifications where title = 'تمت الختمة بحمد الله'
            and link = 'challenge/' || test_tools.challenge('KrKhatm')), 30,
           'the round completed once: one message to each of the thirty');
