@@ -12,6 +12,7 @@ export function view(s: DemoState, c: Challenge): Challenge {
     ...c,
     total: (s.extraTotal.get(c.id) ?? 0) + parts.reduce((sum, p) => sum + partTotal(p), 0),
     participantCount: (s.extraPeople.get(c.id) ?? 0) + parts.length,
+    portionsRead: s.khatms.get(c.id)?.portions.filter((p) => p.state === 'read').length ?? 0,
     myTotal: mine ? partTotal(mine) : null,
     joined: mine !== undefined,
   });
@@ -71,6 +72,7 @@ export async function createChallenge(s: DemoState, fields: NewChallenge): Promi
       status: 'active',
       total: 0,
       participantCount: 0,
+      portionsRead: 0,
       myTotal: null,
       joined: false,
     }),

@@ -40,6 +40,7 @@ export function seedKhatm(s: DemoState): void {
       status: 'active',
       total: 0,
       participantCount: 0,
+      portionsRead: 0,
       myTotal: null,
       joined: false,
     }),

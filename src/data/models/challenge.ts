@@ -1,5 +1,15 @@
 import { daysBetween, today } from './dates';
-import { _int, falseOnly, optText, reqDay, reqText, textOr, type Fields, type Row } from './read';
+import {
+  _int,
+  _intOr,
+  falseOnly,
+  optText,
+  reqDay,
+  reqText,
+  textOr,
+  type Fields,
+  type Row,
+} from './read';
 
 /**
  * "count": amounts are added; "check": one tick per day; "khatm": a group reading of the
@@ -38,6 +48,8 @@ export class Challenge {
   /** Sum of all participants' amounts. */
   readonly total!: number;
   readonly participantCount!: number;
+  /** A khatm's portions read in its current round; 0 for every other kind. */
+  readonly portionsRead!: number;
   /** The signed-in user's own total; none when not joined. */
   readonly myTotal!: number | null;
   readonly joined!: boolean;
@@ -67,6 +79,7 @@ export class Challenge {
       status: textOr(row, 'status', 'active'),
       total: _int(row.total),
       participantCount: _int(row.participant_count),
+      portionsRead: _intOr(row.portions_read),
       myTotal,
       joined,
     });

@@ -5,6 +5,7 @@ import {
   type BoardRow,
   type Challenge,
   type Hall,
+  type Khatm,
   type Participation,
   type SeriesPoint,
 } from '../../data/models';
@@ -23,6 +24,8 @@ export interface Loaded {
   readonly series: readonly SeriesPoint[];
   /** The user's entries as the repository returns them, newest first. */
   readonly entries: readonly Entry[];
+  /** A group khatm's portions; none for every other kind. */
+  readonly khatm: Khatm | null;
 }
 
 const nothing: Loaded = {
@@ -32,12 +35,24 @@ const nothing: Loaded = {
   board: [],
   series: [],
   entries: [],
+  khatm: null,
 };
 
-/** The challenge, then its four other reads together, then the user's entries. */
+/**
+ * The challenge, then its four other reads together, then the user's entries. A khatm
+ * has no board, chart or entries: its portions instead.
+ */
 async function readAll(repo: Repo, id: string): Promise<Loaded> {
   const challenge = await repo.challenge(id);
   const hallId = challenge?.hallId;
+  if (challenge?.isKhatm) {
+    const [participation, hall, khatm] = await Promise.all([
+      repo.myParticipation(id),
+      hallId != null ? repo.hall(hallId) : Promise.resolve(null),
+      repo.khatm(id),
+    ]);
+    return { ...nothing, challenge, hall, participation, khatm };
+  }
   const [participation, board, series, hall] = await Promise.all([
     repo.myParticipation(id),
     repo.board(id),
@@ -45,7 +60,7 @@ async function readAll(repo: Repo, id: string): Promise<Loaded> {
     hallId != null ? repo.hall(hallId) : Promise.resolve(null),
   ]);
   const entries = participation ? await repo.myEntries(id) : [];
-  return { challenge, hall, participation, board, series, entries };
+  return { challenge, hall, participation, board, series, entries, khatm: null };
 }
 
 export interface ChallengeData extends Loaded {

@@ -22,7 +22,6 @@ export interface StepProps {
 
 /** Step two: name and description, then the kind's own details. */
 export function DetailsStep({ draft, set, platform }: StepProps) {
-  const theme = useTamoraTheme();
   const field = { mode: 'outlined' as const, style: styles.field };
   return (
     <View>
