@@ -28,23 +28,42 @@ function need(name: string): string {
 
 let made = 0;
 
-/** Signs a new user up on the local backend (e-mail sign-ups need no confirmation there). */
+/**
+ * Signs a new user up on the local backend and confirms the address as an operator would,
+ * so the journey starts signed in.
+ */
 export async function account(name: string): Promise<Account> {
   const url = need('E2E_BACKEND_URL');
   const key = need('E2E_BACKEND_KEY');
   made += 1;
   const email = `${name.toLowerCase().replace(/[^a-z0-9]/g, '')}-${process.pid}-${Date.now()}-${made}@tamora.test`;
   const password = 'secret-password-1';
-  const res = await fetch(`${url}/auth/v1/signup`, {
-    method: 'POST',
-    headers: { apikey: key, 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password, data: { full_name: name } }),
-  });
-  const body = (await res.json()) as { access_token?: string; user?: { id?: string } };
-  if (!res.ok || !body.access_token || !body.user?.id) {
-    throw new Error(`sign-up of ${name} failed: ${res.status} ${JSON.stringify(body)}`);
-  }
+  const auth = async (path: string, body: object) => {
+    const res = await fetch(`${url}/auth/v1/${path}`, {
+      method: 'POST',
+      headers: { apikey: key, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const answer = (await res.json()) as { access_token?: string; user?: { id?: string } };
+    if (!res.ok)
+      throw new Error(`${path} of ${name} failed: ${res.status} ${JSON.stringify(answer)}`);
+    return answer;
+  };
+  await auth('signup', { email, password, data: { full_name: name } });
+  await sql('update auth.users set email_confirmed_at = now() where email = $1', [email]);
+  const body = await auth('token?grant_type=password', { email, password });
+  if (!body.access_token || !body.user?.id) throw new Error(`sign-in of ${name} gave no session`);
   return { id: body.user.id, name, email, password, token: body.access_token };
+}
+
+/** The messages the local backend has "sent" to `to` (mail links, SMS codes), oldest first. */
+export async function outbox(to: string): Promise<{ kind: string; text: string }[]> {
+  const res = await fetch(`${need('E2E_BACKEND_URL')}/outbox`, {
+    headers: { apikey: need('E2E_BACKEND_SERVICE_KEY') },
+  });
+  if (!res.ok) throw new Error(`outbox: ${res.status}`);
+  const sent = (await res.json()) as { kind: string; to: string; text: string }[];
+  return sent.filter((m) => m.to === to);
 }
 
 /** Calls a stored procedure as the account, for set-up that isn't the journey's subject. */

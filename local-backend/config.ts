@@ -17,6 +17,12 @@ export interface LocalBackendConfig {
   readonly authConfirm: boolean;
   /** Sign-in methods reported by `/auth/v1/settings`. */
   readonly providers: Readonly<Record<'email' | 'phone' | 'google' | 'apple', boolean>>;
+  /**
+   * Addresses a mail link or sign-in may redirect to, as the hosted service's allow-list:
+   * `*` stands for any text without `.` or `/`, `**` for any text. Others get the server's
+   * own address.
+   */
+  readonly redirectUrls: readonly string[];
   /** Largest request body accepted by REST and auth, in bytes. */
   readonly maxJsonBytes: number;
   /** Largest upload accepted whatever the bucket says, in bytes. */
@@ -46,6 +52,21 @@ function providerList(value: string | undefined): LocalBackendConfig['providers'
   };
 }
 
+// The app's scheme, and web builds served on this machine.
+const DEFAULT_REDIRECTS = [
+  'com.norvelcraft.tamora://**',
+  'http://localhost:*/**',
+  'http://127.0.0.1:*/**',
+];
+
+function redirectList(value: string | undefined): readonly string[] {
+  const list = (value ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  return list.length > 0 ? list : DEFAULT_REDIRECTS;
+}
+
 export function configFromEnv(
   env: NodeJS.ProcessEnv = process.env,
   overrides: Partial<LocalBackendConfig> = {},
@@ -59,6 +80,7 @@ export function configFromEnv(
     jwtExpiry: int(env.LOCAL_JWT_EXPIRY, 3600),
     authConfirm: flag(env.LOCAL_AUTH_CONFIRM),
     providers: providerList(env.LOCAL_AUTH_PROVIDERS),
+    redirectUrls: redirectList(env.LOCAL_AUTH_REDIRECT_URLS),
     maxJsonBytes: 10 * 1024 * 1024,
     maxUploadBytes: int(env.LOCAL_STORAGE_MAX_BYTES, 50 * 1024 * 1024),
     ...overrides,

@@ -273,6 +273,44 @@ describe('auth', () => {
     assert.equal(good.data.user?.phone, '966500000001');
   });
 
+  test('a followed link redirects only to an allowed address, as the hosted service', async () => {
+    const c = client(backend.anonKey);
+    const cases: [string, string | null][] = [
+      ['com.norvelcraft.tamora://login-callback?mail=signup', 'allowed'],
+      ['http://127.0.0.1:8081/?mail=signup', 'allowed'],
+      ['http://localhost:19006/', 'allowed'],
+      ['https://evil.example/steal', null],
+      ['http://127.0.0.1.evil.example:80/', null],
+      ['javascript:alert(1)', null],
+      ['other.scheme://login-callback', null],
+    ];
+    for (const [redirectTo, allowed] of cases) {
+      const sent = backend.messages().length;
+      const asked = await c.auth.resetPasswordForEmail('alice@example.test', { redirectTo });
+      assert.equal(asked.error, null);
+      const link = backend
+        .messages()
+        .slice(sent)
+        .find((m) => m.kind === 'recovery');
+      assert.ok(link, `a recovery mail for ${redirectTo}`);
+      const res = await fetch(link.text, { redirect: 'manual' });
+      assert.equal(res.status, 303);
+      const location = res.headers.get('location') ?? '';
+      if (allowed) assert.ok(location.startsWith(redirectTo), `${redirectTo} → ${location}`);
+      else assert.ok(location.startsWith(`${backend.url}#`), `${redirectTo} → ${location}`);
+    }
+  });
+
+  test('the outbox shows the sent messages to the service key only', async () => {
+    const asAnon = await fetch(`${backend.url}/outbox`, { headers: { apikey: backend.anonKey } });
+    assert.equal(asAnon.status, 401);
+    const asService = await fetch(`${backend.url}/outbox`, {
+      headers: { apikey: backend.serviceKey },
+    });
+    const sent = (await asService.json()) as { kind: string; to: string }[];
+    assert.deepEqual(sent, backend.messages());
+  });
+
   test('settings report the enabled methods', async () => {
     const res = await fetch(`${backend.url}/auth/v1/settings`, {
       headers: { apikey: backend.anonKey },

@@ -94,6 +94,14 @@ async function start(
         return await storage.handle(req, res, p.slice('/storage/v1/'.length), url.searchParams);
       }
       if (p === '/' || p === '/health') return sendJson(res, 200, { status: 'ok' });
+      // What the hosted service would have mailed or texted, like a local mail catcher;
+      // only for the operator's key.
+      if (p === '/outbox' && req.method === 'GET') {
+        if (req.headers.apikey !== keys.serviceKey) {
+          return sendJson(res, 401, { message: 'service key required' });
+        }
+        return sendJson(res, 200, auth.outbox());
+      }
       sendJson(res, 404, { message: 'no route' });
     } catch (err) {
       if (err instanceof HttpError) return sendJson(res, err.status, err.body, err.headers);

@@ -47,14 +47,17 @@ bash scripts/db-apply.sh "$DATABASE_URL" >/dev/null
 port="$(free_port)"
 backend_url="http://127.0.0.1:${port}"
 mkdir -p "$work/storage"
+# Sign-ups confirm by mail, as on a hosted project; the journeys read the mail from the
+# backend's outbox.
 DATABASE_URL="$DATABASE_URL" LOCAL_BACKEND_PORT="$port" LOCAL_BACKEND_DATA_DIR="$work/storage" \
-  node_modules/.bin/tsx local-backend/server.ts >"$work/backend.log" 2>&1 &
+  LOCAL_AUTH_CONFIRM=1 node_modules/.bin/tsx local-backend/server.ts >"$work/backend.log" 2>&1 &
 backend_pid=$!
-key="$(npx tsx -e '
+read -r key service_key < <(npx tsx -e '
 import { configFromEnv } from "./local-backend/config";
 import { projectKeys } from "./local-backend/jwt";
-process.stdout.write(projectKeys(configFromEnv().jwtSecret).anonKey);
-')"
+const keys = projectKeys(configFromEnv().jwtSecret);
+process.stdout.write(`${keys.anonKey} ${keys.serviceKey}\n`);
+')
 
 # The suite opens invite links on the local server, so each build treats it as the link
 # host.
@@ -71,7 +74,11 @@ for _ in $(seq 1 100); do
   sleep 0.2
 done
 
+# Named journey files run alone (while working on them); none given runs them all.
+journeys=("$@")
+[ ${#journeys[@]} -gt 0 ] || journeys=(e2e/*.test.ts)
 echo "== browser journeys"
 rm -rf test-results && mkdir -p test-results
 E2E_HOSTED_DIST=dist-hosted E2E_BACKEND_URL="$backend_url" E2E_BACKEND_KEY="$key" \
-  DATABASE_URL="$DATABASE_URL" npx tsx --test e2e/*.test.ts
+  E2E_BACKEND_SERVICE_KEY="$service_key" \
+  DATABASE_URL="$DATABASE_URL" npx tsx --test "${journeys[@]}"

@@ -117,6 +117,24 @@ CREATE FUNCTION private.bump_count(p_name text, p_delta bigint) RETURNS void
 $$;
 
 --
+-- Name: can_read_challenge(uuid, text); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.can_read_challenge(p_hall uuid, p_status text) RETURNS boolean
+    LANGUAGE plpgsql STABLE SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  if not private.can_see_challenge(p_hall) then
+    return false;
+  end if;
+  return p_status <> 'draft'
+         or (auth.uid() is not null
+             and ((p_hall is not null and private.is_hall_member(p_hall)) or private.is_platform_admin()));
+end
+$$;
+
+--
 -- Name: can_see_challenge(uuid); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -274,6 +292,57 @@ CREATE FUNCTION private.display_name(p_user uuid) RETURNS text
 $$;
 
 --
+-- Name: challenges; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.challenges (
+    id uuid DEFAULT gen_random_uuid() NOT NULL,
+    hall_id uuid,
+    title text NOT NULL,
+    description text DEFAULT ''::text NOT NULL,
+    category text DEFAULT 'أذكار'::text NOT NULL,
+    unit text DEFAULT 'مرة'::text NOT NULL,
+    kind text DEFAULT 'count'::text NOT NULL,
+    goal_type text DEFAULT 'individual'::text NOT NULL,
+    goal bigint DEFAULT 0 NOT NULL,
+    starts_on date NOT NULL,
+    ends_on date NOT NULL,
+    allow_anon boolean DEFAULT true NOT NULL,
+    allow_late_join boolean DEFAULT true NOT NULL,
+    reminders boolean DEFAULT false NOT NULL,
+    template text,
+    status text DEFAULT 'active'::text NOT NULL,
+    total bigint DEFAULT 0 NOT NULL,
+    participant_count integer DEFAULT 0 NOT NULL,
+    goal_reached_at timestamp with time zone,
+    rolled_at timestamp with time zone DEFAULT '1970-01-01 00:00:00+00'::timestamp with time zone NOT NULL,
+    created_by uuid,
+    created_at timestamp with time zone DEFAULT now() NOT NULL,
+    portions_read integer DEFAULT 0 NOT NULL,
+    CONSTRAINT challenges_category_check CHECK ((char_length(category) <= 40)),
+    CONSTRAINT challenges_check CHECK ((ends_on >= starts_on)),
+    CONSTRAINT challenges_description_check CHECK ((char_length(description) <= 2000)),
+    CONSTRAINT challenges_goal_check CHECK ((goal >= 0)),
+    CONSTRAINT challenges_goal_type_check CHECK ((goal_type = ANY (ARRAY['individual'::text, 'collective'::text, 'regularity'::text, 'personal'::text]))),
+    CONSTRAINT challenges_kind_check CHECK ((kind = ANY (ARRAY['count'::text, 'check'::text, 'khatm'::text]))),
+    CONSTRAINT challenges_status_check CHECK ((status = ANY (ARRAY['draft'::text, 'active'::text, 'closed'::text]))),
+    CONSTRAINT challenges_title_check CHECK (((char_length(btrim(title)) >= 1) AND (char_length(btrim(title)) <= 120))),
+    CONSTRAINT challenges_unit_check CHECK ((char_length(unit) <= 40))
+);
+
+--
+-- Name: entries_close_on(public.challenges); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.entries_close_on(p_challenge public.challenges) RETURNS date
+    LANGUAGE sql IMMUTABLE
+    AS $$
+  select p_challenge.ends_on + case when p_challenge.goal_type = 'individual'
+                                    then private.race_slack_days()
+                                    else private.entry_grace_days() end
+$$;
+
+--
 -- Name: entry_grace_days(); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -281,6 +350,16 @@ CREATE FUNCTION private.entry_grace_days() RETURNS integer
     LANGUAGE sql IMMUTABLE
     AS $$
   select 7
+$$;
+
+--
+-- Name: excused_limit(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.excused_limit() RETURNS integer
+    LANGUAGE sql IMMUTABLE
+    AS $$
+  select 10
 $$;
 
 --
@@ -322,45 +401,6 @@ CREATE TABLE public.challenge_participants (
     done_notified boolean DEFAULT false NOT NULL,
     joined_at timestamp with time zone DEFAULT now() NOT NULL,
     CONSTRAINT challenge_participants_personal_goal_check CHECK ((personal_goal > 0))
-);
-
---
--- Name: challenges; Type: TABLE; Schema: public; Owner: -
---
-
-CREATE TABLE public.challenges (
-    id uuid DEFAULT gen_random_uuid() NOT NULL,
-    hall_id uuid,
-    title text NOT NULL,
-    description text DEFAULT ''::text NOT NULL,
-    category text DEFAULT 'أذكار'::text NOT NULL,
-    unit text DEFAULT 'مرة'::text NOT NULL,
-    kind text DEFAULT 'count'::text NOT NULL,
-    goal_type text DEFAULT 'individual'::text NOT NULL,
-    goal bigint DEFAULT 0 NOT NULL,
-    starts_on date NOT NULL,
-    ends_on date NOT NULL,
-    allow_anon boolean DEFAULT true NOT NULL,
-    allow_late_join boolean DEFAULT true NOT NULL,
-    reminders boolean DEFAULT false NOT NULL,
-    template text,
-    status text DEFAULT 'active'::text NOT NULL,
-    total bigint DEFAULT 0 NOT NULL,
-    participant_count integer DEFAULT 0 NOT NULL,
-    goal_reached_at timestamp with time zone,
-    rolled_at timestamp with time zone DEFAULT '1970-01-01 00:00:00+00'::timestamp with time zone NOT NULL,
-    created_by uuid,
-    created_at timestamp with time zone DEFAULT now() NOT NULL,
-    portions_read integer DEFAULT 0 NOT NULL,
-    CONSTRAINT challenges_category_check CHECK ((char_length(category) <= 40)),
-    CONSTRAINT challenges_check CHECK ((ends_on >= starts_on)),
-    CONSTRAINT challenges_description_check CHECK ((char_length(description) <= 2000)),
-    CONSTRAINT challenges_goal_check CHECK ((goal >= 0)),
-    CONSTRAINT challenges_goal_type_check CHECK ((goal_type = ANY (ARRAY['individual'::text, 'collective'::text, 'regularity'::text, 'personal'::text]))),
-    CONSTRAINT challenges_kind_check CHECK ((kind = ANY (ARRAY['count'::text, 'check'::text, 'khatm'::text]))),
-    CONSTRAINT challenges_status_check CHECK ((status = ANY (ARRAY['draft'::text, 'active'::text, 'closed'::text]))),
-    CONSTRAINT challenges_title_check CHECK (((char_length(btrim(title)) >= 1) AND (char_length(btrim(title)) <= 120))),
-    CONSTRAINT challenges_unit_check CHECK ((char_length(unit) <= 40))
 );
 
 --
@@ -1076,6 +1116,16 @@ end
 $$;
 
 --
+-- Name: race_slack_days(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.race_slack_days() RETURNS integer
+    LANGUAGE sql IMMUTABLE
+    AS $$
+  select 1
+$$;
+
+--
 -- Name: reaction_hall(); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -1429,6 +1479,7 @@ declare
   _amount integer := p_amount;
   _before bigint;
   _today date;
+  _joined_on date;
   _grace integer := private.entry_grace_days();
   _refusal text;
 begin
@@ -1437,16 +1488,23 @@ begin
   end if;
   -- The participant row lock makes a removal wait for this call, and orders this
   -- caller's concurrent calls on the same challenge.
-  select c as challenge, private.user_today(_uid) as today
+  select c as challenge, (now() at time zone z.zone)::date as today,
+         (p.joined_at at time zone z.zone)::date as joined_on
   into _seen
   from public.challenge_participants p
   join public.challenges c on c.id = p.challenge_id
+  cross join lateral (
+    select coalesce((select tz.name from public.profiles pr
+                     join private.time_zones tz on tz.name = pr.settings ->> 'tz'
+                     where pr.id = _uid), 'UTC') as zone
+  ) z
   where p.challenge_id = p_challenge and p.user_id = _uid
   for no key update of p;
   _joined := found;
   if _joined then
     _c := _seen.challenge;
     _today := _seen.today;
+    _joined_on := _seen.joined_on;
   else
     select * into _c from public.challenges where id = p_challenge;
     _today := private.user_today(_uid);
@@ -1461,12 +1519,12 @@ begin
   -- A member removed from the hall keeps the participant row but not the right to log.
   elsif _c.hall_id is not null and not private.is_hall_member(_c.hall_id) then
     _refusal := 'join the hall first';
-  elsif _today > _c.ends_on + _grace then
+  elsif _today > private.entries_close_on(_c) then
     _refusal := 'challenge ended';
   elsif not _joined then
     _refusal := 'not a participant';
   elsif p_day is null or p_day < _c.starts_on or p_day > _c.ends_on
-     or p_day > _today + 1 or p_day < _today - _grace then
+     or p_day > _today + 1 or p_day < _today - _grace or p_day < _joined_on - 1 then
     _refusal := 'outside challenge dates';
   elsif _amount is null or _amount < 1 or _amount > 100000
      or p_client_id is null or char_length(p_client_id) not between 1 and 100 then
@@ -1727,10 +1785,11 @@ CREATE FUNCTION public.challenge_board(p_challenge uuid, p_limit integer DEFAULT
     AS $$
 declare
   _hall uuid;
+  _status text;
   _me uuid := auth.uid();
 begin
-  select c.hall_id into _hall from public.challenges c where c.id = p_challenge;
-  if not found or not private.can_see_challenge(_hall) then
+  select c.hall_id, c.status into _hall, _status from public.challenges c where c.id = p_challenge;
+  if not found or not private.can_read_challenge(_hall, _status) then
     return;
   end if;
   return query
@@ -1759,10 +1818,11 @@ CREATE FUNCTION public.challenge_series(p_challenge uuid, p_top integer DEFAULT 
     AS $$
 declare
   _hall uuid;
+  _status text;
   _me uuid := auth.uid();
 begin
-  select c.hall_id into _hall from public.challenges c where c.id = p_challenge;
-  if not found or not private.can_see_challenge(_hall) then
+  select c.hall_id, c.status into _hall, _status from public.challenges c where c.id = p_challenge;
+  if not found or not private.can_read_challenge(_hall, _status) then
     return;
   end if;
   return query
@@ -2551,21 +2611,30 @@ declare
   _today date := coalesce(p_today, private.user_today(_uid));
 begin
   return query
-    with days as (
-      select distinct d.day from private.participant_days d where d.user_id = _uid and d.amount > 0
+    with marked as (
+      select m.day, bool_or(m.active) as active
+      from (
+        select d.day, true as active from private.participant_days d
+        where d.user_id = _uid and d.amount > 0
+        union all
+        select x.day, false from public.excused_days x where x.user_id = _uid
+      ) m
+      group by m.day
     ),
     runs as (
-      select min(day) as first_day, max(day) as last_day, count(*)::integer as len
-      from (select day, day - (row_number() over (order by day))::integer as grp from days) g
+      select min(day) as first_day, max(day) as last_day,
+             (count(*) filter (where active))::integer as len,
+             (count(*) filter (where active and day <= _today))::integer as len_to_today
+      from (select day, active, day - (row_number() over (order by day))::integer as grp from marked) g
       group by grp
     )
     select
-      -- The run that reaches today, or that ended yesterday (today may still come), counted up to today.
-      coalesce((select least(r.last_day, _today) - r.first_day + 1 from runs r
+      -- The run that reaches today, or that ended yesterday (today may still come).
+      coalesce((select r.len_to_today from runs r
                 where r.first_day <= _today and r.last_day >= _today - 1
                 order by r.last_day desc limit 1), 0),
       coalesce((select max(r.len) from runs r), 0),
-      (select count(*)::integer from days);
+      (select count(*)::integer from marked where active);
 end
 $$;
 
@@ -2980,6 +3049,80 @@ end
 $$;
 
 --
+-- Name: set_excused(uuid, date, boolean); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.set_excused(p_challenge uuid, p_day date, p_on boolean) RETURNS void
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  _uid uuid := private.require_uid();
+  _c public.challenges;
+  _today date;
+  _joined_on date;
+  _grace integer := private.entry_grace_days();
+  _limit integer := private.excused_limit();
+begin
+  select * into _c from public.challenges where id = p_challenge;
+  if not found or _c.status <> 'active'
+     or (_c.hall_id is not null and not private.can_see_hall_challenges(_c.hall_id)) then
+    raise exception 'challenge closed';
+  end if;
+  if _c.kind <> 'check' and _c.goal_type <> 'regularity' then
+    raise exception 'not a daily challenge';
+  end if;
+  if _c.hall_id is not null and not private.is_hall_member(_c.hall_id) then
+    raise exception 'join the hall first';
+  end if;
+  _today := private.user_today(_uid);
+  if _today > private.entries_close_on(_c) then
+    raise exception 'challenge ended';
+  end if;
+  -- The participant row lock orders this caller's calls, so the limit sees every one of them.
+  select (p.joined_at at time zone coalesce(
+           (select tz.name from public.profiles pr
+            join private.time_zones tz on tz.name = pr.settings ->> 'tz'
+            where pr.id = _uid), 'UTC'))::date
+  into _joined_on
+  from public.challenge_participants p
+  where p.challenge_id = p_challenge and p.user_id = _uid for no key update;
+  if not found then
+    raise exception 'not a participant';
+  end if;
+  -- The days an entry may name: tomorrow is another zone's today, nothing before joining.
+  if p_day is null or p_day < _c.starts_on or p_day > _c.ends_on
+     or p_day > _today + 1 or p_day < _today - _grace or p_day < _joined_on - 1 then
+    raise exception 'outside challenge dates';
+  end if;
+
+  if not coalesce(p_on, false) then
+    delete from public.excused_days
+    where challenge_id = p_challenge and user_id = _uid and day = p_day;
+    return;
+  end if;
+  if exists (select 1 from private.participant_days d
+             where d.challenge_id = p_challenge and d.user_id = _uid and d.day = p_day and d.amount > 0) then
+    raise exception 'day already logged';
+  end if;
+  if exists (select 1 from public.excused_days
+             where challenge_id = p_challenge and user_id = _uid and day = p_day) then
+    return;
+  end if;
+  -- Every run of 30 days that would hold the new day must keep below the limit.
+  if exists (
+    select 1 from generate_series(p_day - 29, p_day, interval '1 day') s(first_day)
+    where (select count(*) from public.excused_days x
+           where x.challenge_id = p_challenge and x.user_id = _uid
+             and x.day between s.first_day::date and s.first_day::date + 29) >= _limit
+  ) then
+    raise exception 'too many excused days';
+  end if;
+  insert into public.excused_days (challenge_id, user_id, day) values (p_challenge, _uid, p_day);
+end
+$$;
+
+--
 -- Name: set_member(uuid, uuid, text, boolean); Type: FUNCTION; Schema: public; Owner: -
 --
 
@@ -3331,6 +3474,17 @@ ALTER TABLE public.entries ALTER COLUMN id ADD GENERATED ALWAYS AS IDENTITY (
     NO MINVALUE
     NO MAXVALUE
     CACHE 1
+);
+
+--
+-- Name: excused_days; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.excused_days (
+    challenge_id uuid NOT NULL,
+    user_id uuid NOT NULL,
+    day date NOT NULL,
+    created_at timestamp with time zone DEFAULT now() NOT NULL
 );
 
 --
@@ -3701,6 +3855,13 @@ ALTER TABLE ONLY public.entries
     ADD CONSTRAINT entries_pkey PRIMARY KEY (id);
 
 --
+-- Name: excused_days excused_days_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.excused_days
+    ADD CONSTRAINT excused_days_pkey PRIMARY KEY (challenge_id, user_id, day);
+
+--
 -- Name: hall_members hall_members_pkey; Type: CONSTRAINT; Schema: public; Owner: -
 --
 
@@ -3974,6 +4135,12 @@ CREATE INDEX entries_live_created_idx ON public.entries USING btree (created_at)
 --
 
 CREATE INDEX entries_mine_idx ON public.entries USING btree (challenge_id, user_id, created_at DESC);
+
+--
+-- Name: excused_days_user_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX excused_days_user_idx ON public.excused_days USING btree (user_id, day);
 
 --
 -- Name: hall_members_one_owner_idx; Type: INDEX; Schema: public; Owner: -
@@ -4416,6 +4583,13 @@ ALTER TABLE ONLY public.entries
     ADD CONSTRAINT entries_challenge_id_user_id_fkey FOREIGN KEY (challenge_id, user_id) REFERENCES public.challenge_participants(challenge_id, user_id) ON DELETE CASCADE;
 
 --
+-- Name: excused_days excused_days_challenge_id_user_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.excused_days
+    ADD CONSTRAINT excused_days_challenge_id_user_id_fkey FOREIGN KEY (challenge_id, user_id) REFERENCES public.challenge_participants(challenge_id, user_id) ON DELETE CASCADE;
+
+--
 -- Name: hall_members hall_members_hall_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
 --
 
@@ -4761,6 +4935,12 @@ CREATE POLICY "Members can read their hall's messages" ON public.messages FOR SE
 CREATE POLICY "Members can read their hall's polls" ON public.polls FOR SELECT TO authenticated USING (private.is_hall_member(hall_id));
 
 --
+-- Name: excused_days Participants can read their own excused days; Type: POLICY; Schema: public; Owner: -
+--
+
+CREATE POLICY "Participants can read their own excused days" ON public.excused_days FOR SELECT TO authenticated USING ((user_id = ( SELECT auth.uid() AS uid)));
+
+--
 -- Name: khatms Readers of a challenge can read its khatm; Type: POLICY; Schema: public; Owner: -
 --
 
@@ -4941,6 +5121,12 @@ ALTER TABLE public.devices ENABLE ROW LEVEL SECURITY;
 ALTER TABLE public.entries ENABLE ROW LEVEL SECURITY;
 
 --
+-- Name: excused_days; Type: ROW SECURITY; Schema: public; Owner: -
+--
+
+ALTER TABLE public.excused_days ENABLE ROW LEVEL SECURITY;
+
+--
 -- Name: hall_members; Type: ROW SECURITY; Schema: public; Owner: -
 --
 
@@ -5089,6 +5275,12 @@ REVOKE ALL ON FUNCTION private.audit(p_action text, p_hall uuid, p_target_type t
 REVOKE ALL ON FUNCTION private.bump_count(p_name text, p_delta bigint) FROM PUBLIC;
 
 --
+-- Name: FUNCTION can_read_challenge(p_hall uuid, p_status text); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.can_read_challenge(p_hall uuid, p_status text) FROM PUBLIC;
+
+--
 -- Name: FUNCTION can_see_challenge(p_hall uuid); Type: ACL; Schema: private; Owner: -
 --
 
@@ -5144,10 +5336,30 @@ REVOKE ALL ON FUNCTION private.count_profiles() FROM PUBLIC;
 REVOKE ALL ON FUNCTION private.display_name(p_user uuid) FROM PUBLIC;
 
 --
+-- Name: TABLE challenges; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT ALL ON TABLE public.challenges TO service_role;
+GRANT SELECT ON TABLE public.challenges TO anon;
+GRANT SELECT ON TABLE public.challenges TO authenticated;
+
+--
+-- Name: FUNCTION entries_close_on(p_challenge public.challenges); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.entries_close_on(p_challenge public.challenges) FROM PUBLIC;
+
+--
 -- Name: FUNCTION entry_grace_days(); Type: ACL; Schema: private; Owner: -
 --
 
 REVOKE ALL ON FUNCTION private.entry_grace_days() FROM PUBLIC;
+
+--
+-- Name: FUNCTION excused_limit(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.excused_limit() FROM PUBLIC;
 
 --
 -- Name: FUNCTION fmt(p_pattern text, VARIADIC p_args text[]); Type: ACL; Schema: private; Owner: -
@@ -5161,14 +5373,6 @@ REVOKE ALL ON FUNCTION private.fmt(p_pattern text, VARIADIC p_args text[]) FROM 
 
 GRANT ALL ON TABLE public.challenge_participants TO service_role;
 GRANT SELECT ON TABLE public.challenge_participants TO authenticated;
-
---
--- Name: TABLE challenges; Type: ACL; Schema: public; Owner: -
---
-
-GRANT ALL ON TABLE public.challenges TO service_role;
-GRANT SELECT ON TABLE public.challenges TO anon;
-GRANT SELECT ON TABLE public.challenges TO authenticated;
 
 --
 -- Name: FUNCTION goal_progress(p_challenge public.challenges, p_part public.challenge_participants); Type: ACL; Schema: private; Owner: -
@@ -5380,6 +5584,12 @@ REVOKE ALL ON FUNCTION private.prune_push() FROM PUBLIC;
 --
 
 REVOKE ALL ON FUNCTION private.queue_push() FROM PUBLIC;
+
+--
+-- Name: FUNCTION race_slack_days(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.race_slack_days() FROM PUBLIC;
 
 --
 -- Name: FUNCTION reaction_hall(); Type: ACL; Schema: private; Owner: -
@@ -5896,6 +6106,14 @@ GRANT ALL ON FUNCTION public.send_message(p_hall uuid, p_body text, p_reply uuid
 GRANT ALL ON FUNCTION public.send_message(p_hall uuid, p_body text, p_reply uuid) TO authenticated;
 
 --
+-- Name: FUNCTION set_excused(p_challenge uuid, p_day date, p_on boolean); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.set_excused(p_challenge uuid, p_day date, p_on boolean) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.set_excused(p_challenge uuid, p_day date, p_on boolean) TO service_role;
+GRANT ALL ON FUNCTION public.set_excused(p_challenge uuid, p_day date, p_on boolean) TO authenticated;
+
+--
 -- Name: FUNCTION set_member(p_hall uuid, p_user uuid, p_role text, p_muted boolean); Type: ACL; Schema: public; Owner: -
 --
 
@@ -5969,6 +6187,13 @@ GRANT SELECT ON TABLE public.entries TO authenticated;
 --
 
 GRANT ALL ON SEQUENCE public.entries_id_seq TO service_role;
+
+--
+-- Name: TABLE excused_days; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT ALL ON TABLE public.excused_days TO service_role;
+GRANT SELECT ON TABLE public.excused_days TO authenticated;
 
 --
 -- Name: TABLE hall_members; Type: ACL; Schema: public; Owner: -

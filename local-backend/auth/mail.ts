@@ -80,21 +80,20 @@ export async function verifyEmailCode(ctx: AuthContext, body: Body): Promise<Ses
   });
 }
 
-/** Only the app's own scheme and loopback pages may receive codes or tokens. */
-function redirectTarget(ctx: AuthContext, raw: string | null): string {
-  if (raw !== null) {
-    try {
-      const u = new URL(raw);
-      const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(u.hostname);
-      if (
-        ((u.protocol === 'http:' || u.protocol === 'https:') && loopback) ||
-        !/^https?:$/.test(u.protocol)
-      ) {
-        return raw;
-      }
-    } catch {
-      // fall through to the default
-    }
+/** One allow-list entry as a pattern over the whole address. */
+function globPattern(glob: string): RegExp {
+  const parts = glob.split(/(\*\*|\*)/).map((part) => {
+    if (part === '**') return '.*';
+    if (part === '*') return '[^./]*';
+    return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  });
+  return new RegExp(`^${parts.join('')}$`);
+}
+
+/** Codes and tokens go only to an address of the allow-list; anything else gets the site. */
+export function redirectTarget(ctx: AuthContext, raw: string | null): string {
+  if (raw !== null && ctx.config.redirectUrls.some((glob) => globPattern(glob).test(raw))) {
+    return raw;
   }
   return ctx.baseUrl();
 }

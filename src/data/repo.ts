@@ -76,6 +76,12 @@ export class Emitter<T> implements Stream<T> {
 
 export type LoginProvider = 'email' | 'google' | 'apple' | 'phone';
 
+/**
+ * A mail link that came back to the app: a sign-up confirmed (and signed in), a recovery
+ * session that must choose a new password, or a link the server refused (expired, used).
+ */
+export type MailLink = 'confirmed' | 'recovery' | 'refused';
+
 export type NewHall = {
   readonly category: string;
   readonly city: string | null;
@@ -143,6 +149,10 @@ export interface Repo {
   signInWithEmail(email: string, password: string): Promise<void>;
   signUpWithEmail(displayName: string, email: string, password: string): Promise<void>;
   sendPasswordReset(email: string): Promise<void>;
+  /** Mail links as they are followed; one followed before anyone listened is kept for them. */
+  readonly mailLinks: Stream<MailLink>;
+  /** The signed-in user's new password, as after a recovery link. */
+  updatePassword(password: string): Promise<void>;
   /** `phone` in international form. */
   sendPhoneCode(phone: string): Promise<void>;
   /** Signs in with the six-digit code. */
@@ -221,6 +231,13 @@ export interface Repo {
   board(challengeId: string): Promise<BoardRow[]>;
   series(challengeId: string): Promise<SeriesPoint[]>;
   myStreak(): Promise<Streak>;
+  /** The signed-in user's excused days of a challenge, newest first; nobody else sees them. */
+  excusedDays(challengeId: string): Promise<Date[]>;
+  /**
+   * Marks (`on`) or clears an excused day of a daily-check or regularity challenge: today
+   * or a past day of the entry window without an entry, at most ten in any thirty days.
+   */
+  setExcused(challengeId: string, day: Date, on: boolean): Promise<void>;
   challengeUpdates(challengeId: string): Stream<void>;
   // Group khatm: states of portions, never who holds or read them; its changes arrive on
   // `challengeUpdates`.

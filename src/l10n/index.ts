@@ -5,6 +5,15 @@ import { loadEnglish } from './tr';
 export { ampm, loadEnglish, tr } from './tr';
 export { ar, arDigits, pct, roundHalfAway } from './numbers';
 export { clock, timeAgo } from './times';
+export {
+  fromHijri,
+  HIJRI_MONTHS,
+  hijriMonthDays,
+  hijriOf,
+  hijriText,
+  shownDay,
+  type HijriDay,
+} from './hijri';
 export { errorText, friendlyError, isNetworkError, isRefusal } from './errors';
 export {
   describePage,

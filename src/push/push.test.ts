@@ -29,6 +29,7 @@ function fakeService(
 function fakeState(signedIn: boolean) {
   const repo = {
     authChanges: new Emitter<string | null>(),
+    mailLinks: new Emitter<never>(),
     registerDevice: jest.fn(async () => {}),
     unregisterDevice: jest.fn(async () => {}),
   };

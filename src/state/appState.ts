@@ -1,7 +1,7 @@
 import { Lang } from '../l10n';
 import { EntryQueue } from '../data/entryQueue';
 import type { Profile } from '../data/models';
-import type { Repo } from '../data/repo';
+import type { MailLink, Repo } from '../data/repo';
 import { Notifier } from './notifier';
 import { Prefs } from './prefs';
 
@@ -19,6 +19,7 @@ export class AppState extends Notifier {
   private _queue: EntryQueue | undefined;
   private _sub: Unsubscribe | undefined;
   private _inbox: Unsubscribe | undefined;
+  private _links: Unsubscribe | undefined;
   private readonly _beforeSignOut: (() => Promise<void>)[] = [];
   me: Profile | undefined;
   unread = 0;
@@ -27,12 +28,33 @@ export class AppState extends Notifier {
   pendingInvite: string | undefined;
   onboarded = true;
   revision = 0;
+  /** A recovery link signed in: the new-password page shows until it is done. */
+  recovering = false;
+  /** The last mail link followed, until its note has been shown. */
+  mailNotice: Exclude<MailLink, 'recovery'> | undefined;
 
   constructor(repo: Repo) {
     super();
     this.repo = repo;
     this._sub = repo.authChanges.listen(() => this._onAuthChange());
     this._watchInbox();
+    this._links = repo.mailLinks.listen((link) => this._onMailLink(link));
+  }
+
+  private _onMailLink(link: MailLink): void {
+    if (link === 'recovery') this.recovering = true;
+    else this.mailNotice = link;
+    this.notify();
+  }
+
+  /** The new password is set, or the user gave up on it. */
+  endRecovery(): void {
+    this.recovering = false;
+    this.notify();
+  }
+
+  noticeShown(): void {
+    this.mailNotice = undefined;
   }
 
   get queue(): EntryQueue {
@@ -166,8 +188,10 @@ export class AppState extends Notifier {
   override dispose(): void {
     this._sub?.();
     this._inbox?.();
+    this._links?.();
     this._sub = undefined;
     this._inbox = undefined;
+    this._links = undefined;
     super.dispose();
   }
 }

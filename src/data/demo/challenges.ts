@@ -107,6 +107,7 @@ export async function joinChallenge(
       me: true,
       anon: anonymous,
       personalGoal,
+      joinedOn: today(),
       amounts: new Map(),
     });
   }

@@ -1,10 +1,12 @@
-import { MAX_DAY_AMOUNT as MAX_DAY, MAX_ENTRY_AMOUNT as MAX_ENTRY } from '../../config';
+import {
+  ENTRY_GRACE_DAYS,
+  JOIN_SLACK_DAYS,
+  MAX_DAY_AMOUNT as MAX_DAY,
+  MAX_ENTRY_AMOUNT as MAX_ENTRY,
+} from '../../config';
 import { addDays, Entry, isoDay, Participation, startOfDay, today } from '../models';
 import { fail, partDays, partTotal, type DemoState, type Part } from './state';
 import { emit, me, roleIn } from './steps';
-
-/** Days back an entry may still name: the offline queue sends what waited for a connection. */
-export const ENTRY_GRACE_DAYS = 7;
 
 type Accepted =
   | { readonly repeated: number }
@@ -24,17 +26,20 @@ function accept(
   if (!c || c.status !== 'active') fail('challenge closed');
   if (c.hallId !== null && !roleIn(s, c.hallId)) fail('join the hall first');
   const now = today();
-  if (now > addDays(c.endsOn, ENTRY_GRACE_DAYS)) fail('challenge ended');
+  // A race closes a day after its end, so its final board stays final.
+  if (now > c.entriesCloseOn) fail('challenge ended');
   const part = me(s, challengeId);
   if (!part) fail('not a participant');
   const day = startOfDay(sentDay);
   // Written as "inside" so an unreadable day (NaN compares false) is refused too. Tomorrow
-  // is some other zone's today; older days wait in the offline queue at most the grace.
+  // is some other zone's today; older days wait in the offline queue at most the grace,
+  // and never reach back before the day of joining (a late joiner does not back-fill).
   const inside =
     day >= c.startsOn &&
     day <= c.endsOn &&
     day <= addDays(now, 1) &&
-    day >= addDays(now, -ENTRY_GRACE_DAYS);
+    day >= addDays(now, -ENTRY_GRACE_DAYS) &&
+    day >= addDays(part.joinedOn, -JOIN_SLACK_DAYS);
   if (!inside) fail('outside challenge dates');
   // A khatm has portions, never amounts: they would make per-member figures.
   if (c.kind === 'khatm') fail('not allowed');

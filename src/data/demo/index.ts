@@ -26,8 +26,10 @@ import type {
   VerificationState,
   VerificationStatus,
 } from '../models';
+import { Emitter } from '../repo';
 import type {
   LoginProvider,
+  MailLink,
   MemberRoleChange,
   ModerationAction,
   NewChallenge,
@@ -43,6 +45,7 @@ import * as admin from './admin';
 import * as challenges from './challenges';
 import * as chat from './chat';
 import * as entries from './entries';
+import * as excused from './excused';
 import * as halls from './halls';
 import * as khatms from './khatm';
 import * as moderation from './moderation';
@@ -97,6 +100,13 @@ export class DemoRepo implements Repo {
   }
 
   async sendPasswordReset(_email: string): Promise<void> {
+    await this._s.delay(undefined);
+  }
+
+  // The demonstration sends no mail, so no link ever comes back.
+  readonly mailLinks: Stream<MailLink> = new Emitter<MailLink>();
+
+  async updatePassword(_password: string): Promise<void> {
     await this._s.delay(undefined);
   }
 
@@ -287,7 +297,15 @@ export class DemoRepo implements Repo {
   }
 
   myStreak(): Promise<Streak> {
-    return ranking.myStreak(this._s);
+    return excused.myStreak(this._s);
+  }
+
+  excusedDays(challengeId: string): Promise<Date[]> {
+    return excused.excusedDays(this._s, challengeId);
+  }
+
+  setExcused(challengeId: string, day: Date, on: boolean): Promise<void> {
+    return excused.setExcused(this._s, challengeId, day, on);
   }
 
   challengeUpdates(challengeId: string): Stream<void> {

@@ -1,4 +1,4 @@
-import { BoardRow, parseDay, SeriesPoint, Streak, type Challenge } from '../models';
+import { BoardRow, parseDay, SeriesPoint, type Challenge } from '../models';
 import { ar } from '../../l10n';
 import { partDays, partTotal, type DemoState, type Part } from './state';
 import { canSee } from './steps';
@@ -65,8 +65,4 @@ export async function series(s: DemoState, challengeId: string): Promise<SeriesP
   }
   points.sort((a, b) => a.day.getTime() - b.day.getTime());
   return s.delay(points);
-}
-
-export async function myStreak(s: DemoState): Promise<Streak> {
-  return s.delay(new Streak({ current: 4, best: 9, totalDays: 21 }));
 }

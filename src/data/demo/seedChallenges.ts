@@ -124,6 +124,7 @@ function addSeeded(s: DemoState, seed: ChallengeSeed): void {
       me: false,
       anon: k === 1 || k === 3,
       personalGoal: null,
+      joinedOn: startsOn,
       amounts,
     });
   }
@@ -162,6 +163,7 @@ function addSeeded(s: DemoState, seed: ChallengeSeed): void {
       me: true,
       anon: false,
       personalGoal: null,
+      joinedOn: startsOn,
       amounts,
     });
     s.entries.set(id, entries);

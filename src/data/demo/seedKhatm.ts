@@ -52,6 +52,7 @@ export function seedKhatm(s: DemoState): void {
     anon: false,
     personalGoal: null,
     amounts: new Map(),
+    joinedOn: startsOn,
   }));
   const mine = parts.length + 1;
   parts.push({
@@ -61,6 +62,7 @@ export function seedKhatm(s: DemoState): void {
     anon: false,
     personalGoal: null,
     amounts: new Map(),
+    joinedOn: startsOn,
   });
   s.parts.set(id, parts);
 

@@ -40,6 +40,8 @@ export type Part = {
   readonly me: boolean;
   readonly anon: boolean;
   readonly personalGoal: number | null;
+  /** The day of joining (local midnight): earlier days are not theirs to log. */
+  readonly joinedOn: Date;
   readonly amounts: Map<string, number>;
 };
 
@@ -111,6 +113,8 @@ export class DemoState {
   entrySeq = 0;
   /** Khatm challenges by id. */
   readonly khatms = new Map<string, DemoKhatm>();
+  /** The demonstration user's excused days (`isoDay`) per challenge; never shown to others. */
+  readonly excused = new Map<string, Set<string>>();
 
   /** Newest first. */
   privateLogs: PrivateLog[] = [];

@@ -1,4 +1,5 @@
-import { daysBetween, today } from './dates';
+import { ENTRY_GRACE_DAYS, RACE_SLACK_DAYS } from '../../config';
+import { addDays, daysBetween, today } from './dates';
 import {
   _int,
   _intOr,
@@ -24,7 +25,14 @@ const DEFAULT_UNIT = 'مرة';
 
 export type ChallengeFields = Fields<
   Challenge,
-  'days' | 'dayNo' | 'collective' | 'kindLabel' | 'isKhatm'
+  | 'days'
+  | 'dayNo'
+  | 'collective'
+  | 'kindLabel'
+  | 'isKhatm'
+  | 'race'
+  | 'entriesCloseOn'
+  | 'rankingFinal'
 >;
 
 export class Challenge {
@@ -102,6 +110,21 @@ export class Challenge {
 
   get collective(): boolean {
     return this.goalType === 'collective';
+  }
+
+  /** Ranked by total: who leads at the end wins, so late amounts could overturn it. */
+  get race(): boolean {
+    return this.goalType === 'individual';
+  }
+
+  /** The last day on which entries are still taken (for any of their days). */
+  get entriesCloseOn(): Date {
+    return addDays(this.endsOn, this.race ? RACE_SLACK_DAYS : ENTRY_GRACE_DAYS);
+  }
+
+  /** A race that takes no more entries: its ranking is final. */
+  get rankingFinal(): boolean {
+    return this.race && today() > this.entriesCloseOn;
   }
 
   /** Arabic label of the competition style. */

@@ -7,4 +7,5 @@ export * from './entry';
 export * from './hall';
 export * from './khatm';
 export * from './people';
+export * from './streak';
 export { _dt, _int, _intOr, RowError, type Fields, type Row, type ValueMap } from './read';

@@ -6,7 +6,8 @@ import { textList } from '../models/read';
 import type { LoginProvider, ProfileUpdate, Stream } from '../repo';
 import { Emitter } from '../repo';
 import type { Backend } from './client';
-import { authRedirect } from './config';
+import { redirectFor } from './mailLinks';
+import { redirectBase } from './redirect';
 import { asError, call, firstRow, must, rows } from './request';
 
 /** The sign-in settings request may not hold up the welcome screen longer than this. */
@@ -102,13 +103,21 @@ export function signUpWithEmail(
     b.db.auth.signUp({
       email: email.trim(),
       password,
-      options: { data: { full_name: name.trim() }, emailRedirectTo: authRedirect },
+      options: {
+        data: { full_name: name.trim() },
+        emailRedirectTo: redirectFor(redirectBase(), 'signup'),
+      },
     }),
   );
 }
 
 export function sendPasswordReset(b: Backend, email: string): Promise<void> {
-  return authCall(b.db.auth.resetPasswordForEmail(email.trim(), { redirectTo: authRedirect }));
+  return authCall(b.db.auth.resetPasswordForEmail(email.trim(), { redirectTo: redirectBase() }));
+}
+
+export function updatePassword(b: Backend, password: string): Promise<void> {
+  me(b);
+  return authCall(b.db.auth.updateUser({ password }));
 }
 
 export function sendPhoneCode(b: Backend, phone: string): Promise<void> {
@@ -123,7 +132,7 @@ export function verifyPhoneCode(b: Backend, phone: string, code: string): Promis
 export async function signInWithProvider(b: Backend, provider: Provider): Promise<void> {
   const { data, error } = await b.db.auth.signInWithOAuth({
     provider,
-    options: { redirectTo: authRedirect, skipBrowserRedirect: true },
+    options: { redirectTo: redirectBase(), skipBrowserRedirect: true },
   });
   if (error) throw asError(error);
   if (!data.url) throw new Error('no sign-in page');

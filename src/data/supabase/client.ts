@@ -3,8 +3,11 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import * as Linking from 'expo-linking';
 import { AppState, Platform } from 'react-native';
 
+import { Emitter, type MailLink, type Stream } from '../repo';
 import './polyfill';
-import { authRedirect, backendSettings, type BackendSettings } from './config';
+import { backendSettings, type BackendSettings } from './config';
+import { followedLink } from './mailLinks';
+import { forgetFollowedLink, redirectBase } from './redirect';
 
 /** The storage supabase-js keeps its session and PKCE verifier in. */
 export interface SessionStorage {
@@ -40,6 +43,29 @@ export interface Backend {
    * an unreachable server can never keep the user signed in.
    */
   signOutLocally(): Promise<void>;
+  /** Mail links followed to this app (see `Repo.mailLinks`). */
+  readonly mailLinks: Stream<MailLink>;
+  /** Finishes the sign-in of a link that came back; false for any other address. */
+  followLink(url: string): Promise<boolean>;
+}
+
+/** An emitter that keeps what nobody heard and hands it to the first listener. */
+class HeldEmitter<T> implements Stream<T> {
+  private readonly _emitter = new Emitter<T>();
+  private _held: T[] = [];
+
+  listen(listener: (value: T) => void): () => void {
+    const stop = this._emitter.listen(listener);
+    const held = this._held;
+    this._held = [];
+    for (const value of held) listener(value);
+    return stop;
+  }
+
+  emit(value: T): void {
+    if (this._emitter.listening) this._emitter.emit(value);
+    else this._held.push(value);
+  }
 }
 
 /**
@@ -110,8 +136,10 @@ export function createBackend(settings: BackendSettings, options: BackendOptions
     ...(options.transport ? { realtime: { transport: options.transport } } : {}),
   });
   let current: string | null = null;
-  db.auth.onAuthStateChange((_event, session) => {
+  const mailLinks = new HeldEmitter<MailLink>();
+  db.auth.onAuthStateChange((event, session) => {
     current = session?.user.id ?? null;
+    if (event === 'PASSWORD_RECOVERY') mailLinks.emit('recovery');
   });
   const ready = db.auth.getSession().then(
     ({ data }) => {
@@ -128,25 +156,33 @@ export function createBackend(settings: BackendSettings, options: BackendOptions
       localSignOuts -= 1;
     }
   };
-  return { db, settings, fetch: wrapped, userId: () => current, ready, signOutLocally };
-}
-
-/** The auth code of a sign-in redirect, or none for any other link. */
-function authCodeOf(url: string): string | null {
-  if (!url.startsWith(authRedirect)) return null;
-  const query = url.slice(authRedirect.length).split('#')[0] ?? '';
-  const q = query.indexOf('?');
-  if (q < 0) return null;
-  return new URLSearchParams(query.slice(q + 1)).get('code');
-}
-
-/** Finishes a PKCE sign-in that came back as a deep link. */
-async function handleAuthRedirect(db: SupabaseClient, url: string): Promise<boolean> {
-  const code = authCodeOf(url);
-  if (code === null) return false;
-  const { error } = await db.auth.exchangeCodeForSession(code);
-  if (error) throw error;
-  return true;
+  // A recovery session is announced by the client itself (PASSWORD_RECOVERY, above).
+  const followLink = async (url: string): Promise<boolean> => {
+    const link = followedLink(url, redirectBase());
+    if (link === null) return false;
+    forgetFollowedLink();
+    if (link.code === null) {
+      mailLinks.emit('refused');
+      return true;
+    }
+    const { error } = await db.auth.exchangeCodeForSession(link.code);
+    if (error) {
+      if (link.kind !== null) mailLinks.emit('refused');
+      throw error;
+    }
+    if (link.kind === 'signup') mailLinks.emit('confirmed');
+    return true;
+  };
+  return {
+    db,
+    settings,
+    fetch: wrapped,
+    userId: () => current,
+    ready,
+    signOutLocally,
+    mailLinks,
+    followLink,
+  };
 }
 
 let shared: Backend | null = null;
@@ -167,7 +203,7 @@ export async function initSupabase(): Promise<Backend> {
 
   const onLink = (url: string | null): void => {
     if (!url) return;
-    handleAuthRedirect(backend.db, url).catch((e: unknown) => {
+    backend.followLink(url).catch((e: unknown) => {
       console.debug('auth redirect failed: ', e);
     });
   };

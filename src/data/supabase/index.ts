@@ -3,6 +3,7 @@ import * as accounts from './accounts';
 import * as admin from './admin';
 import * as challenges from './challenges';
 import * as chat from './chat';
+import * as excused from './excused';
 import { sharedBackend, type Backend } from './client';
 import * as halls from './halls';
 import * as khatm from './khatm';
@@ -46,6 +47,10 @@ export class SupabaseRepo implements Repo {
   signUpWithEmail: Repo['signUpWithEmail'] = (n, e, p) =>
     accounts.signUpWithEmail(this._b, n, e, p);
   sendPasswordReset: Repo['sendPasswordReset'] = (e) => accounts.sendPasswordReset(this._b, e);
+  get mailLinks(): Repo['mailLinks'] {
+    return this._b.mailLinks;
+  }
+  updatePassword: Repo['updatePassword'] = (p) => accounts.updatePassword(this._b, p);
   sendPhoneCode: Repo['sendPhoneCode'] = (p) => accounts.sendPhoneCode(this._b, p);
   verifyPhoneCode: Repo['verifyPhoneCode'] = (p, c) => accounts.verifyPhoneCode(this._b, p, c);
   signInWithGoogle: Repo['signInWithGoogle'] = () => accounts.signInWithProvider(this._b, 'google');
@@ -97,6 +102,8 @@ export class SupabaseRepo implements Repo {
   board: Repo['board'] = (id) => challenges.board(this._b, id);
   series: Repo['series'] = (id) => challenges.series(this._b, id);
   myStreak: Repo['myStreak'] = () => challenges.myStreak(this._b);
+  excusedDays: Repo['excusedDays'] = (id) => excused.excusedDays(this._b, id);
+  setExcused: Repo['setExcused'] = (id, d, on) => excused.setExcused(this._b, id, d, on);
   challengeUpdates: Repo['challengeUpdates'] = (id) => this._challengeStreams.stream(id);
 
   // Group khatm

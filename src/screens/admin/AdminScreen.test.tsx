@@ -60,6 +60,7 @@ function renderAdmin(tab: string | undefined, over: Record<string, unknown> = {}
     userId: 'me',
     isDemo: false,
     authChanges: { listen: () => () => {} },
+    mailLinks: { listen: () => () => {} },
     notificationUpdates: () => ({ listen: () => () => {} }),
     myProfile: jest.fn(async () => ({ isPlatformAdmin: true })),
     adminStats: jest.fn(async () => stats(0, 2)),

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, SegmentedButtons } from 'react-native-paper';
 
 import type { VerificationItem, VerificationState } from '../../data/models';
-import { ar, Lang, tr } from '../../l10n';
+import { ar, Lang, tr, shownDay } from '../../l10n';
 import { App, attempt, Loader, toast, useUi } from '../../state';
 import { fonts, useTamoraTheme } from '../../theme';
 import { EmptyState, mutedOf, Tag, Text } from '../../widgets/common';
@@ -126,7 +126,7 @@ function RequestCard({
         {v.orgType !== '' ? <Tag tone="gold" label={v.orgType} /> : null}
       </View>
       <Text style={[styles.small, { color: muted }]}>
-        {`قاعة «${v.hallName}» · قدّمه ${v.requester} · ${ar(day.getDate())}/${ar(day.getMonth() + 1)}`}
+        {`قاعة «${v.hallName}» · قدّمه ${v.requester} · ${shownDay(day)}`}
       </Text>
       {v.contact !== '' ? (
         <Text style={[styles.small, { color: muted }]}>{`للتواصل: ${v.contact}`}</Text>

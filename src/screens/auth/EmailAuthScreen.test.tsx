@@ -11,6 +11,7 @@ function renderScreen(repo: Partial<Repo>) {
     userId: null,
     isDemo: true,
     authChanges: { listen: () => () => {} },
+    mailLinks: { listen: () => () => {} },
     notificationUpdates: () => ({ listen: () => () => {} }),
     ...repo,
   } as unknown as Repo;

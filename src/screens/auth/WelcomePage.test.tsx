@@ -12,6 +12,7 @@ test('no button shows until the sign-in methods are known, so none moves under a
     userId: null,
     isDemo: true,
     authChanges: { listen: () => () => {} },
+    mailLinks: { listen: () => () => {} },
     notificationUpdates: () => ({ listen: () => () => {} }),
     loginProviders: () => new Promise((resolve) => (answer = resolve)),
   } as unknown as Repo;

@@ -26,3 +26,13 @@ export const fieldRules = {
     return text.length >= 6 ? undefined : 'اكتب كلمة المرور';
   },
 };
+
+/** The new password after a recovery link: the sign-up length, typed the same twice. */
+export const newPasswordRules = {
+  password(text: string): string | undefined {
+    return fieldRules.password(text, 'signUp');
+  },
+  again(first: string, second: string): string | undefined {
+    return first === second ? undefined : 'كلمتا المرور مش زي بعض';
+  },
+};

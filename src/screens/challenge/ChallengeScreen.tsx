@@ -2,9 +2,9 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, SegmentedButtons } from 'react-native-paper';
 
-import type { Challenge, Entry } from '../../data/models';
+import { today, type Challenge, type Entry } from '../../data/models';
 import { ar, Lang, tr } from '../../l10n';
-import { App, toast, useUi } from '../../state';
+import { App, attempt, toast, useUi } from '../../state';
 import { fonts, useTamoraTheme } from '../../theme';
 import { EmptyState, Tag, Text } from '../../widgets/common';
 import { showShareCard } from '../../widgets/shareCard';
@@ -46,6 +46,7 @@ export function ChallengeScreen({ id }: ChallengeScreenProps) {
   const data = useChallengeData(id, state, ui);
   const [bars, setBars] = useState(false);
   const [tab, setTab] = useState(0);
+  const [excusing, setExcusing] = useState(false);
   const { challenge: ch, participation, load } = data;
   const unit = ch?.unit ?? '';
   const reload = useCallback(() => load(true), [load]);
@@ -107,6 +108,16 @@ export function ChallengeScreen({ id }: ChallengeScreenProps) {
   const pending = queuedAmount(progress);
   const editJoin = (edit: boolean) =>
     void join({ ui, state, challenge: ch, participation, edit, reload });
+  const excuse = async (day: Date, on: boolean) => {
+    setExcusing(true);
+    const ok = await attempt(
+      ui,
+      () => state.repo.setExcused(id, day, on),
+      on ? 'اتعلّم يوم عذر' : 'اتلغى يوم العذر',
+    );
+    if (ok && ui.mounted()) await reload();
+    if (ui.mounted()) setExcusing(false);
+  };
   const khatm = ch.isKhatm ? data.khatm : null;
   const khatmCard = khatm ? khatmShare(ch, khatm, data.hall?.name ?? '') : null;
   const share = () => {
@@ -121,6 +132,7 @@ export function ChallengeScreen({ id }: ChallengeScreenProps) {
         title: ch.title,
         progress: `${ar(s.value)} / ${ar(s.goal)} ${tr(s.unit)}`,
         fraction: s.fraction,
+        day: today(),
       },
       (message) => toast(ui, message),
     );
@@ -197,7 +209,13 @@ export function ChallengeScreen({ id }: ChallengeScreenProps) {
               }))}
             />
             {shownTab === 1 ? (
-              <PlanTab challenge={ch} progress={progress} />
+              <PlanTab
+                challenge={ch}
+                progress={progress}
+                excused={data.excused}
+                excusing={excusing}
+                onExcuse={(day, on) => void excuse(day, on)}
+              />
             ) : shownTab === 2 ? (
               <LogTab
                 challenge={ch}

@@ -1,20 +1,35 @@
 import { StyleSheet, View } from 'react-native';
 
 import { today, type Challenge } from '../../data/models';
-import { ar } from '../../l10n';
+import { ar, shownDay } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { MyDailyBars } from '../../widgets/charts';
 import { Text } from '../../widgets/common';
 import { uiDirection } from './bidi';
-import { dailyGoal, dayIndex, daysLeft, neededDaily, planTotals, type Progress } from './derive';
+import {
+  dailyGoal,
+  dayIndex,
+  daysLeft,
+  excusable,
+  isOpen,
+  loggedDays,
+  neededDaily,
+  planTotals,
+  type Progress,
+} from './derive';
+import { ExcusedCard } from './ExcusedCard';
 
 export interface PlanTabProps {
   readonly challenge: Challenge;
   readonly progress: Progress;
+  /** The user's excused days, newest first. */
+  readonly excused: readonly Date[];
+  readonly excusing: boolean;
+  readonly onExcuse: (day: Date, on: boolean) => void;
 }
 
 /** The user's own days: per-day bars against the daily goal, and two counters. */
-export function PlanTab({ challenge: ch, progress: p }: PlanTabProps) {
+export function PlanTab({ challenge: ch, progress: p, excused, excusing, onExcuse }: PlanTabProps) {
   const theme = useTamoraTheme();
   const muted = theme.colors.muted;
   const totals = planTotals(ch, p);
@@ -32,6 +47,9 @@ export function PlanTab({ challenge: ch, progress: p }: PlanTabProps) {
             ? 'الأخضر = يوم مكتمل'
             : `الهدف اليومي ${ar(Math.ceil(goal))} ${ch.unit} · الأخضر = وصلت له`}
         </Text>
+        <Text testID="plan-dates" style={[styles.small, { color: muted }]}>
+          {`${shownDay(ch.startsOn)} — ${shownDay(ch.endsOn)}`}
+        </Text>
         <MyDailyBars testID="daily-bars" values={totals} goal={goal} today={t} />
       </View>
       <View style={styles.minis}>
@@ -42,6 +60,15 @@ export function PlanTab({ challenge: ch, progress: p }: PlanTabProps) {
           <Mini testID="plan-needed" label="المطلوب يوميًا للهدف" value={neededDaily(ch, p)} />
         )}
       </View>
+      {excusable(ch) && isOpen(ch) ? (
+        <ExcusedCard
+          challenge={ch}
+          excused={excused}
+          logged={loggedDays(p)}
+          busy={excusing}
+          onToggle={onExcuse}
+        />
+      ) : null}
     </View>
   );
 }

@@ -65,10 +65,24 @@ export function RankingTab(props: RankingTabProps) {
       />
       <View style={[styles.head, styles.rankHead]}>
         <Text style={theme.text.titleMedium}>الترتيب</Text>
-        <MaterialCommunityIcons name="lightning-bolt" size={16} color={Brand.gold} />
-        <Text style={[styles.small, { color: muted }]}>لحظي</Text>
+        {ch.rankingFinal ? (
+          <>
+            <MaterialCommunityIcons name="lock" size={16} color={Brand.gold} />
+            <Text style={[styles.small, { color: muted }]}>نهائي</Text>
+          </>
+        ) : (
+          <>
+            <MaterialCommunityIcons name="lightning-bolt" size={16} color={Brand.gold} />
+            <Text style={[styles.small, { color: muted }]}>لحظي</Text>
+          </>
+        )}
       </View>
       <Text style={[styles.small, { color: muted }]}>{rule}</Text>
+      {ch.rankingFinal ? (
+        <Text testID="ranking-final" style={[styles.small, { color: muted }]}>
+          انتهى السباق، والترتيب نهائي لا يتغير.
+        </Text>
+      ) : null}
       {board.length === 0 ? (
         <EmptyState
           testID="board-empty"

@@ -8,8 +8,8 @@ import {
   type Entry,
   type Participation,
 } from '../../data/models';
-import { MAX_ENTRY_AMOUNT } from '../../config';
-import { ampm, ar, arDigits, pct } from '../../l10n';
+import { ENTRY_GRACE_DAYS, MAX_ENTRY_AMOUNT } from '../../config';
+import { ampm, ar, arDigits, pct, shownDay } from '../../l10n';
 
 /** What the screen has loaded plus what is still on the device. */
 export interface Progress {
@@ -56,13 +56,18 @@ export function myGoal(ch: Pick<Challenge, 'goalType' | 'goal'>, p: Progress): n
   return ch.goal;
 }
 
-/** Distinct days with a live entry, a queued one, or (today) unsent taps. */
-export function myDays(p: Progress): number {
+/** The days (`isoDay`) with a live entry, a queued one, or (today) unsent taps. */
+export function loggedDays(p: Progress): Set<string> {
   const days = new Set<string>();
   for (const e of logged(p)) if (!e.voided) days.add(isoDay(e.day));
   for (const e of p.queued) days.add(isoDay(e.day));
   if (p.taps > 0) days.add(isoDay(today()));
-  return days.size;
+  return days;
+}
+
+/** Distinct days with a live entry, a queued one, or (today) unsent taps. */
+export function myDays(p: Progress): number {
+  return loggedDays(p).size;
 }
 
 export function checkedToday(p: Progress): boolean {
@@ -71,6 +76,22 @@ export function checkedToday(p: Progress): boolean {
     logged(p).some((e) => !e.voided && sameDay(e.day, now)) ||
     p.queued.some((e) => sameDay(e.day, now))
   );
+}
+
+/** Daily-check and regularity challenges let a participant mark excused days. */
+export function excusable(ch: Pick<Challenge, 'kind' | 'goalType'>): boolean {
+  return ch.kind === 'check' || ch.goalType === 'regularity';
+}
+
+/** The days that may be marked now: today and back through the entry window, newest first. */
+export function excusableDays(ch: Pick<Challenge, 'startsOn' | 'endsOn'>): Date[] {
+  const now = today();
+  const days: Date[] = [];
+  for (let i = 0; i <= ENTRY_GRACE_DAYS; i++) {
+    const d = addDays(now, -i);
+    if (daysBetween(ch.startsOn, d) >= 0 && daysBetween(d, ch.endsOn) >= 0) days.push(d);
+  }
+  return days;
 }
 
 /** Running, and today lies between the first and the last day, both included. */
@@ -92,7 +113,7 @@ export function dayLabel(ch: Pick<Challenge, 'startsOn' | 'endsOn' | 'dayNo' | '
   const now = today();
   if (daysBetween(ch.endsOn, now) > 0) return 'انتهى';
   if (daysBetween(now, ch.startsOn) > 0) {
-    return `يبدأ ${ar(ch.startsOn.getDate())}/${ar(ch.startsOn.getMonth() + 1)}`;
+    return `يبدأ ${shownDay(ch.startsOn)}`;
   }
   return `اليوم ${ar(ch.dayNo)} من ${ar(ch.days)}`;
 }
@@ -193,7 +214,7 @@ export function when(entry: Pick<Entry, 'day' | 'createdAt'>): string {
     const clock = `${ar(dial)}:${minutes} ${ampm(hour < 12)}`;
     return ago === 0 ? `اليوم ${clock}` : `أمس ${clock}`;
   }
-  return `${ar(entry.day.getDate())}/${ar(entry.day.getMonth() + 1)}`;
+  return shownDay(entry.day);
 }
 
 /** Entries from yesterday on can still be undone; voided ones are final. */

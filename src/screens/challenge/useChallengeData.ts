@@ -10,6 +10,7 @@ import {
   type SeriesPoint,
 } from '../../data/models';
 import type { EntryQueue } from '../../data/entryQueue';
+import { excusable } from './derive';
 import type { Repo } from '../../data/repo';
 import { toast, type AppState, type Ui } from '../../state';
 
@@ -24,6 +25,8 @@ export interface Loaded {
   readonly series: readonly SeriesPoint[];
   /** The user's entries as the repository returns them, newest first. */
   readonly entries: readonly Entry[];
+  /** The user's own excused days, newest first. */
+  readonly excused: readonly Date[];
   /** A group khatm's portions; none for every other kind. */
   readonly khatm: Khatm | null;
 }
@@ -35,6 +38,7 @@ const nothing: Loaded = {
   board: [],
   series: [],
   entries: [],
+  excused: [],
   khatm: null,
 };
 
@@ -59,8 +63,13 @@ async function readAll(repo: Repo, id: string): Promise<Loaded> {
     repo.series(id),
     hallId != null ? repo.hall(hallId) : Promise.resolve(null),
   ]);
-  const entries = participation ? await repo.myEntries(id) : [];
-  return { challenge, hall, participation, board, series, entries, khatm: null };
+  const [entries, excused] = participation
+    ? await Promise.all([
+        repo.myEntries(id),
+        challenge && excusable(challenge) ? repo.excusedDays(id) : Promise.resolve([]),
+      ])
+    : [[], []];
+  return { challenge, hall, participation, board, series, entries, excused, khatm: null };
 }
 
 export interface ChallengeData extends Loaded {

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { daysBetween, today, type Message } from '../../data/models';
-import { ar, clock, dirProps, Lang } from '../../l10n';
+import { ar, clock, dirProps, Lang, shownDay } from '../../l10n';
 import { Brand, fonts, useTamoraTheme } from '../../theme';
 import { MessageText, ownDirection } from '../../widgets/chat';
 import { Avatar, isDark, PlainText, Text } from '../../widgets/common';
@@ -15,7 +15,7 @@ export function dayLabel(time: Date): string {
   const days = daysBetween(time, today());
   if (days === 0) return 'اليوم';
   if (days === 1) return 'أمس';
-  return `${ar(time.getDate())}/${ar(time.getMonth() + 1)}`;
+  return shownDay(time);
 }
 
 function DayChip({ time }: { time: Date }) {

@@ -1,12 +1,12 @@
 import { daysBetween, today, type Poll } from '../../data/models';
-import { ar, clock } from '../../l10n';
+import { ar, clock, shownDay } from '../../l10n';
 
 /** An announcement's time: today's clock, "Yesterday", or day/month. */
 export function agoLabel(time: Date): string {
   const days = daysBetween(time, today());
   if (days === 0) return `اليوم ${clock(time)}`;
   if (days === 1) return 'أمس';
-  return `${ar(time.getDate())}/${ar(time.getMonth() + 1)}`;
+  return shownDay(time);
 }
 
 /** An option's share of the votes, whole and clamped; 0 while nobody has voted. */
@@ -17,10 +17,7 @@ export function percentOf(votes: number, total: number): number {
 
 /** The line under a poll's question: votes, the one-vote rule, and when an open poll ends. */
 export function pollLine(poll: Poll): string {
-  const ends =
-    poll.closesAt && !poll.closed
-      ? ` · ينتهي ${ar(poll.closesAt.getDate())}/${ar(poll.closesAt.getMonth() + 1)}`
-      : '';
+  const ends = poll.closesAt && !poll.closed ? ` · ينتهي ${shownDay(poll.closesAt)}` : '';
   return `${ar(poll.total)} صوت · صوت واحد لكل عضو${ends}`;
 }
 

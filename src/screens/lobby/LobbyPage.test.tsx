@@ -12,6 +12,7 @@ function renderLobby(onTab: (tab: string) => void = () => {}) {
     userId: null,
     isDemo: false,
     authChanges: { listen: () => () => {} },
+    mailLinks: { listen: () => () => {} },
     notificationUpdates: () => ({ listen: () => () => {} }),
     lobby,
   } as unknown as Repo;

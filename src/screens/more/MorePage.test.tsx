@@ -13,6 +13,7 @@ function renderMore(signedIn: boolean, admin = false) {
     userId: signedIn ? 'u1' : null,
     isDemo: false,
     authChanges: { listen: () => () => {} },
+    mailLinks: { listen: () => () => {} },
     notificationUpdates: () => ({ listen: () => () => {} }),
     deleteAccount: jest.fn(async () => {}),
     signOut: jest.fn(async () => {}),

@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { isoDay, today, type Challenge, type PrivateLog, type Streak } from '../../data/models';
-import { ar, tr } from '../../l10n';
+import { ar, tr, shownDay } from '../../l10n';
 import { App, attempt, Loader, useUi, type Ui } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { ChallengeCard, EmptyState, SectionHead, Text, type IconName } from '../../widgets/common';
@@ -179,9 +179,7 @@ function PrivateLogs({
               <View style={styles.grow}>
                 <Text style={styles.bold}>{`${log.name} · ${ar(log.amount)} ${log.unit}`}</Text>
                 <Text direction={uiDirection()} style={[styles.small, { color: muted }]}>
-                  {isoDay(log.day) === day
-                    ? 'اليوم'
-                    : `${ar(log.day.getDate())}/${ar(log.day.getMonth() + 1)}`}
+                  {isoDay(log.day) === day ? 'اليوم' : shownDay(log.day)}
                 </Text>
               </View>
               <IconButton

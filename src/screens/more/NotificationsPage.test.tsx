@@ -28,6 +28,7 @@ async function renderInbox() {
     userId: 'u1',
     isDemo: false,
     authChanges: { listen: () => () => {} },
+    mailLinks: { listen: () => () => {} },
     notificationUpdates: () => ({ listen: () => () => {} }),
     notifications: jest.fn(async () => [note('a', 'challenge/c1', false), note('b', null, true)]),
     markAllRead: jest.fn(async () => {}),

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { AppNotification } from '../../data/models';
-import { timeAgo, tr } from '../../l10n';
+import { hijriText, timeAgo, tr } from '../../l10n';
 import { App, Loader, attempt, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { EmptyState, Text } from '../../widgets/common';
@@ -37,7 +37,9 @@ function NotificationCard({ n }: { n: AppNotification }) {
         <Text style={[styles.body, { color: theme.colors.muted }]} numberOfLines={2}>
           {n.body}
         </Text>
-        <Text style={[styles.body, { color: theme.colors.muted }]}>{timeAgo(n.createdAt)}</Text>
+        <Text style={[styles.body, { color: theme.colors.muted }]}>
+          {n.createdAt ? `${timeAgo(n.createdAt)} · ${hijriText(n.createdAt)}` : ''}
+        </Text>
       </View>
     </View>
   );

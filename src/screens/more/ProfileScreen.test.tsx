@@ -21,6 +21,7 @@ function renderProfile() {
     userId: 'u1',
     isDemo: false,
     authChanges: { listen: () => () => {} },
+    mailLinks: { listen: () => () => {} },
     notificationUpdates: () => ({ listen: () => () => {} }),
     myProfile: jest.fn(async () => me),
     unreadCount: async () => 0,

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import type { Streak } from '../../data/models';
+import { today, type Streak } from '../../data/models';
 import { ar, tr } from '../../l10n';
 import { toast, type Ui } from '../../state';
 import { Brand, fonts, useTamoraTheme } from '../../theme';
@@ -30,6 +30,7 @@ export function StreakCard({ streak, ui }: StreakCardProps) {
         progress: `${ar(streak.current)} ${tr('يوم')}`,
         fraction: streakFraction(streak),
         streak: nextLine,
+        day: today(),
       },
       (message) => toast(ui, message),
     );

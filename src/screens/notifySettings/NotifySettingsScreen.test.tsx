@@ -24,6 +24,7 @@ function renderScreen(settings: Record<string, unknown> = stored) {
     userId: 'u1',
     isDemo: false,
     authChanges: { listen: () => () => {} },
+    mailLinks: { listen: () => () => {} },
     notificationUpdates: () => ({ listen: () => () => {} }),
     myProfile: async () => me,
     unreadCount: async () => 0,

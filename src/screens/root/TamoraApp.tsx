@@ -12,6 +12,7 @@ import { App, PageFrame, ToastHost } from '../../state';
 import { buildTheme, type Theme } from '../../theme';
 import { WelcomeScreen } from '../auth';
 import { OnboardingScreen } from '../onboarding';
+import { MailLinkNote } from './MailLinkNote';
 
 // The shell (tabs, lobby and every page over them) and the sign-in pages come in a later
 // script: the onboarding and welcome screens show without it, and it is fetched while
@@ -19,6 +20,7 @@ import { OnboardingScreen } from '../onboarding';
 const loadLater = () => import('./deferred');
 const HomeShell = lazy(() => loadLater().then((m) => ({ default: m.HomeShell })));
 const AuthStack = lazy(() => loadLater().then((m) => ({ default: m.AuthStack })));
+const NewPasswordScreen = lazy(() => loadLater().then((m) => ({ default: m.NewPasswordScreen })));
 
 const THEME_FADE_MS = 200;
 
@@ -48,6 +50,7 @@ export function TamoraApp() {
             <ToastHost>
               <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
                 <Gate />
+                <MailLinkNote />
               </View>
             </ToastHost>
           </PageFrame>
@@ -99,6 +102,7 @@ export function Gate() {
   const state = App.read();
   const onboarded = App.select((s) => s.onboarded);
   const signedIn = App.select((s) => s.signedIn);
+  const recovering = App.select((s) => s.recovering);
   const [guest, setGuest] = useState(false);
   const inShell = signedIn || guest;
   useEffect(() => {
@@ -113,6 +117,13 @@ export function Gate() {
     const handle = requestIdleCallback(fetchLater, { timeout: 2000 });
     return () => cancelIdleCallback(handle);
   }, [inShell]);
+  if (recovering && signedIn) {
+    return (
+      <Suspense fallback={null}>
+        <NewPasswordScreen />
+      </Suspense>
+    );
+  }
   if (!onboarded && !signedIn && !guest) {
     return <OnboardingScreen onDone={() => void state.finishOnboarding()} />;
   }

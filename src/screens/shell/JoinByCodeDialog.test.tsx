@@ -16,6 +16,7 @@ function renderDialog(
     userId: 'u1',
     isDemo: true,
     authChanges: { listen: () => () => {} },
+    mailLinks: { listen: () => () => {} },
     notificationUpdates: () => ({ listen: () => () => {} }),
     hallByCode,
   } as unknown as Repo;

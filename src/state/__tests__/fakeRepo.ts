@@ -1,4 +1,4 @@
-import type { Repo } from '../../data/repo';
+import type { MailLink, Repo } from '../../data/repo';
 
 type Listener<T> = (value: T) => void;
 
@@ -18,6 +18,7 @@ export class TestStream<T> {
 export function fakeRepo(overrides: Record<string, unknown> = {}) {
   const auth = new TestStream<string | null>();
   const inbox = new TestStream<void>();
+  const links = new TestStream<MailLink>();
   const session: { userId: string | null } = { userId: null };
   const fake = {
     get userId(): string | null {
@@ -27,6 +28,7 @@ export function fakeRepo(overrides: Record<string, unknown> = {}) {
       session.userId = id;
     },
     authChanges: auth,
+    mailLinks: links,
     notificationUpdates: () => inbox,
     myProfile: jest.fn(async () => ({ id: session.userId, name: 'سارة' })),
     unreadCount: jest.fn(async () => 3),
@@ -40,5 +42,5 @@ export function fakeRepo(overrides: Record<string, unknown> = {}) {
     addEntry: jest.fn(async () => {}),
     ...overrides,
   };
-  return { fake, repo: fake as unknown as Repo, auth, inbox };
+  return { fake, repo: fake as unknown as Repo, auth, inbox, links };
 }

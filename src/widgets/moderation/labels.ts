@@ -1,5 +1,5 @@
 import { daysBetween, startOfDay, type AuditItem } from '../../data/models';
-import { ar, clock } from '../../l10n';
+import { ar, clock, shownDay } from '../../l10n';
 
 type Details = AuditItem['details'];
 
@@ -55,5 +55,5 @@ export function whenLabel(time: Date, now: Date = new Date()): string {
   const days = daysBetween(startOfDay(time), startOfDay(now));
   if (days === 0) return `اليوم ${clock(time)}`;
   if (days === 1) return `أمس ${clock(time)}`;
-  return `${ar(time.getDate())}/${ar(time.getMonth() + 1)}`;
+  return shownDay(time);
 }

@@ -4,7 +4,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { linkHost } from '../../config';
 
-import { directionStyle } from '../../l10n';
+import { directionStyle, shownDay } from '../../l10n';
 import { fonts } from '../../theme';
 import { TamoraMark } from '../common/brand';
 import { Text } from '../common/Text';
@@ -56,6 +56,11 @@ export const ShareCard = forwardRef<View, { content: ShareCardContent }>(functio
       {content.streak ? (
         <Text testID="share-card-streak" style={styles.streak}>
           {content.streak}
+        </Text>
+      ) : null}
+      {content.day ? (
+        <Text testID="share-card-day" style={styles.name}>
+          {shownDay(content.day, true)}
         </Text>
       ) : null}
       <View style={styles.gap} />

@@ -11,6 +11,8 @@ export interface ShareCardContent {
   /** Nominally 0..1; the bar clamps it. */
   readonly fraction: number;
   readonly streak?: string | null;
+  /** The day the picture speaks of, shown in both calendars; none leaves the line out. */
+  readonly day?: Date | null;
 }
 
 /** The card's layout size; the picture is captured at three pixels per unit. */

@@ -25,6 +25,10 @@ select test_tools.make_challenge(test_tools.hall('Pub'), 'Seen');
 select test_tools.make_challenge(test_tools.hall('Shut'), 'Unseen');
 select test_tools.make_challenge(test_tools.hall('Pub'), 'Draft');
 update challenges set status = 'draft' where title = 'Draft';
+insert into challenge_participants (challenge_id, user_id, alias_no, total)
+values (test_tools.challenge('Draft'), test_tools.uid('Mona'), 1, 5);
+insert into private.participant_days (challenge_id, user_id, day, amount)
+values (test_tools.challenge('Draft'), test_tools.uid('Mona'), current_date, 5);
 insert into storage.objects (bucket_id, name) values ('verification', test_tools.hall('Pub') || '/1.pdf');
 
 select test_tools.act_as('Sami');
@@ -80,6 +84,20 @@ from (values
    'no series of a hidden challenge'),
   ('anon', format('select 1 from challenge_series(%L, 5)', test_tools.challenge('Unseen')), 0,
    'no series of a hidden challenge'),
+  ('Mona', format('select 1 from challenge_board(%L, 100)', test_tools.challenge('Draft')), 1,
+   'the board of her hall''s draft'),
+  ('Root', format('select 1 from challenge_board(%L, 100)', test_tools.challenge('Draft')), 1,
+   'the board of any draft'),
+  ('Hana', format('select 1 from challenge_board(%L, 100)', test_tools.challenge('Draft')), 0,
+   'no board of a draft of a public hall she is not in'),
+  ('anon', format('select 1 from challenge_board(%L, 100)', test_tools.challenge('Draft')), 0,
+   'no board of a draft'),
+  ('Mona', format('select 1 from challenge_series(%L, 5)', test_tools.challenge('Draft')), 1,
+   'the series of her hall''s draft'),
+  ('Hana', format('select 1 from challenge_series(%L, 5)', test_tools.challenge('Draft')), 0,
+   'no series of a draft of a public hall she is not in'),
+  ('anon', format('select 1 from challenge_series(%L, 5)', test_tools.challenge('Draft')), 0,
+   'no series of a draft'),
   ('Mona', format('select 1 from profiles where id = %L', test_tools.uid('Olga')), 1, 'a co-member''s profile'),
   ('Sami', format('select 1 from profiles where id = %L', test_tools.uid('Olga')), 0,
    'no profile of the owner of a hall she only asked to join'),

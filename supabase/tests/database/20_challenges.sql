@@ -148,6 +148,11 @@ select join_challenge(test_tools.challenge('Days'), false, null);
 select add_entry(test_tools.challenge('Days'), 1000, 'd-o', current_date);
 select test_tools.act_as('Mona');
 select join_challenge(test_tools.challenge('Days'), false, null);
+select test_tools.act_super();
+-- Joined on the first day, so the earlier days are hers to log.
+update challenge_participants set joined_at = now() - interval '3 days'
+where challenge_id = test_tools.challenge('Days') and user_id = test_tools.uid('Mona');
+select test_tools.act_as('Mona');
 select add_entry(test_tools.challenge('Days'), 1, 'd-m' || n, current_date - n) from generate_series(0, 2) n;
 select results_eq(format('select label from challenge_board(%L, 100)', test_tools.challenge('Days')),
                   $$values ('Mona'), ('Olga')$$, 'three days beat one big day');

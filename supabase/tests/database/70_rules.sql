@@ -26,8 +26,14 @@ insert into storage.objects (bucket_id, name) values ('verification', test_tools
 select test_tools.make_challenge(test_tools.hall('Hall'), 'Over', p_starts => pg_temp.d(-3), p_days => 3);
 select test_tools.make_challenge(test_tools.hall('Hall'), 'Started', p_starts => pg_temp.d(-1), p_late => false);
 select test_tools.make_challenge(test_tools.hall('Hall'), 'Long', p_starts => pg_temp.d(-20), p_days => 40);
-select test_tools.make_challenge(test_tools.hall('Hall'), 'Ended3', p_starts => pg_temp.d(-10), p_days => 8);
-select test_tools.make_challenge(test_tools.hall('Hall'), 'Ended8', p_starts => pg_temp.d(-15), p_days => 8);
+select test_tools.make_challenge(test_tools.hall('Hall'), 'Ended3', 'count', 'regularity', p_starts => pg_temp.d(-10), p_days => 8);
+select test_tools.make_challenge(test_tools.hall('Hall'), 'Ended8', 'count', 'regularity', p_starts => pg_temp.d(-15), p_days => 8);
+-- Races (ranked by total) that ended yesterday and the day before.
+select test_tools.make_challenge(test_tools.hall('Hall'), 'Race1', p_starts => pg_temp.d(-7), p_days => 7);
+select test_tools.make_challenge(test_tools.hall('Hall'), 'Race2', p_starts => pg_temp.d(-8), p_days => 7);
+select test_tools.make_challenge(test_tools.hall('Hall'), 'Check2', 'check', 'individual', p_starts => pg_temp.d(-8), p_days => 7);
+select test_tools.make_challenge(test_tools.hall('Hall'), 'Group2', 'count', 'collective', p_starts => pg_temp.d(-8), p_days => 7);
+select test_tools.make_challenge(test_tools.hall('Hall'), 'Late', p_starts => pg_temp.d(-6), p_days => 7);
 
 -- ============================================================================
 -- Time zones
@@ -59,11 +65,11 @@ update profiles set settings = '{}' where id = test_tools.uid('Mona');
 -- ============================================================================
 -- The day of an entry
 -- ============================================================================
--- Joined while they ran.
-insert into challenge_participants (challenge_id, user_id, alias_no)
-select test_tools.challenge(t), test_tools.uid('Mona'), 1 from unnest(array['Ended3', 'Ended8']) t;
+-- Joined while they ran, on their first day.
+insert into challenge_participants (challenge_id, user_id, alias_no, joined_at)
+select test_tools.challenge(t), test_tools.uid('Mona'), 1, now() - interval '20 days'
+from unnest(array['Ended3', 'Ended8', 'Race1', 'Race2', 'Check2', 'Group2', 'Long']) t;
 select test_tools.act_as('Mona');
-select join_challenge(test_tools.challenge('Long'), false, null);
 select is(test_tools.try_sql(format('select add_entry(%L, %s, %L, %L::date) > 0', test_tools.challenge(t), amount,
           'day-' || t || off, pg_temp.d(off))), outcome, why)
 from (values
@@ -74,8 +80,25 @@ from (values
   ('Long', 5, -8, 'error:outside challenge dates', 'eight days back'),
   ('Ended3', 5, -3, 'ok:true', 'the last day of a challenge that ended three days ago'),
   ('Ended3', 5, -2, 'error:outside challenge dates', 'a day after the end'),
-  ('Ended8', 5, -8, 'error:challenge ended', 'a challenge that ended over a week ago, though still active')
+  ('Ended8', 5, -8, 'error:challenge ended', 'a challenge that ended over a week ago, though still active'),
+  ('Race1', 5, -1, 'ok:true', 'a race''s last day, the day after it ended'),
+  ('Race1', 5, -2, 'ok:true', 'a day before a race''s last, while it still takes entries'),
+  ('Race2', 5, -2, 'error:challenge ended', 'a race''s last day, two days after it ended'),
+  ('Check2', 5, -2, 'error:challenge ended', 'a daily-check race two days after it ended'),
+  ('Group2', 5, -2, 'ok:true', 'a group goal keeps the week of grace')
 ) v(t, amount, off, outcome, why);
+
+-- Joining late does not buy the days before: the day before joining is slack for a zone
+-- changed since, earlier days are refused.
+select join_challenge(test_tools.challenge('Late'), false, null);
+select is(test_tools.try_sql(format('select add_entry(%L, 5, %L, %L::date) > 0', test_tools.challenge('Late'),
+          'late' || off, pg_temp.d(off))), outcome, why)
+from (values
+  (0, 'ok:true', 'the day of joining'),
+  (-1, 'ok:true', 'the day before joining'),
+  (-2, 'error:outside challenge dates', 'two days before joining'),
+  (-6, 'error:outside challenge dates', 'the first day of the race, six days before joining')
+) v(off, outcome, why);
 select throws_ok(format('select add_entry(%L, 5, %L, %L::date)', test_tools.challenge('Long'), cid, pg_temp.d(0)),
                  'bad amount', why)
 from (values (null, 'a missing client id'), (repeat('x', 101), 'a client id of 101 characters')) v(cid, why);

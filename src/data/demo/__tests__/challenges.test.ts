@@ -155,18 +155,35 @@ describe('addEntry', () => {
     expect(await settle(repo.myEntries('c1'))).toHaveLength(3);
   });
 
-  // c1 runs 7 days and is on day 4: it ends three days from now.
+  // c1 (a race) and c3 (daily consistency) run 7 days and are on day 4: they end three
+  // days from now. A race closes the day after its end, other kinds a week after.
   test.each([
-    ['tomorrow, another zone’s today', 0, 1, null],
-    ['two days ahead', 0, 2, 'outside challenge dates'],
-    ['its last day, a week after it ended', 10, 3, null],
-    ['a day eight days back', 10, 2, 'outside challenge dates'],
-    ['its last day, eight days after it ended', 11, 3, 'challenge ended'],
-  ])('an entry for %s', async (_case, clockDays, dayOffset, phrase) => {
+    ['tomorrow, another zone’s today', 'c1', 0, 1, null],
+    ['two days ahead', 'c1', 0, 2, 'outside challenge dates'],
+    ['a race’s last day, the day after it ended', 'c1', 4, 3, null],
+    ['a race’s last day, two days after it ended', 'c1', 5, 3, 'challenge ended'],
+    ['its last day, a week after it ended', 'c3', 10, 3, null],
+    ['a day eight days back', 'c3', 10, 2, 'outside challenge dates'],
+    ['its last day, eight days after it ended', 'c3', 11, 3, 'challenge ended'],
+  ])('an entry for %s', async (_case, id, clockDays, dayOffset, phrase) => {
     const repo = demo();
     const start = today();
     jest.setSystemTime(addDays(start, clockDays));
-    const sent = repo.addEntry('c1', 5, 'x', addDays(start, dayOffset));
+    const sent = repo.addEntry(id, 5, 'x', addDays(start, dayOffset));
+    if (phrase === null) await expect(settle(sent)).resolves.toBeGreaterThan(0);
+    else await expect(sent).rejects.toThrow(phrase);
+  });
+
+  // c5 started four days ago; the user joins it today.
+  test.each([
+    ['the day of joining', 0, null],
+    ['the day before joining, for a zone changed since', -1, null],
+    ['two days before joining', -2, 'outside challenge dates'],
+    ['the first day, before joining', -4, 'outside challenge dates'],
+  ])('a late joiner’s entry for %s', async (_case, dayOffset, phrase) => {
+    const repo = demo();
+    await settle(repo.joinChallenge('c5', false, null));
+    const sent = repo.addEntry('c5', 100_000, 'x', addDays(today(), dayOffset));
     if (phrase === null) await expect(settle(sent)).resolves.toBeGreaterThan(0);
     else await expect(sent).rejects.toThrow(phrase);
   });
@@ -300,8 +317,8 @@ describe('ranking', () => {
     expect([...times].sort((a, b) => a - b)).toEqual(times);
   });
 
-  test('the streak is fixed', async () => {
-    expect(await settle(demo().myStreak())).toMatchObject({ current: 4, best: 9, totalDays: 21 });
+  test("the streak is the run of the user's own seeded days, up to yesterday", async () => {
+    expect(await settle(demo().myStreak())).toMatchObject({ current: 5, best: 5, totalDays: 5 });
   });
 });
 

@@ -87,7 +87,7 @@ describe('session', () => {
     await repo.signUpWithEmail(' Amina ', ' a@b.c ', ' pw ');
     const req = calls('POST', '/auth/v1/signup')[0];
     expect(req?.url.searchParams.get('redirect_to')).toBe(
-      'com.norvelcraft.tamora://login-callback',
+      'com.norvelcraft.tamora://login-callback?mail_link=signup',
     );
     expect(bodyOf(req)).toMatchObject({
       email: 'a@b.c',

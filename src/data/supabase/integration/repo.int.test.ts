@@ -177,6 +177,35 @@ describe('challenges', () => {
     );
   });
 
+  test('excused days: marked and read by their owner, worded refusals, invisible to the organiser', async () => {
+    const daily = await owner.repo.createChallenge({
+      ...fields,
+      hallId,
+      kind: 'check',
+      goalType: 'regularity',
+      title: 'Duha',
+    });
+    await member.repo.joinChallenge(daily, false, null);
+    const today = new Date();
+    today.setHours(0, 0, 0, 0);
+    await member.repo.addEntry(daily, 1, 'duha-today', today);
+    expect(await refusal(member.repo.setExcused(daily, today, true))).toBe(
+      'اليوم ده فيه تسجيل، مينفعش يبقى يوم عذر',
+    );
+    expect(await refusal(member.repo.setExcused(challengeId, today, true))).toBe(
+      'أيام العذر للمتابعة اليومية والانتظام فقط',
+    );
+    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+    await member.repo.setExcused(daily, tomorrow, true);
+    expect((await member.repo.excusedDays(daily)).map((d) => d.getTime())).toEqual([
+      tomorrow.getTime(),
+    ]);
+    expect(await owner.repo.excusedDays(daily)).toEqual([]);
+    expect((await owner.repo.board(daily))[0]).toMatchObject({ activeDays: 1 });
+    await member.repo.setExcused(daily, tomorrow, false);
+    expect(await member.repo.excusedDays(daily)).toEqual([]);
+  });
+
   test('platform-wide challenges are made by administrators and listed apart', async () => {
     const big = await admin.repo.createChallenge({ ...fields, hallId: null, title: 'Big' });
     const listed = (await member.repo.globalChallenges()).map((c) => c.id);

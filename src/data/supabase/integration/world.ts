@@ -32,8 +32,8 @@ export class World {
   private readonly _backends: Backend[] = [];
   readonly databaseUrl: string;
 
-  /** `push`: the backend sends its push queue there. */
-  constructor(private readonly _options: { push?: PushOptions } = {}) {
+  /** `push`: the backend sends its push queue there; `authConfirm`: sign-ups confirm by mail. */
+  constructor(private readonly _options: { push?: PushOptions; authConfirm?: boolean } = {}) {
     const url = process.env.DATABASE_URL;
     if (!url) throw new Error('DATABASE_URL is not set: run scripts/test-integration.sh');
     this.databaseUrl = url;
@@ -50,6 +50,7 @@ export class World {
       port: this._port,
       log: () => undefined,
       push: this._options.push,
+      authConfirm: this._options.authConfirm,
     });
     this._port = Number(new URL(this._server.url).port);
   }
@@ -61,6 +62,11 @@ export class World {
 
   /** A client of the backend, or of whatever stands at `url` in front of it. */
   client(url = this.server.url): SupabaseRepo {
+    return this.device(url).repo;
+  }
+
+  /** A client with its backend, for what the app's start-up does with it (followed links). */
+  device(url = this.server.url): { repo: SupabaseRepo; backend: Backend } {
     const settings = readSettings(url, this.server.anonKey);
     if (!settings) throw new Error('no settings');
     const backend = createBackend(settings, {
@@ -68,7 +74,7 @@ export class World {
       transport: WebSocket as unknown as SocketTransport,
     });
     this._backends.push(backend);
-    return new SupabaseRepo(backend);
+    return { repo: new SupabaseRepo(backend), backend };
   }
 
   /** Signs up a new user through the client and answers it signed in. */

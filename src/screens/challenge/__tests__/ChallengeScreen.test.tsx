@@ -347,3 +347,16 @@ describe('logging never loses, doubles or misplaces an amount', () => {
     expect(state.queue.takeRejection('c2')?.message).toBe('وصلت للحد اليومي للتسجيل');
   });
 });
+
+// c1 (a race) and c3 (daily consistency) end three days after the fixed day.
+test.each([
+  ['a race the day after its end', 'c1', 4, false],
+  ['a race two days after its end', 'c1', 5, true],
+  ['daily consistency long after its end', 'c3', 12, false],
+])('the ranking of %s is final: %s', async (_case, id, daysLater, final) => {
+  const { repo } = demoBackend();
+  jest.setSystemTime(new Date(2025, 2, 10 + daysLater, 12, 0, 0));
+  await mount(<ChallengeScreen id={id} />, repo);
+  expect(screen.queryByTestId('ranking-final') !== null).toBe(final);
+  expect(screen.queryByText('لحظي') === null).toBe(final);
+});

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Poll } from '../../../data/models';
+import { hijriText } from '../../../l10n';
 import { chatBackend, LATENCY, mount, pass } from '../../hallChat/__tests__/mount';
 import { AnnouncementsTab } from '../AnnouncementsTab';
 import { percentOf, pollLine } from '../news';
@@ -39,7 +40,11 @@ describe('voting', () => {
     expect(screen.getByText('اتسجّل صوتك')).toBeTruthy();
     expect(within(poll()).queryAllByText('اختيار')).toHaveLength(0);
     expect(within(screen.getByTestId(`${id}-count-0`)).getByText('١٥ · ٪٤٣')).toBeTruthy();
-    expect(within(poll()).getByText('٣٥ صوت · صوت واحد لكل عضو · ينتهي ١٢/٣')).toBeTruthy();
+    expect(
+      within(poll()).getByText(
+        `٣٥ صوت · صوت واحد لكل عضو · ينتهي ١٢/٣ · ${hijriText(new Date(2025, 2, 12))}`,
+      ),
+    ).toBeTruthy();
   });
 
   test('a poll that closed meanwhile refuses the vote with its own words', async () => {
@@ -71,7 +76,7 @@ describe('how a poll reads', () => {
       null,
       new Date(NOW.getTime() + DAY),
       [0, 0, 0],
-      '٠ صوت · صوت واحد لكل عضو · ينتهي ١١/٣',
+      `٠ صوت · صوت واحد لكل عضو · ينتهي ١١/٣ · ${hijriText(new Date(2025, 2, 11))}`,
     ],
     [
       'halves round away from zero, one by one',

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DemoRepo } from '../../../data/demo';
 import { VerificationStatus } from '../../../data/models';
-import { ar } from '../../../l10n';
+import { ar, hijriText } from '../../../l10n';
 import { LATENCY, mount, pass } from '../../challenge/__tests__/mount';
 import type { PickedFile } from '../files';
 import { VerificationScreen } from '../VerificationScreen';
@@ -49,7 +49,7 @@ test('files can be removed before sending; sending uploads the rest and shows th
   await pass(LATENCY * 2);
   const now = new Date();
   expect(screen.getByTestId('verification-pending')).toHaveTextContent(
-    `«مسجد النور» — قدّمته ${ar(now.getDate())}/${ar(now.getMonth() + 1)}. هيوصلك إشعار بالنتيجة.`,
+    `«مسجد النور» — قدّمته ${ar(now.getDate())}/${ar(now.getMonth() + 1)} · ${hijriText(now)}. هيوصلك إشعار بالنتيجة.`,
     { exact: false },
   );
 });
