@@ -6,7 +6,11 @@ const unit = require('./jest.config');
 module.exports = {
   preset: 'jest-expo/web',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/src/data/supabase/integration/**/*.int.test.ts'],
+  testMatch: [
+    '<rootDir>/src/data/supabase/integration/**/*.int.test.ts',
+    // One behaviour table over both backends (the demonstration needs no database).
+    '<rootDir>/src/data/contract/**/*.int.test.ts',
+  ],
   transformIgnorePatterns: unit.transformIgnorePatterns,
   setupFiles: ['<rootDir>/src/data/supabase/integration/setup.ts'],
   testTimeout: 60000,

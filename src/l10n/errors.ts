@@ -1,8 +1,12 @@
 const DEFAULT_MESSAGE = 'حدث خطأ، حاول مرة أخرى';
 const CONNECTION_MESSAGE = 'تعذّر الاتصال — تأكد من الإنترنت';
+const SIGN_IN_MESSAGE = 'سجّل دخولك الأول';
 
 /** Phrase → message; the first phrase found wins, so specific phrases sit above general ones. */
 const PHRASES: readonly (readonly [string, string])[] = [
+  ['not signed in', SIGN_IN_MESSAGE],
+  // Only a guest's role lacks the right to call the procedures.
+  ['permission denied for function', SIGN_IN_MESSAGE],
   ['invalid login credentials', 'البريد أو كلمة المرور غير صحيحة'],
   ['email not confirmed', 'أكّد بريدك أولًا من الرسالة اللي وصلتك'],
   ['user already registered', 'البريد ده مسجّل قبل كده — جرّب تسجيل الدخول'],

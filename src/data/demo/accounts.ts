@@ -1,4 +1,4 @@
-import type { Profile } from '../models';
+import { blankToNull, type Profile } from '../models';
 import type { LoginProvider, ProfileUpdate } from '../repo';
 import { DEMO_UID, fail, type DemoState } from './state';
 
@@ -45,14 +45,15 @@ export async function verifyPhoneCode(s: DemoState, code: string): Promise<void>
 export { signIn as signInExternal };
 
 export async function myProfile(s: DemoState): Promise<Profile> {
+  if (s.uid === null) fail('not signed in');
   return s.delay(s.profile);
 }
 
 export async function updateProfile(s: DemoState, update: ProfileUpdate): Promise<void> {
   s.profile = s.profile.copyWith({
     displayName: update.displayName.trim(),
-    city: update.city,
-    bio: update.bio,
+    city: blankToNull(update.city),
+    bio: blankToNull(update.bio),
     settings: update.settings ?? undefined,
   });
   await s.delay(undefined);

@@ -7,7 +7,7 @@ import { canSee, emit, manages, me, roleIn, seesHallChallenges } from './steps';
 /** The challenge as callers see it: totals and the user's own fields filled in. */
 export function view(s: DemoState, c: Challenge): Challenge {
   const parts = s.parts.get(c.id) ?? [];
-  const mine = parts.find((p) => p.me);
+  const mine = me(s, c.id);
   return new Challenge({
     ...c,
     total: (s.extraTotal.get(c.id) ?? 0) + parts.reduce((sum, p) => sum + partTotal(p), 0),

@@ -154,7 +154,7 @@ export async function markChatRead(s: DemoState, hallId: string): Promise<void> 
 export async function chatUnread(s: DemoState): Promise<Readonly<Record<string, number>>> {
   const counts: Record<string, number> = {};
   for (const hall of s.halls.values()) {
-    if (!hall.myRole) continue;
+    if (!roleIn(s, hall.id)) continue;
     seedHall(s, hall.id);
     const mark = s.readMarks.get(hall.id)?.getTime() ?? 0;
     const unread = (s.messages.get(hall.id) ?? []).filter(

@@ -1,7 +1,7 @@
-import { Hall, HallPreview, Person, type JoinRequest } from '../models';
+import { blankToNull, Hall, HallPreview, Person, type JoinRequest } from '../models';
 import type { MemberRoleChange, NewHall } from '../repo';
 import { DEMO_UID, fail, type DemoState } from './state';
-import { addMember, join, manages, rank, view } from './steps';
+import { addMember, join, manages, rank, roleIn, view } from './steps';
 
 /** A fresh invite code: "T" and seven digits. */
 function newCode(s: DemoState): string {
@@ -46,7 +46,7 @@ export async function lobby(s: DemoState, category: string, search: string): Pro
 }
 
 export async function myHalls(s: DemoState): Promise<Hall[]> {
-  return s.delay([...s.halls.values()].filter((h) => h.myRole).map((h) => view(s, h)));
+  return s.delay([...s.halls.values()].filter((h) => roleIn(s, h.id)).map((h) => view(s, h)));
 }
 
 export async function hall(s: DemoState, hallId: string): Promise<Hall | null> {
@@ -66,7 +66,7 @@ export async function createHall(s: DemoState, fields: NewHall): Promise<string>
       name: fields.name.trim(),
       description: fields.description.trim(),
       category: fields.category,
-      city: fields.city,
+      city: blankToNull(fields.city),
       color: fields.color,
       visibility: fields.visibility,
       joinMode: fields.joinMode,
@@ -109,7 +109,7 @@ export async function createHall(s: DemoState, fields: NewHall): Promise<string>
  */
 export async function updateHall(s: DemoState, changed: Hall): Promise<void> {
   const stored = s.halls.get(changed.id);
-  if (!stored || !stored.isManager) fail('not allowed');
+  if (!stored || !manages(s, stored.id)) fail('not allowed');
   checkSettings(changed.visibility, changed.joinMode);
   // A hall keeps the category it has; taking it up needs the verified mark.
   if (changed.category === INSTITUTIONS && stored.category !== INSTITUTIONS && !stored.verified) {
@@ -121,7 +121,7 @@ export async function updateHall(s: DemoState, changed: Hall): Promise<void> {
       name: changed.name,
       description: changed.description,
       category: changed.category,
-      city: changed.city,
+      city: blankToNull(changed.city),
       color: changed.color,
       visibility: changed.visibility,
       joinMode: changed.joinMode,
@@ -232,13 +232,16 @@ export async function decideRequest(
 }
 
 export async function hallPeople(s: DemoState, hallId: string): Promise<Person[]> {
-  if (!s.halls.get(hallId)?.myRole) return s.delay([]);
+  if (!roleIn(s, hallId)) return s.delay([]);
   const people = [...(s.members.get(hallId)?.values() ?? [])];
   people.sort((a, b) => rank(a.role) - rank(b.role));
   return s.delay(people);
 }
 
-/** Managers change other members; nobody changes the owner. */
+/**
+ * Managers remove or mute other members; only the owner changes roles, a moderator leaves
+ * other moderators alone, and nobody changes the owner or themselves.
+ */
 export async function setMember(
   s: DemoState,
   hallId: string,
@@ -247,9 +250,13 @@ export async function setMember(
   muted: boolean | null,
 ): Promise<void> {
   const h = hallOf(s, hallId);
+  const mine = roleIn(s, hallId);
   const members = s.members.get(hallId);
   const person = members?.get(userId);
-  if (!h.isManager || !members || !person || person.role === 'owner') fail('not allowed');
+  if (!manages(s, hallId) || !members || !person || person.role === 'owner') fail('not allowed');
+  if (userId === DEMO_UID) fail('cannot remove yourself');
+  if (mine === 'admin' && person.role === 'admin') fail('not allowed');
+  if (role !== 'remove' && role !== person.role && mine !== 'owner') fail('owner only');
   if (role === 'remove') {
     members.delete(userId);
     s.halls.set(hallId, h.copyWith({ memberCount: h.memberCount - 1 }));

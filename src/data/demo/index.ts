@@ -21,11 +21,11 @@ import type {
   ReportItem,
   ReportStatus,
   SeriesPoint,
-  Streak,
   VerificationItem,
   VerificationState,
   VerificationStatus,
 } from '../models';
+import { Streak } from '../models';
 import { Emitter } from '../repo';
 import type {
   LoginProvider,
@@ -58,19 +58,36 @@ import { DemoState } from './state';
 export type DemoRepoOptions = {
   /** Simulated network time per operation; 180 ms unless a test wants another. */
   readonly latencyMs?: number;
+  /** A prepared state to act on instead of a fresh seed (tests that need a special case). */
+  readonly state?: DemoState;
 };
 
 /**
  * The in-memory backend: a seeded community on this device, one account ("demo-me")
- * that every operation acts as, and simulated activity of other people while a challenge
- * or chat screen listens. Nothing is stored; every start begins from the same seed.
+ * that every operation acts as once signed in (a guest has no role, membership or
+ * things of their own, and is refused every action), and simulated activity of other
+ * people while a challenge or chat screen listens. Nothing is stored; every start begins from the same seed.
  */
 export class DemoRepo implements Repo {
   private readonly _s: DemoState;
 
   constructor(options: DemoRepoOptions = {}) {
+    if (options.state) {
+      this._s = options.state;
+      return;
+    }
     this._s = new DemoState(demoProfile(), options);
     seed(this._s);
+  }
+
+  /** What only a signed-in user may do: a guest is refused before anything changes. */
+  private _act<T>(run: () => Promise<T>): Promise<T> {
+    return this._s.uid === null ? Promise.reject(new Error('not signed in')) : run();
+  }
+
+  /** The user's own things: a guest has none. */
+  private _own<T>(none: T, read: () => Promise<T>): Promise<T> {
+    return this._s.uid === null ? this._s.delay(none) : read();
   }
 
   // Session and accounts
@@ -106,8 +123,8 @@ export class DemoRepo implements Repo {
   // The demonstration sends no mail, so no link ever comes back.
   readonly mailLinks: Stream<MailLink> = new Emitter<MailLink>();
 
-  async updatePassword(_password: string): Promise<void> {
-    await this._s.delay(undefined);
+  updatePassword(_password: string): Promise<void> {
+    return this._act(() => this._s.delay(undefined));
   }
 
   async sendPhoneCode(_phone: string): Promise<void> {}
@@ -134,7 +151,7 @@ export class DemoRepo implements Repo {
 
   /** Only ends the session: the demonstration data belong to the device, not the account. */
   deleteAccount(): Promise<void> {
-    return accounts.signOut(this._s);
+    return this._act(() => accounts.signOut(this._s));
   }
 
   async registerDevice(_token: string, _platform: string): Promise<void> {}
@@ -148,19 +165,19 @@ export class DemoRepo implements Repo {
   }
 
   updateProfile(update: ProfileUpdate): Promise<void> {
-    return accounts.updateProfile(this._s, update);
+    return this._act(() => accounts.updateProfile(this._s, update));
   }
 
   notifications(): Promise<AppNotification[]> {
-    return personal.notifications(this._s);
+    return this._own([], () => personal.notifications(this._s));
   }
 
   unreadCount(): Promise<number> {
-    return personal.unreadCount(this._s);
+    return this._own(0, () => personal.unreadCount(this._s));
   }
 
   markAllRead(): Promise<void> {
-    return personal.markAllRead(this._s);
+    return this._act(() => personal.markAllRead(this._s));
   }
 
   notificationUpdates(): Stream<void> {
@@ -182,23 +199,23 @@ export class DemoRepo implements Repo {
   }
 
   createHall(hall: NewHall): Promise<string> {
-    return halls.createHall(this._s, hall);
+    return this._act(() => halls.createHall(this._s, hall));
   }
 
   updateHall(hall: Hall): Promise<void> {
-    return halls.updateHall(this._s, hall);
+    return this._act(() => halls.updateHall(this._s, hall));
   }
 
   leaveHall(hallId: string): Promise<void> {
-    return halls.leaveHall(this._s, hallId);
+    return this._act(() => halls.leaveHall(this._s, hallId));
   }
 
   requestJoin(hallId: string, message: string): Promise<'member' | 'pending'> {
-    return halls.requestJoin(this._s, hallId, message);
+    return this._act(() => halls.requestJoin(this._s, hallId, message));
   }
 
   cancelRequest(hallId: string): Promise<void> {
-    return halls.cancelRequest(this._s, hallId);
+    return this._act(() => halls.cancelRequest(this._s, hallId));
   }
 
   hallByCode(code: string): Promise<HallPreview | null> {
@@ -206,7 +223,7 @@ export class DemoRepo implements Repo {
   }
 
   joinByCode(code: string): Promise<string> {
-    return halls.joinByCode(this._s, code);
+    return this._act(() => halls.joinByCode(this._s, code));
   }
 
   inviteCode(hallId: string): Promise<string | null> {
@@ -214,7 +231,7 @@ export class DemoRepo implements Repo {
   }
 
   rotateInvite(hallId: string): Promise<string> {
-    return halls.rotateInvite(this._s, hallId);
+    return this._act(() => halls.rotateInvite(this._s, hallId));
   }
 
   hallRequests(hallId: string): Promise<JoinRequest[]> {
@@ -222,7 +239,7 @@ export class DemoRepo implements Repo {
   }
 
   decideRequest(requestId: string, approve: boolean): Promise<void> {
-    return halls.decideRequest(this._s, requestId, approve);
+    return this._act(() => halls.decideRequest(this._s, requestId, approve));
   }
 
   hallPeople(hallId: string): Promise<Person[]> {
@@ -235,7 +252,7 @@ export class DemoRepo implements Repo {
     role: MemberRoleChange,
     muted: boolean | null,
   ): Promise<void> {
-    return halls.setMember(this._s, hallId, userId, role, muted);
+    return this._act(() => halls.setMember(this._s, hallId, userId, role, muted));
   }
 
   chatUnread(): Promise<Readonly<Record<string, number>>> {
@@ -261,7 +278,7 @@ export class DemoRepo implements Repo {
   }
 
   createChallenge(challenge: NewChallenge): Promise<string> {
-    return challenges.createChallenge(this._s, challenge);
+    return this._act(() => challenges.createChallenge(this._s, challenge));
   }
 
   joinChallenge(
@@ -269,19 +286,19 @@ export class DemoRepo implements Repo {
     anonymous: boolean,
     personalGoal: number | null,
   ): Promise<void> {
-    return challenges.joinChallenge(this._s, challengeId, anonymous, personalGoal);
+    return this._act(() => challenges.joinChallenge(this._s, challengeId, anonymous, personalGoal));
   }
 
   addEntry(challengeId: string, amount: number, clientId: string, day: Date): Promise<number> {
-    return entries.addEntry(this._s, challengeId, amount, clientId, day);
+    return this._act(() => entries.addEntry(this._s, challengeId, amount, clientId, day));
   }
 
   voidEntry(entryId: number): Promise<void> {
-    return entries.voidEntry(this._s, entryId);
+    return this._act(() => entries.voidEntry(this._s, entryId));
   }
 
   myEntries(challengeId: string): Promise<Entry[]> {
-    return entries.myEntries(this._s, challengeId);
+    return this._own([], () => entries.myEntries(this._s, challengeId));
   }
 
   myParticipation(challengeId: string): Promise<Participation | null> {
@@ -297,15 +314,17 @@ export class DemoRepo implements Repo {
   }
 
   myStreak(): Promise<Streak> {
-    return excused.myStreak(this._s);
+    return this._own(new Streak({ current: 0, best: 0, totalDays: 0 }), () =>
+      excused.myStreak(this._s),
+    );
   }
 
   excusedDays(challengeId: string): Promise<Date[]> {
-    return excused.excusedDays(this._s, challengeId);
+    return this._own([], () => excused.excusedDays(this._s, challengeId));
   }
 
   setExcused(challengeId: string, day: Date, on: boolean): Promise<void> {
-    return excused.setExcused(this._s, challengeId, day, on);
+    return this._act(() => excused.setExcused(this._s, challengeId, day, on));
   }
 
   challengeUpdates(challengeId: string): Stream<void> {
@@ -335,15 +354,15 @@ export class DemoRepo implements Repo {
   }
 
   privateLogs(): Promise<PrivateLog[]> {
-    return personal.privateLogs(this._s);
+    return this._own([], () => personal.privateLogs(this._s));
   }
 
   addPrivateLog(name: string, amount: number, unit: string): Promise<void> {
-    return personal.addPrivateLog(this._s, name, amount, unit);
+    return this._act(() => personal.addPrivateLog(this._s, name, amount, unit));
   }
 
   deletePrivateLog(logId: string): Promise<void> {
-    return personal.deletePrivateLog(this._s, logId);
+    return this._act(() => personal.deletePrivateLog(this._s, logId));
   }
 
   // Hall chat
@@ -353,19 +372,19 @@ export class DemoRepo implements Repo {
   }
 
   sendMessage(hallId: string, body: string, replyTo?: string | null): Promise<void> {
-    return chat.sendMessage(this._s, hallId, body, replyTo);
+    return this._act(() => chat.sendMessage(this._s, hallId, body, replyTo));
   }
 
   react(messageId: string, emoji: string, on: boolean): Promise<void> {
-    return chat.react(this._s, messageId, emoji, on);
+    return this._act(() => chat.react(this._s, messageId, emoji, on));
   }
 
   moderateMessage(messageId: string, action: ModerationAction): Promise<void> {
-    return chat.moderateMessage(this._s, messageId, action);
+    return this._act(() => chat.moderateMessage(this._s, messageId, action));
   }
 
   markChatRead(hallId: string): Promise<void> {
-    return chat.markChatRead(this._s, hallId);
+    return this._act(() => chat.markChatRead(this._s, hallId));
   }
 
   messageUpdates(hallId: string): Stream<void> {
@@ -379,7 +398,7 @@ export class DemoRepo implements Repo {
     reason: string,
     _hallId: string,
   ): Promise<void> {
-    return chat.report(this._s, reason);
+    return this._act(() => chat.report(this._s, reason));
   }
 
   // Hall news
@@ -396,7 +415,7 @@ export class DemoRepo implements Repo {
     _notify: boolean,
     pinned: boolean,
   ): Promise<void> {
-    return news.postAnnouncement(this._s, hallId, title, body, pinned);
+    return this._act(() => news.postAnnouncement(this._s, hallId, title, body, pinned));
   }
 
   polls(hallId: string): Promise<Poll[]> {
@@ -409,11 +428,11 @@ export class DemoRepo implements Repo {
     options: readonly string[],
     closesAt: Date | null,
   ): Promise<void> {
-    return news.createPoll(this._s, hallId, question, options, closesAt);
+    return this._act(() => news.createPoll(this._s, hallId, question, options, closesAt));
   }
 
   vote(pollId: string, option: number): Promise<void> {
-    return news.vote(this._s, pollId, option);
+    return this._act(() => news.vote(this._s, pollId, option));
   }
 
   // Moderation, verification and administration
@@ -423,7 +442,7 @@ export class DemoRepo implements Repo {
   }
 
   resolveReport(reportId: string, deleteMessage: boolean, resolved: boolean): Promise<void> {
-    return moderation.resolveReport(this._s, reportId, deleteMessage, resolved);
+    return this._act(() => moderation.resolveReport(this._s, reportId, deleteMessage, resolved));
   }
 
   auditFeed(hallId: string | null): Promise<AuditItem[]> {
@@ -435,11 +454,11 @@ export class DemoRepo implements Repo {
   }
 
   requestVerification(hallId: string, request: VerificationRequest): Promise<void> {
-    return moderation.requestVerification(this._s, hallId, request);
+    return this._act(() => moderation.requestVerification(this._s, hallId, request));
   }
 
   uploadVerificationDoc(hallId: string, fileName: string, bytes: Uint8Array): Promise<string> {
-    return moderation.uploadVerificationDoc(this._s, hallId, fileName, bytes);
+    return this._act(() => moderation.uploadVerificationDoc(this._s, hallId, fileName, bytes));
   }
 
   docUrl(_path: string): Promise<string> {
@@ -451,7 +470,7 @@ export class DemoRepo implements Repo {
   }
 
   decideVerification(verificationId: string, approve: boolean, note: string): Promise<void> {
-    return moderation.decideVerification(this._s, verificationId, approve, note);
+    return this._act(() => moderation.decideVerification(this._s, verificationId, approve, note));
   }
 
   adminStats(): Promise<AdminStats> {
@@ -467,10 +486,10 @@ export class DemoRepo implements Repo {
   }
 
   adminSetPlatformAdmin(userId: string, on: boolean): Promise<void> {
-    return admin.adminSetPlatformAdmin(this._s, userId, on);
+    return this._act(() => admin.adminSetPlatformAdmin(this._s, userId, on));
   }
 
   adminSetHall(hallId: string, archived: boolean | null, verified: boolean | null): Promise<void> {
-    return admin.adminSetHall(this._s, hallId, archived, verified);
+    return this._act(() => admin.adminSetHall(this._s, hallId, archived, verified));
   }
 }

@@ -10,7 +10,7 @@ import {
 import type { VerificationRequest } from '../repo';
 import { seedModeration } from './seedModeration';
 import { fail, type DemoState } from './state';
-import { manages, needAdmin } from './steps';
+import { manages, needAdmin, roleIn } from './steps';
 
 /** Largest verification document accepted: 10 MB. */
 const MAX_DOC_BYTES = 10_485_760;
@@ -81,7 +81,7 @@ export async function auditFeed(s: DemoState, hallId: string | null): Promise<Au
 }
 
 function owns(s: DemoState, hallId: string): boolean {
-  return s.halls.get(hallId)?.myRole === 'owner';
+  return roleIn(s, hallId) === 'owner';
 }
 
 export async function myVerification(

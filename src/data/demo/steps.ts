@@ -3,21 +3,27 @@ import { seedHall } from './seedHall';
 import { seedModeration } from './seedModeration';
 import { DEMO_UID, fail, type DemoState, type Part } from './state';
 
-/** Every hall handed out carries whether the user's own join request waits. */
+/**
+ * Every hall handed out carries the user's role and whether their join request waits; a
+ * guest has neither: the stored role is the demonstration account's, not the guest's.
+ */
 export function view(s: DemoState, hall: Hall): Hall {
+  if (s.uid === null) return hall.copyWith({ clearRole: true, pending: false });
   return hall.copyWith({ pending: s.pending.has(hall.id) });
 }
 
 export function roleIn(s: DemoState, hallId: string | null): Role | null {
-  return hallId === null ? null : (s.halls.get(hallId)?.myRole ?? null);
+  if (s.uid === null || hallId === null) return null;
+  return s.halls.get(hallId)?.myRole ?? null;
 }
 
 export function manages(s: DemoState, hallId: string | null): boolean {
   return isManagerRole(roleIn(s, hallId));
 }
 
-/** The demonstration user's participant in a challenge, or none. */
+/** The demonstration user's participant in a challenge, or none (always none for a guest). */
 export function me(s: DemoState, challengeId: string): Part | undefined {
+  if (s.uid === null) return undefined;
   return s.parts.get(challengeId)?.find((p) => p.me);
 }
 
@@ -25,7 +31,7 @@ export function me(s: DemoState, challengeId: string): Part | undefined {
 export function seesHallChallenges(s: DemoState, hallId: string): boolean {
   const hall = s.halls.get(hallId);
   if (!hall) return false;
-  if (hall.myRole) return true;
+  if (roleIn(s, hallId)) return true;
   return hall.visibility === 'public' && hall.showChallenges;
 }
 
@@ -41,7 +47,7 @@ export function requireMember(s: DemoState, hallId: string): void {
 }
 
 export function needAdmin(s: DemoState): void {
-  if (!s.profile.isPlatformAdmin) fail('not allowed');
+  if (s.uid === null || !s.profile.isPlatformAdmin) fail('not allowed');
   seedModeration(s);
 }
 

@@ -8,4 +8,13 @@ export * from './hall';
 export * from './khatm';
 export * from './people';
 export * from './streak';
-export { _dt, _int, _intOr, RowError, type Fields, type Row, type ValueMap } from './read';
+export {
+  _dt,
+  _int,
+  _intOr,
+  blankToNull,
+  RowError,
+  type Fields,
+  type Row,
+  type ValueMap,
+} from './read';

@@ -130,3 +130,9 @@ export function definedOnly<T extends object>(changes: T): Partial<T> {
     Object.entries(changes).filter(([, v]) => v !== undefined),
   ) as Partial<T>;
 }
+
+/** A text of spaces is no text: stored as none, as the database stores it. */
+export function blankToNull(text: string | null | undefined): string | null {
+  const t = (text ?? '').trim();
+  return t === '' ? null : t;
+}

@@ -1,7 +1,7 @@
 import { isAuthApiError, type Provider } from '@supabase/supabase-js';
 import * as Linking from 'expo-linking';
 
-import { Profile } from '../models';
+import { blankToNull, Profile } from '../models';
 import { textList } from '../models/read';
 import type { LoginProvider, ProfileUpdate, Stream } from '../repo';
 import { Emitter } from '../repo';
@@ -25,11 +25,6 @@ export function me(b: Backend): string {
   const id = b.userId();
   if (id === null) throw new Error('not signed in');
   return id;
-}
-
-function blankToNull(text: string | null | undefined): string | null {
-  const t = (text ?? '').trim();
-  return t === '' ? null : t;
 }
 
 async function authCall(request: PromiseLike<{ error: unknown }>): Promise<void> {

@@ -11,6 +11,7 @@ import {
   type Row,
 } from '../models';
 import type { NewChallenge } from '../repo';
+import { me } from './accounts';
 import type { Backend } from './client';
 import { textAnswer } from './halls';
 import { createKhatm } from './khatm';
@@ -197,6 +198,7 @@ export async function addPrivateLog(
   amount: number,
   unit: string,
 ): Promise<void> {
+  me(b);
   const row = {
     name: name.trim(),
     amount: Math.trunc(amount),
@@ -207,5 +209,6 @@ export async function addPrivateLog(
 }
 
 export async function deletePrivateLog(b: Backend, logId: string): Promise<void> {
+  me(b);
   await must(b.db.from('private_logs').delete().eq('id', logId));
 }

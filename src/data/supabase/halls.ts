@@ -1,8 +1,17 @@
 import { pct, roundHalfAway } from '../../l10n';
-import { Hall, HallPreview, JoinRequest, Person, type Role, type Row } from '../models';
+import {
+  blankToNull,
+  Hall,
+  HallPreview,
+  JoinRequest,
+  Person,
+  type Role,
+  type Row,
+} from '../models';
 import type { MemberRoleChange, NewHall } from '../repo';
+import { me } from './accounts';
 import type { Backend } from './client';
-import { call, callRows, DESC, firstRow, must, rows } from './request';
+import { call, callRows, DESC, firstRow, rows } from './request';
 
 const HALL_COLUMNS =
   'id,name,description,category,city,color,visibility,join_mode,chat_mode,verified,show_members,show_challenges,show_progress,member_count,owner_id,created_at';
@@ -200,12 +209,17 @@ export async function createHall(b: Backend, h: NewHall): Promise<string> {
   return textAnswer(id);
 }
 
+/**
+ * The table's policy lets only managers change a hall; anyone else's update matches no row,
+ * which the table answers with success, so an empty answer is the refusal.
+ */
 export async function updateHall(b: Backend, h: Hall): Promise<void> {
+  me(b);
   const changes = {
     name: h.name,
     description: h.description,
     category: h.category,
-    city: h.city,
+    city: blankToNull(h.city),
     color: h.color,
     visibility: h.visibility,
     join_mode: h.joinMode,
@@ -214,5 +228,6 @@ export async function updateHall(b: Backend, h: Hall): Promise<void> {
     show_challenges: h.showChallenges,
     show_progress: h.showProgress,
   };
-  await must(b.db.from('halls').update(changes).eq('id', h.id));
+  const changed = await rows(b.db.from('halls').update(changes).eq('id', h.id).select('id'));
+  if (changed.length === 0) throw new Error('not allowed');
 }

@@ -1,5 +1,6 @@
 import { Announcement, AppNotification, Poll, RowError, type Row } from '../models';
 import { optTime, reqTime } from '../models/read';
+import { me } from './accounts';
 import type { Backend } from './client';
 import { asError, call, callRows, DESC, must, rows, truncated } from './request';
 
@@ -22,6 +23,7 @@ export async function unreadCount(b: Backend): Promise<number> {
 }
 
 export async function markAllRead(b: Backend): Promise<void> {
+  me(b);
   await must(
     b.db.from('notifications').update({ read_at: new Date().toISOString() }).is('read_at', null),
   );

@@ -25,9 +25,10 @@ import { OverlayHost, useToastInset } from '../../widgets/overlay';
 import { showJoinByCode } from './JoinByCodeDialog';
 import { linking } from './linking';
 import { navigationRef, openHall } from './navigation';
-import { pageNames, stackPages, tabNames, tabPages } from './routeTable';
+import { pageNames, stackPages, tabNames, tabPages, type PageEntry } from './routeTable';
 import type { PageName, RootStackParamList, TabName, TabParamList, TabScreenProps } from './routes';
 import { BackButton } from './BackButton';
+import { GuestGate } from './GuestGate';
 import { ShellBar } from './ShellBar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -104,8 +105,26 @@ function ShellStack() {
 }
 
 // A page arrives with its first opening and waits on its own, never the whole shell.
-function screenLayout({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<PageLoading />}>{children}</Suspense>;
+function screenLayout({ children, route }: { children: ReactNode; route: { name: string } }) {
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <PageGate name={route.name}>{children}</PageGate>
+    </Suspense>
+  );
+}
+
+function PageGate({ name, children }: { name: string; children: ReactNode }) {
+  const onSignIn = useContext(SignInContext);
+  const entry = (stackPages as Readonly<Record<string, PageEntry<PageName> | undefined>>)[name];
+  return (
+    <GuestGate
+      needsSignIn={entry?.signedIn === true}
+      ownBar={entry?.header === false}
+      onSignIn={onSignIn}
+    >
+      {children}
+    </GuestGate>
+  );
 }
 
 function PageLoading() {

@@ -28,26 +28,49 @@ export interface PageEntry<N extends PageName> {
   readonly header?: boolean;
   /** The web address, in React Navigation's path pattern ("hall/:id/:tab?"). */
   readonly path: string;
+  /** Only a signed-in user has anything to do there: a guest is asked to sign in instead. */
+  readonly signedIn?: boolean;
 }
 
 /** Every page pushed over the tabs; a page's params come from `RootStackParamList`. */
 export const stackPages: { readonly [N in PageName]: PageEntry<N> } = {
   // The hall page and its forms draw their own bars: their titles depend on what loaded.
   Hall: { component: HallPage, header: false, path: 'hall/:id/:tab?' },
-  HallForm: { component: HallFormPage, header: false, path: 'hall-form/:id?' },
-  ChallengeForm: { component: ChallengeFormPage, header: false, path: 'new-challenge/:hallId?' },
-  HallReports: { component: HallReportsPage, header: false, path: 'hall-reports/:id' },
-  HallLog: { component: HallLogPage, header: false, path: 'hall-log/:id' },
-  Verification: { component: VerificationPage, header: false, path: 'hall-verification/:id' },
+  HallForm: { component: HallFormPage, header: false, path: 'hall-form/:id?', signedIn: true },
+  ChallengeForm: {
+    component: ChallengeFormPage,
+    header: false,
+    path: 'new-challenge/:hallId?',
+    signedIn: true,
+  },
+  HallReports: {
+    component: HallReportsPage,
+    header: false,
+    path: 'hall-reports/:id',
+    signedIn: true,
+  },
+  HallLog: { component: HallLogPage, header: false, path: 'hall-log/:id', signedIn: true },
+  Verification: {
+    component: VerificationPage,
+    header: false,
+    path: 'hall-verification/:id',
+    signedIn: true,
+  },
   // The challenge screen draws its own bar: its title and share action depend on what loaded.
   Challenge: { component: ChallengePage, header: false, path: 'challenge/:id' },
   Admin: { component: AdminPage, title: 'إدارة المنصة', path: 'admin/:section?' },
-  Notifications: { component: NotificationsPage, title: 'الإشعارات', path: 'notifications' },
-  Profile: { component: ProfileScreen, title: 'ملفك الشخصي', path: 'profile' },
+  Notifications: {
+    component: NotificationsPage,
+    title: 'الإشعارات',
+    path: 'notifications',
+    signedIn: true,
+  },
+  Profile: { component: ProfileScreen, title: 'ملفك الشخصي', path: 'profile', signedIn: true },
   NotifySettings: {
     component: NotifySettingsScreen,
     title: 'الإشعارات والتذكير',
     path: 'settings/notifications',
+    signedIn: true,
   },
 };
 

@@ -1,5 +1,5 @@
 import { friendlyError } from '../../repo';
-import { demo, settle, withDemoClock } from './helpers';
+import { demo, guest, settle, withDemoClock } from './helpers';
 
 withDemoClock();
 
@@ -7,16 +7,16 @@ describe('signing in', () => {
   test.each([
     [
       'e-mail with 6 characters',
-      (r: ReturnType<typeof demo>) => r.signInWithEmail('a@b', '123456'),
+      (r: ReturnType<typeof guest>) => r.signInWithEmail('a@b', '123456'),
     ],
     [
       'a phone code of six digits with spaces',
-      (r: ReturnType<typeof demo>) => r.verifyPhoneCode('+20', ' 123456 '),
+      (r: ReturnType<typeof guest>) => r.verifyPhoneCode('+20', ' 123456 '),
     ],
-    ['the demonstration account', (r: ReturnType<typeof demo>) => r.signInDemo()],
-    ['Google', (r: ReturnType<typeof demo>) => r.signInWithGoogle()],
+    ['the demonstration account', (r: ReturnType<typeof guest>) => r.signInDemo()],
+    ['Google', (r: ReturnType<typeof guest>) => r.signInWithGoogle()],
   ])('with %s switches the session after the delay', async (_case, signIn) => {
-    const repo = demo();
+    const repo = guest();
     const events: (string | null)[] = [];
     repo.authChanges.listen((id) => events.push(id));
     const done = signIn(repo);
@@ -29,21 +29,21 @@ describe('signing in', () => {
   test.each([
     [
       'a 5-character password',
-      (r: ReturnType<typeof demo>) => r.signInWithEmail('a@b', '12345'),
+      (r: ReturnType<typeof guest>) => r.signInWithEmail('a@b', '12345'),
       'invalid login credentials',
     ],
     [
       'a short phone code',
-      (r: ReturnType<typeof demo>) => r.verifyPhoneCode('+20', '12345'),
+      (r: ReturnType<typeof guest>) => r.verifyPhoneCode('+20', '12345'),
       'invalid code',
     ],
     [
       'a short new password',
-      (r: ReturnType<typeof demo>) => r.signUpWithEmail('x', 'a@b', '12345'),
+      (r: ReturnType<typeof guest>) => r.signUpWithEmail('x', 'a@b', '12345'),
       'password should be at least 6',
     ],
   ])('with %s fails at once and stays signed out', async (_case, signIn, phrase) => {
-    const repo = demo();
+    const repo = guest();
     const events: (string | null)[] = [];
     repo.authChanges.listen((id) => events.push(id));
     await expect(signIn(repo)).rejects.toThrow(phrase);
@@ -60,7 +60,7 @@ describe('signing in', () => {
   });
 
   test('signing up sets the trimmed name; signing out and deleting end the session', async () => {
-    const repo = demo();
+    const repo = guest();
     const events: (string | null)[] = [];
     repo.authChanges.listen((id) => events.push(id));
     await settle(repo.signUpWithEmail('  Huda  ', 'h@x', '123456'));
@@ -70,7 +70,8 @@ describe('signing in', () => {
     await settle(repo.signInDemo());
     await repo.deleteAccount();
     expect(events).toEqual(['demo-me', null, 'demo-me', null]);
-    // The data stay on the device.
+    // The data stay on the device, for whoever signs in next.
+    await settle(repo.signInDemo());
     expect((await settle(repo.myHalls())).length).toBe(4);
   });
 });

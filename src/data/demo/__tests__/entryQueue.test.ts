@@ -1,6 +1,6 @@
 import { EntryQueue, RETRY_MS, type KeyValueStore } from '../../entryQueue';
 import type { DemoRepo } from '..';
-import { demo, settle, withDemoClock } from './helpers';
+import { demo, guest, settle, withDemoClock } from './helpers';
 
 withDemoClock();
 
@@ -14,19 +14,13 @@ function memoryStore(): KeyValueStore {
   };
 }
 
-async function signedIn(): Promise<DemoRepo> {
-  const repo = demo();
-  await settle(repo.signInDemo());
-  return repo;
-}
-
 function queueFor(repo: DemoRepo): EntryQueue {
   let n = 0;
   return new EntryQueue(repo, { store: memoryStore(), newId: () => `client-${++n}` });
 }
 
 test('queued amounts reach the challenge in order', async () => {
-  const repo = await signedIn();
+  const repo = demo();
   const queue = queueFor(repo);
   const first = queue.add('c1', 3);
   await jest.advanceTimersByTimeAsync(0);
@@ -43,7 +37,7 @@ test('queued amounts reach the challenge in order', async () => {
 });
 
 test('a refusal of the backend is dropped and worded once', async () => {
-  const repo = await signedIn();
+  const repo = demo();
   const queue = queueFor(repo);
   await settle(queue.add('c3', 1));
   await queue.add('c3', 1);
@@ -54,7 +48,7 @@ test('a refusal of the backend is dropped and worded once', async () => {
 });
 
 test('a send whose answer was lost is sent again and still counts once', async () => {
-  const repo = await signedIn();
+  const repo = demo();
   // The first send reaches the backend, but the connection drops before the answer.
   const flaky = Object.create(repo) as DemoRepo;
   let lost = false;
@@ -83,8 +77,8 @@ test('a send whose answer was lost is sent again and still counts once', async (
 });
 
 test('nothing is sent before sign-in; signing in sends it', async () => {
-  const repo = demo();
-  const before = (await settle(repo.myParticipation('c2')))!.total;
+  const before = (await settle(demo().myParticipation('c2')))!.total;
+  const repo = guest();
   const queue = queueFor(repo);
   await queue.add('c2', 4);
   expect(queue.pendingFor('c2')).toBe(4);

@@ -1,0 +1,111 @@
+import { Person } from '../models';
+import type { NewHall, Repo } from '../repo';
+import { DemoRepo } from '../demo';
+import { demoProfile, seed } from '../demo/seed';
+import { DEMO_UID, DemoState } from '../demo/state';
+import { World } from '../supabase/integration/world';
+
+/**
+ * One backend set up the same way for every behaviour: a signed-in user with a hall of each
+ * kind of standing, and a guest who never signed in.
+ */
+export interface Fixture {
+  /** Signed in. */
+  readonly user: Repo;
+  readonly userId: string;
+  /** Never signed in. */
+  readonly guest: Repo;
+  /** A public hall, joined on approval, that the user owns. */
+  readonly own: string;
+  /** A hall where the user is a plain member, beside another plain member. */
+  readonly member: { readonly id: string; readonly plain: string };
+  /** A hall where the user moderates beside another moderator, with a plain member. */
+  readonly moderated: { readonly id: string; readonly admin: string; readonly plain: string };
+  /** A public hall, joined on approval, that the user is not in. */
+  readonly stranger: string;
+  /** A fresh signed-in account, for what cannot be undone. */
+  fresh(): Promise<{ readonly repo: Repo; readonly email: string; readonly password: string }>;
+  close(): Promise<void>;
+}
+
+export const PASSWORD = 'secret-password';
+
+export const newHall = (overrides: Partial<NewHall> = {}): NewHall => ({
+  name: `Hall ${Date.now()}`,
+  description: '',
+  category: 'أذكار',
+  city: 'Cairo',
+  color: '#238a73',
+  joinMode: 'approval',
+  visibility: 'public',
+  ...overrides,
+});
+
+/** The seeded community, with the demonstration user made a moderator of h2. */
+export async function demoFixture(): Promise<Fixture> {
+  const s = new DemoState(demoProfile(), { latencyMs: 0 });
+  seed(s);
+  const h2 = s.halls.get('h2');
+  if (!h2) throw new Error('seed without h2');
+  s.halls.set('h2', h2.copyWith({ myRole: 'admin' }));
+  s.members.get('h2')?.set(
+    DEMO_UID,
+    new Person({
+      userId: DEMO_UID,
+      displayName: s.profile.displayName,
+      role: 'admin',
+      muted: false,
+      joinedAt: null,
+    }),
+  );
+  const user = new DemoRepo({ state: s });
+  await user.signInDemo();
+  return {
+    user,
+    userId: DEMO_UID,
+    guest: new DemoRepo({ latencyMs: 0 }),
+    own: 'h1',
+    member: { id: 'h3', plain: 'u2_2' },
+    moderated: { id: 'h2', admin: 'u1_1', plain: 'u1_2' },
+    stranger: 'h4',
+    fresh: async () => {
+      const repo = new DemoRepo({ latencyMs: 0 });
+      await repo.signInDemo();
+      return { repo, email: 'demo@tamora.test', password: PASSWORD };
+    },
+    close: async () => undefined,
+  };
+}
+
+/** The hosted client on the local backend, with real accounts in each standing. */
+export async function hostedFixture(): Promise<Fixture> {
+  const world = new World();
+  await world.start();
+  const [user, other, peer, plain] = await Promise.all(
+    ['Amal', 'Badr', 'Camilia', 'Dawud'].map((name) => world.user(name)),
+  );
+  if (!user || !other || !peer || !plain) throw new Error('sign-up failed');
+  const own = await user.repo.createHall(newHall({ name: 'Own' }));
+  const member = await other.repo.createHall(newHall({ name: 'Member', joinMode: 'open' }));
+  const moderated = await other.repo.createHall(newHall({ name: 'Moderated', joinMode: 'open' }));
+  const stranger = await other.repo.createHall(newHall({ name: 'Stranger' }));
+  for (const hallId of [member, moderated]) {
+    for (const who of [user, peer, plain]) await who.repo.requestJoin(hallId, '');
+  }
+  await other.repo.setMember(moderated, user.id, 'admin', null);
+  await other.repo.setMember(moderated, peer.id, 'admin', null);
+  return {
+    user: user.repo,
+    userId: user.id,
+    guest: world.client(),
+    own,
+    member: { id: member, plain: plain.id },
+    moderated: { id: moderated, admin: peer.id, plain: plain.id },
+    stranger,
+    fresh: async () => {
+      const fresh = await world.user('Fresh');
+      return { repo: fresh.repo, email: fresh.email, password: PASSWORD };
+    },
+    close: () => world.close(),
+  };
+}
