@@ -338,15 +338,15 @@ export class DemoRepo implements Repo {
   }
 
   claimPortion(challengeId: string, portionNo: number): Promise<void> {
-    return khatms.claimPortion(this._s, challengeId, portionNo);
+    return this._act(() => khatms.claimPortion(this._s, challengeId, portionNo));
   }
 
   readPortion(challengeId: string, portionNo: number): Promise<void> {
-    return khatms.readPortion(this._s, challengeId, portionNo);
+    return this._act(() => khatms.readPortion(this._s, challengeId, portionNo));
   }
 
   releasePortion(challengeId: string, portionNo: number): Promise<void> {
-    return khatms.releasePortion(this._s, challengeId, portionNo);
+    return this._act(() => khatms.releasePortion(this._s, challengeId, portionNo));
   }
 
   hallKhatmCount(hallId: string): Promise<number> {

@@ -146,7 +146,8 @@ export function markRead(
 }
 
 function toView(s: DemoState, c: Challenge, k: DemoKhatm): Khatm {
-  const mine = me(s, c.id)?.aliasNo ?? null;
+  // A guest holds and has read nothing.
+  const mine = s.uid === null ? null : (me(s, c.id)?.aliasNo ?? null);
   return new Khatm({
     challengeId: c.id,
     division: k.rules.division,

@@ -12,7 +12,11 @@ const DAY_MS = 86_400_000;
 const REMINDER = 'جزؤك في الختمة ينتظرك';
 
 // No simulated network time: the rules, not the latency, are under test.
-const quick = () => new DemoRepo({ latencyMs: 0 });
+async function quick(): Promise<DemoRepo> {
+  const repo = new DemoRepo({ latencyMs: 0 });
+  await repo.signInDemo();
+  return repo;
+}
 
 async function fresh(repo: DemoRepo, rules = {}, days = 7) {
   const id = await repo.createChallenge({ ...khatmDraft('h1', 'ختمة تجربة', rules), days });
@@ -24,7 +28,7 @@ const titles = async (repo: DemoRepo) => (await repo.notifications()).map((n) =>
 
 describe('the rules of one member', () => {
   test('claim, limit, release and read answer as on the hosted backend', async () => {
-    const repo = quick();
+    const repo = await quick();
     const id = await fresh(repo);
     expect(await runSteps(repo, id, ONE_MEMBER_STEPS)).toEqual(ONE_MEMBER_STEPS.map((s) => s[2]));
     const k = await repo.khatm(id);
@@ -36,7 +40,7 @@ describe('the rules of one member', () => {
   });
 
   test('a khatm takes no logged amounts', async () => {
-    const repo = quick();
+    const repo = await quick();
     const id = await fresh(repo);
     const refused = await repo.addEntry(id, 1, 'k-1', new Date()).catch((e: unknown) => e);
     expect(friendlyError(refused)).toBe('ليس لديك صلاحية لهذا الإجراء');
@@ -51,7 +55,7 @@ describe('the rules of one member', () => {
     ],
     ['a platform-wide khatm', { hallId: null }, 'ليس لديك صلاحية لهذا الإجراء'],
   ] as const)('creation refuses %s', async (_name, change, message) => {
-    const repo = quick();
+    const repo = await quick();
     const refused = await repo
       .createChallenge({ ...khatmDraft('h1', 'x'), ...change })
       .catch((e: unknown) => e);
@@ -61,7 +65,7 @@ describe('the rules of one member', () => {
 
 describe('rounds', () => {
   test('without repeat the last portion completes and closes the khatm; the hall counts it', async () => {
-    const repo = quick();
+    const repo = await quick();
     const before = await repo.hallKhatmCount('h1');
     const id = await fresh(repo, { holdLimit: 3 });
     await readTheRest(repo, id);
@@ -73,7 +77,7 @@ describe('rounds', () => {
   });
 
   test('with repeat and distribution the next round opens and hands out portion 1 again', async () => {
-    const repo = quick();
+    const repo = await quick();
     const id = await fresh(repo, { repeat: true, autoDistribute: true });
     expect((await repo.khatm(id))?.myPortions.map((p) => p.no)).toEqual([1]);
     expect(await titles(repo)).toContain('لك الجزء ١ من الختمة');
@@ -89,7 +93,7 @@ describe('the demo clock plays the helping window', () => {
 
   test('two days before a ten-day deadline the holder is reminded once and the portion opens to help', async () => {
     jest.useFakeTimers({ now: new Date(2025, 2, 10, 12), doNotFake: ['setTimeout'] });
-    const repo = quick();
+    const repo = await quick();
     const id = await fresh(repo, { holdLimit: 1 }, 10);
     await repo.claimPortion(id, 4);
     jest.setSystemTime(Date.now() + 7.9 * DAY_MS);
@@ -103,7 +107,7 @@ describe('the demo clock plays the helping window', () => {
 
 describe('the seeded khatm of the first hall', () => {
   test('is in its third round with portions in every state, one held by the user', async () => {
-    const repo = quick();
+    const repo = await quick();
     const k = await repo.khatm('k1');
     expect(k).not.toBeNull();
     const states = new Set(k?.portions.map((p) => p.state));
@@ -135,3 +139,10 @@ async function settleRead(repo: DemoRepo) {
   await jest.advanceTimersByTimeAsync(1);
   return (await read)?.portions.map((p) => p.state).join();
 }
+
+test('a guest sees the states of a public hall’s khatm, holds nothing and claims nothing', async () => {
+  const repo = new DemoRepo({ latencyMs: 0 });
+  const k = await repo.khatm('k1');
+  expect([k?.readCount, k?.myPortions.length]).toEqual([20, 0]);
+  await expect(repo.claimPortion('k1', 25)).rejects.toThrow('not signed in');
+});
