@@ -19,7 +19,9 @@ async function seeded(width: number, settings: Settings = {}): Promise<Page> {
   const page = await openDemo(width, { onboarded: 'true', ...settings });
   await byId(page, 'welcome-demo').click();
   await byId(page, 'lobby').waitFor();
-  await page.goto(new URL('/challenge/k1', page.url()).toString());
+  // The demonstration keeps nothing across a reload, so the screen is reached by taps.
+  await byId(page, 'tab-Achievements').click();
+  await byId(page, 'challenge-card-k1').click();
   await byId(page, 'khatm').waitFor();
   return page;
 }
