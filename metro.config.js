@@ -3,7 +3,8 @@
 // be loaded only once the platform package has run (it installs their loader): the start
 // module imports it for its effect, which is never deferred.
 const { getDefaultConfig } = require('expo/metro-config');
-const { join } = require('node:path');
+const { existsSync } = require('node:fs');
+const { basename, extname, join } = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 const transformOptions = config.transformer.getTransformOptions;
@@ -20,11 +21,28 @@ const stockIcons = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const ourIcons = join(__dirname, 'src/widgets/common/iconSet.ts');
+
+// Browsers get each font as WOFF2 cut down to what the app writes (scripts/web-fonts.ts makes
+// them before a web build); phones keep the packages' TrueType files. Without them (a
+// development server) the web takes the TrueType ones; the web build checks that it did not.
+const webFonts = join(__dirname, 'assets/web-fonts');
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+function webFont(resolution, platform) {
+  if (platform !== 'web' || resolution.type !== 'assetFiles') return resolution;
+  const [file] = resolution.filePaths;
+  if (resolution.filePaths.length !== 1 || extname(file) !== '.ttf') return resolution;
+  const woff2 = join(webFonts, `${basename(file, '.ttf')}.woff2`);
+  return existsSync(woff2) ? { type: 'assetFiles', filePaths: [woff2] } : resolution;
+}
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (stockIcons.has(moduleName) && context.originModulePath !== ourIcons) {
     return { type: 'sourceFile', filePath: ourIcons };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  return webFont(
+    (resolveRequest ?? context.resolveRequest)(context, moduleName, platform),
+    platform,
+  );
 };
 module.exports = config;

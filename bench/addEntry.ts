@@ -5,7 +5,9 @@
 // them (on the hosted platform that work happens outside the database), and a scheduler
 // connection settles totals once a second, as pg_cron does there. Afterwards the
 // challenge total must equal its entries within 1.5 s, without a forced settle, and every
-// participant's total and days must agree with their entries.
+// participant's total and days must agree with their entries. Each run also prints how many
+// times the challenge row was written, over the run and the settling after it, per second of
+// that whole span (the roll-up's writes land in it, not in the run alone).
 //
 //   npx tsx bench/addEntry.ts            (starts and removes its own throwaway cluster)
 //   BENCH_DATABASE_URL=postgres://... npx tsx bench/addEntry.ts   (an existing, applied database)
@@ -42,6 +44,8 @@ interface Outcome {
   readonly p50: number;
   readonly p95: number;
   readonly rowUpdates: number;
+  /** Between the two readings of the row updates: the run and the settling on either side. */
+  readonly updateSeconds: number;
   readonly seconds: number;
 }
 
@@ -131,14 +135,15 @@ async function startScheduler(url: string): Promise<() => Promise<void>> {
   };
 }
 
-// Row updates of the challenges table so far (statistics arrive once the sessions close).
-async function challengeRowUpdates(url: string): Promise<number> {
+// Row updates of the challenges table so far, and when they were read (statistics arrive
+// once the sessions close, so each reading waits a moment first).
+async function challengeRowUpdates(url: string): Promise<{ n: number; at: number }> {
   await new Promise((r) => setTimeout(r, 1200));
   return withDb(url, async (db) => {
     const res = await db.query<{ n: string }>(
       `select n_tup_upd as n from pg_stat_user_tables where relid = 'public.challenges'::regclass`,
     );
-    return Number(res.rows[0].n);
+    return { n: Number(res.rows[0].n), at: performance.now() };
   });
 }
 
@@ -275,7 +280,8 @@ async function run(
     rate: latencies.length / seconds,
     p50: percentile(latencies, 50),
     p95: percentile(latencies, 95),
-    rowUpdates: updatesAfter - updatesBefore,
+    rowUpdates: updatesAfter.n - updatesBefore.n,
+    updateSeconds: (updatesAfter.at - updatesBefore.at) / 1000,
     seconds,
   };
 }
@@ -337,7 +343,7 @@ function report(o: Outcome): string {
     .toFixed(2)
     .padStart(
       6,
-    )} ms   ${(o.rowUpdates / o.seconds).toFixed(1).padStart(6)} challenge row updates/s   ${o.failures} failed`;
+    )} ms   ${o.rowUpdates} challenge row updates in ${o.updateSeconds.toFixed(1)} s (${(o.rowUpdates / o.updateSeconds).toFixed(1)}/s)   ${o.failures} failed`;
 }
 
 function median(xs: readonly number[]): number {

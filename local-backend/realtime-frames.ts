@@ -24,6 +24,11 @@ export interface WantedBinding {
 export interface Join {
   readonly accessToken?: string;
   readonly bindings: readonly WantedBinding[];
+  /** A private channel is let in by the topic's policies; a public one by anybody. */
+  readonly isPrivate: boolean;
+  /** Broadcast options: the sender hears its own messages; its messages are answered. */
+  readonly self: boolean;
+  readonly ack: boolean;
 }
 
 export type Read<T> =
@@ -85,5 +90,69 @@ export function readJoin(payload: Payload): Read<Join> {
     if (!b.ok) return b;
     bindings.push(b.value);
   }
-  return { ok: true, value: { ...(token === undefined ? {} : { accessToken: token }), bindings } };
+  const isPrivate = config.private ?? false;
+  if (typeof isPrivate !== 'boolean') return fail('invalid private');
+  const broadcast = config.broadcast ?? {};
+  if (!isObject(broadcast)) return fail('invalid broadcast');
+  const { self = false, ack = false } = broadcast;
+  if (typeof self !== 'boolean' || typeof ack !== 'boolean') return fail('invalid broadcast');
+  return {
+    ok: true,
+    value: {
+      ...(token === undefined ? {} : { accessToken: token }),
+      bindings,
+      isPrivate,
+      self,
+      ack,
+    },
+  };
+}
+
+/** A client's broadcast: `{type: "broadcast", event, payload}`. */
+export function readBroadcast(payload: Payload): Read<{ event: string }> {
+  if (payload.type !== 'broadcast') return fail('invalid broadcast type');
+  const event = payload.event;
+  if (typeof event !== 'string' || event === '' || event.length > MAX_NAME)
+    return fail('invalid broadcast event');
+  return { ok: true, value: { event } };
+}
+
+const USER_BROADCAST_PUSH = 3;
+const JSON_ENCODING = 1;
+
+/**
+ * A client's broadcast in the binary form realtime-js sends it in: a kind byte (3), the
+ * lengths of join ref, ref, topic, event and metadata, the payload's encoding (1: JSON),
+ * those texts, then the payload. Read into the same frame as its JSON form.
+ */
+export function readBinaryPush(data: Buffer): Read<Frame> {
+  if (data.length < 7 || data[0] !== USER_BROADCAST_PUSH) return fail('malformed frame');
+  const lengths = [data[1], data[2], data[3], data[4], data[5]] as number[];
+  const encoding = data[6];
+  let at = 7;
+  const texts = lengths.map((n) => {
+    const text = data.subarray(at, at + n).toString('utf8');
+    at += n;
+    return text;
+  });
+  if (at > data.length) return fail('malformed frame');
+  const [joinRef, ref, topic, event] = texts as [string, string, string, string];
+  if (topic === '' || event === '') return fail('malformed frame');
+  if (encoding !== JSON_ENCODING) return fail('binary payloads are not supported');
+  let payload: unknown;
+  try {
+    payload = JSON.parse(data.subarray(at).toString('utf8'));
+  } catch {
+    return fail('malformed payload');
+  }
+  return {
+    ok: true,
+    value: {
+      joinRef: joinRef === '' ? null : joinRef,
+      ref: ref === '' ? null : ref,
+      topic,
+      event: 'broadcast',
+      payload: { type: 'broadcast', event, payload },
+    },
+  };
 }

@@ -1,7 +1,10 @@
 // `/realtime/v1/websocket`: the Phoenix channel protocol (vsn 2.0.0) that
-// realtime-js speaks, carrying database changes announced on the "realtime"
-// notification channel. A change reaches a subscriber only when the subscriber
-// may read the row, checked by reading it as that subscriber.
+// realtime-js speaks. It carries broadcasts (the clients' own and the messages the
+// database stores with `realtime.send`, handed to every channel of their topic; a
+// private topic lets a channel in only when its policies allow it at join), and
+// database changes announced on the "realtime" notification channel, each of which
+// reaches a subscriber only when the subscriber may read the row, checked by reading
+// it as that subscriber.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
@@ -11,8 +14,16 @@ import { type WebSocket, WebSocketServer } from 'ws';
 import { callerFromToken, type Caller } from './caller';
 import { ChangeListener } from './change-listener';
 import { withRequest } from './db';
-import { type Frame, readFrame, readJoin, replyAddress } from './realtime-frames';
+import {
+  type Frame,
+  readBinaryPush,
+  readBroadcast,
+  readFrame,
+  readJoin,
+  replyAddress,
+} from './realtime-frames';
 import { type ParsedFilter, asText, filterMatches, parseFilter } from './realtime-filters';
+import { type Joined, MessageFeed, Topics, authorize } from './realtime-topics';
 import { loadCatalog, type Catalog } from './rest/catalog';
 import { ident } from './rest/sql';
 
@@ -26,11 +37,9 @@ interface Binding {
   readonly filter?: string;
 }
 
-interface Channel {
+interface Channel extends Joined {
   readonly topic: string;
-  readonly joinRef: string | null;
   readonly bindings: readonly Binding[];
-  caller: Caller;
 }
 
 interface Change {
@@ -49,6 +58,9 @@ export class Realtime {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly sockets = new Map<WebSocket, Map<string, Channel>>();
   private readonly listener: ChangeListener;
+  private readonly broadcasts: ChangeListener;
+  private readonly feed: MessageFeed;
+  private readonly topics = new Topics();
   private catalog: Catalog | null = null;
   private nextId = 1000;
   private queue: Promise<void> = Promise.resolve();
@@ -65,11 +77,40 @@ export class Realtime {
       back: () => undefined,
       log,
     });
+    this.feed = new MessageFeed(
+      pool,
+      (m) =>
+        this.topics.fanOut(m.private, m.topic, {
+          type: 'broadcast',
+          event: m.event ?? '',
+          payload: m.payload ?? {},
+          meta: { id: m.id },
+        }),
+      log,
+    );
+    // Joined broadcast channels stay joined while the database is away: nothing is sent
+    // meanwhile, and what was stored as it came back is read once it listens again.
+    this.broadcasts = new ChangeListener(databaseUrl, 'realtime_broadcast', {
+      change: (payload) => this.feed.onNotice(payload),
+      lost: () => undefined,
+      back: () =>
+        void this.feed
+          .catchUp()
+          .catch((err: Error) => this.log(`[realtime] catch-up failed: ${err.message}`)),
+      log,
+    });
+  }
+
+  /** Channels joined to a broadcast topic (without "realtime:"). */
+  joinedTo(subTopic: string, isPrivate: boolean): number {
+    return this.topics.count(isPrivate, subTopic);
   }
 
   async start(): Promise<void> {
     this.catalog = await loadCatalog(this.pool);
     await this.listener.start();
+    await this.broadcasts.start();
+    await this.feed.start();
   }
 
   async stop(): Promise<void> {
@@ -77,6 +118,7 @@ export class Realtime {
     this.sockets.clear();
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
     await this.listener.stop();
+    await this.broadcasts.stop();
   }
 
   private onChange(payload: string): void {
@@ -104,7 +146,7 @@ export class Realtime {
       for (const channel of channels.values()) {
         if (channel.bindings.length === 0) continue;
         this.send(ws, [channel.joinRef, channel.joinRef, channel.topic, 'phx_error', {}]);
-        channels.delete(channel.topic);
+        this.leave(channels, channel.topic);
       }
     }
   }
@@ -124,29 +166,53 @@ export class Realtime {
   private accept(ws: WebSocket, keyCaller: Caller): void {
     const channels = new Map<string, Channel>();
     this.sockets.set(ws, channels);
-    ws.on('close', () => this.sockets.delete(ws));
+    ws.on('close', () => {
+      this.sockets.delete(ws);
+      for (const channel of channels.values()) this.topics.remove(channel);
+      channels.clear();
+    });
     ws.on('error', () => ws.terminate());
+    // A socket's frames are handled in order: a join that waits for the database holds
+    // back what the client sent after it.
+    let pending: Promise<void> = Promise.resolve();
     ws.on('message', (data, isBinary) => {
       let raw: unknown = undefined;
-      try {
-        if (!isBinary) raw = JSON.parse(String(data)) as unknown;
-      } catch {
-        // answered below as a malformed frame
+      let frame;
+      if (isBinary) {
+        const bytes = Array.isArray(data)
+          ? Buffer.concat(data)
+          : Buffer.isBuffer(data)
+            ? data
+            : Buffer.from(data);
+        frame = readBinaryPush(bytes);
+      } else {
+        try {
+          raw = JSON.parse(String(data)) as unknown;
+        } catch {
+          // answered below as a malformed frame
+        }
+        frame = readFrame(raw);
       }
-      const frame = readFrame(raw);
       if (!frame.ok) return this.refuse(ws, replyAddress(raw), frame.reason);
-      try {
-        this.onFrame(ws, channels, keyCaller, frame.value);
-      } catch (err) {
-        // A fault of ours in one frame must not take down the socket or the server.
-        this.log(`[realtime] frame failed: ${err instanceof Error ? err.stack : String(err)}`);
-        this.refuse(
-          ws,
-          [frame.value.joinRef, frame.value.ref, frame.value.topic],
-          'internal error',
-        );
-      }
+      pending = pending
+        .then(() => this.onFrame(ws, channels, keyCaller, frame.value))
+        .catch((err: unknown) => {
+          // A fault of ours in one frame must not take down the socket or the server.
+          this.log(`[realtime] frame failed: ${err instanceof Error ? err.stack : String(err)}`);
+          this.refuse(
+            ws,
+            [frame.value.joinRef, frame.value.ref, frame.value.topic],
+            'internal error',
+          );
+        });
     });
+  }
+
+  private leave(channels: Map<string, Channel>, topic: string): void {
+    const channel = channels.get(topic);
+    if (!channel) return;
+    channels.delete(topic);
+    this.topics.remove(channel);
   }
 
   private send(ws: WebSocket, frame: Wire): void {
@@ -165,40 +231,86 @@ export class Realtime {
     this.send(ws, [joinRef, ref, topic, 'phx_reply', { status: 'error', response: { reason } }]);
   }
 
-  private onFrame(
+  private async onFrame(
     ws: WebSocket,
     channels: Map<string, Channel>,
     keyCaller: Caller,
     frame: Frame,
-  ): void {
+  ): Promise<void> {
     const { topic, event, payload } = frame;
     if (topic === 'phoenix' && event === 'heartbeat') return this.reply(ws, frame, 'ok', {});
     if (event === 'phx_join') return this.join(ws, channels, keyCaller, frame);
     if (event === 'access_token') {
       const channel = channels.get(topic);
       if (channel && typeof payload.access_token === 'string') {
+        let caller: Caller;
         try {
-          channel.caller = callerFromToken(payload.access_token, this.jwtSecret);
+          caller = callerFromToken(payload.access_token, this.jwtSecret);
         } catch {
           // An unusable token keeps the channel on its previous rights.
+          return;
+        }
+        channel.caller = caller;
+        // A private channel's rights are those of its current token, checked again.
+        if (channel.isPrivate && !(await this.mayRead(caller, channel.subTopic))) {
+          this.leave(channels, topic);
+          this.send(ws, [
+            channel.joinRef,
+            null,
+            topic,
+            'system',
+            {
+              extension: 'system',
+              status: 'error',
+              message: `Unauthorized: You do not have permissions to read from this Channel topic: ${channel.subTopic}`,
+              channel: channel.subTopic,
+            },
+          ]);
+          this.send(ws, [channel.joinRef, channel.joinRef, topic, 'phx_close', {}]);
         }
       }
       return;
     }
     if (event === 'phx_leave') {
-      channels.delete(topic);
+      this.leave(channels, topic);
       return this.reply(ws, frame, 'ok', {});
     }
-    // Broadcast and presence are not used by the app; acknowledge and drop.
+    if (event === 'broadcast') return this.clientBroadcast(ws, channels.get(topic), frame);
+    // Presence is not used by the app; acknowledge and drop.
     if (frame.ref !== null) this.reply(ws, frame, 'ok', {});
   }
 
-  private join(
+  /** A client's message to the others of its channel's topic. */
+  private clientBroadcast(ws: WebSocket, channel: Channel | undefined, frame: Frame): void {
+    const read = readBroadcast(frame.payload);
+    if (!read.ok) return this.reply(ws, frame, 'error', { reason: read.reason });
+    if (!channel) return this.reply(ws, frame, 'error', { reason: 'not joined' });
+    if (channel.isPrivate && !channel.mayWrite) {
+      return this.reply(ws, frame, 'error', { reason: 'unauthorized' });
+    }
+    this.topics.fanOut(
+      channel.isPrivate,
+      channel.subTopic,
+      frame.payload,
+      channel.self ? null : channel,
+    );
+    if (channel.ack && frame.ref !== null) this.reply(ws, frame, 'ok', {});
+  }
+
+  private async mayRead(caller: Caller, subTopic: string): Promise<boolean> {
+    try {
+      return (await authorize(this.pool, caller, subTopic)).read;
+    } catch {
+      return false;
+    }
+  }
+
+  private async join(
     ws: WebSocket,
     channels: Map<string, Channel>,
     keyCaller: Caller,
     frame: Frame,
-  ): void {
+  ): Promise<void> {
     const join = readJoin(frame.payload);
     if (!join.ok) return this.reply(ws, frame, 'error', { reason: join.reason });
     let caller = keyCaller;
@@ -217,8 +329,40 @@ export class Realtime {
     if (wanted.length > 0 && !this.listener.connected) {
       return this.reply(ws, frame, 'error', { reason: 'database unavailable' });
     }
+    const subTopic = frame.topic.replace(/^realtime:/, '');
+    let mayWrite = true;
+    if (join.value.isPrivate) {
+      let rights;
+      try {
+        rights = await authorize(this.pool, caller, subTopic);
+      } catch {
+        return this.reply(ws, frame, 'error', { reason: 'database unavailable' });
+      }
+      if (!rights.read) {
+        return this.reply(ws, frame, 'error', {
+          reason: `Unauthorized: You do not have permissions to read from this Channel topic: ${subTopic}`,
+        });
+      }
+      mayWrite = rights.write;
+    }
+    // A rejoin of the same topic replaces the channel it had.
+    this.leave(channels, frame.topic);
+    if (ws.readyState !== ws.OPEN) return;
     const bindings: Binding[] = wanted.map((b) => ({ id: this.nextId++, ...b }));
-    channels.set(frame.topic, { topic: frame.topic, joinRef: frame.joinRef, bindings, caller });
+    const channel: Channel = {
+      ws,
+      topic: frame.topic,
+      subTopic,
+      joinRef: frame.joinRef,
+      isPrivate: join.value.isPrivate,
+      self: join.value.self,
+      ack: join.value.ack,
+      mayWrite,
+      bindings,
+      caller,
+    };
+    channels.set(frame.topic, channel);
+    this.topics.add(channel);
     this.reply(ws, frame, 'ok', { postgres_changes: bindings });
     if (bindings.length > 0) {
       this.send(ws, [
@@ -230,14 +374,16 @@ export class Realtime {
           extension: 'postgres_changes',
           status: 'ok',
           message: 'Subscribed to PostgreSQL',
-          channel: frame.topic.replace(/^realtime:/, ''),
+          channel: subTopic,
         },
       ]);
     }
   }
 
   private async dispatch(change: Change): Promise<void> {
-    const row = change.type === 'DELETE' ? change.old_record : change.record;
+    // A deletion is matched against what it carries to subscribers, the key alone: a
+    // filter on a hidden column of the deleted row would tell a stranger that it matched.
+    const row = change.type === 'DELETE' ? this.oldRecord(change) : change.record;
     for (const [ws, channels] of this.sockets) {
       for (const channel of channels.values()) {
         const ids = channel.bindings

@@ -9,6 +9,9 @@ cd "$(dirname "$0")/.."
   echo "usage: $0 <out-dir>" >&2
   exit 1
 }
+# Fonts as WOFF2 cut down to what the app writes, made before the bundler takes them.
+npx tsx scripts/web-fonts.ts
 npx expo export --platform web --output-dir "$1" --clear
-# The first screens drawn into the page, so one shows before the start script has run.
-npx tsx scripts/prerender-web.ts "$1"
+npx tsx scripts/web-fonts.ts --check "$1"
+# The page asks for what the first frame waits for beside the start script.
+npx tsx scripts/web-preload.ts "$1"

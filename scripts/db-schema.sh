@@ -8,7 +8,7 @@
 #
 # --update and --check apply the platform stand-in and the migrations (no local triggers, no
 # seed) to a throwaway cluster. The dump is of the schemas public and private and the policies
-# on the storage tables, without owners, settings and pg_dump's version lines, so the same
+# on the storage and realtime tables, without owners, settings and pg_dump's version lines, so the same
 # migrations always give the same file.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -30,11 +30,11 @@ normalise() {
     cat -s
 }
 
-# Only the policy entries of the storage schema: its tables are the platform's.
-storage_policies() {
-  awk '
+# Only the policy entries of a platform schema (storage, realtime): its tables are the platform's.
+policies_of() {
+  awk -v schema="$1" '
     # A block opens with a lone "--" line; hold it until the header that follows names the type.
-    held { held = 0; if ($0 ~ /^-- /) keep = ($0 ~ /^-- Name: .*; Type: POLICY; Schema: storage;/); if (keep) print "--" }
+    held { held = 0; if ($0 ~ /^-- /) keep = ($0 ~ ("^-- Name: .*; Type: POLICY; Schema: " schema ";")); if (keep) print "--" }
     $0 == "--" { held = 1; next }
     keep { print }
   '
@@ -50,7 +50,11 @@ dump() {
     echo
     echo "-- Storage policies"
     echo
-    "$PG_DUMP" "$url" --schema-only --no-owner -n storage | storage_policies
+    "$PG_DUMP" "$url" --schema-only --no-owner -n storage | policies_of storage
+    echo
+    echo "-- Live topic policies"
+    echo
+    "$PG_DUMP" "$url" --schema-only --no-owner -n realtime | policies_of realtime
   } | normalise
 }
 

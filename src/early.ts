@@ -8,8 +8,8 @@ import { loadFonts } from './fonts';
 import { Lang, loadEnglish } from './l10n';
 import { Prefs } from './state/prefs';
 
-export const hostedScript = hostedConfigured ? import('./data/supabase') : null;
-export const demoScript = hostedConfigured ? null : import('./data/demo');
+export const hostedScript = hostedConfigured ? import('./data/hostedRepoScript') : null;
+export const demoScript = hostedConfigured ? null : import('./data/demoRepoScript');
 
 export const fontsLoaded = loadFonts().catch((error: unknown) =>
   console.debug(`fonts failed: ${String(error)}`),

@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import { setUpCrashReporting } from './crash';
 import type { Repo } from './data/repo';
 import { demoScript, fontsLoaded, hostedScript } from './early';
+import { loadLaterFonts } from './fonts';
 import { Invites } from './invite';
 import { Push } from './push';
 import { Boot } from './screens/root';
@@ -25,8 +26,8 @@ export async function startUp(): Promise<AppState> {
   await setUpCrashReporting();
   const state = new AppState(repo);
   await state.init();
-  // Fonts download beside the ordered steps; only the first frame waits, and only for
-  // the interface's regular face.
+  // The first frame's face downloads beside the ordered steps; the other faces come after
+  // the first frame.
   await fontsLoaded;
   return state;
 }
@@ -37,6 +38,7 @@ export function main(): void {
   const boot = startUp();
   // Invite links and push start once the first frame is up, without waiting for them.
   const started = (state: AppState) => {
+    loadLaterFonts().catch((error: unknown) => console.debug(`fonts failed: ${String(error)}`));
     void Invites.init(state);
     // Opening a link needs the shell's script, which the first screen does not wait for.
     void Push.init(state, (link) => {

@@ -106,6 +106,115 @@ end
 $$;
 
 --
+-- Name: broadcast_hall_members(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.broadcast_hall_members() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  perform realtime.send(
+    jsonb_build_object('kind', 'people', 'table', tg_table_name, 'op', lower(tg_op),
+                       'users', x.users),
+    'people', 'hall:' || x.hall_id, true)
+  from (select c.hall_id, jsonb_agg(distinct c.user_id) as users from changed c group by c.hall_id) x;
+  return null;
+end
+$$;
+
+--
+-- Name: broadcast_hall_rows(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.broadcast_hall_rows() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  perform realtime.send(
+    jsonb_build_object('kind', tg_argv[0], 'table', tg_table_name, 'op', lower(tg_op)),
+    tg_argv[0], 'hall:' || x.hall_id, true)
+  from (select distinct c.hall_id from changed c) x;
+  return null;
+end
+$$;
+
+--
+-- Name: broadcast_halls(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.broadcast_halls() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  perform realtime.send(
+    jsonb_build_object('kind', 'hall', 'table', tg_table_name, 'op', lower(tg_op),
+                       'chat_mode', n.chat_mode, 'archived', n.archived_at is not null),
+    'hall', 'hall:' || n.id, true)
+  from changed n
+  join old_rows o on o.id = n.id
+  where n.chat_mode is distinct from o.chat_mode or n.archived_at is distinct from o.archived_at;
+  return null;
+end
+$$;
+
+--
+-- Name: broadcast_inbox(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.broadcast_inbox() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  perform realtime.send(jsonb_build_object('kind', 'inbox'), 'inbox', 'user:' || x.user_id, true)
+  from (select distinct c.user_id from changed c) x;
+  return null;
+end
+$$;
+
+--
+-- Name: broadcast_member_updates(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.broadcast_member_updates() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  perform realtime.send(
+    jsonb_build_object('kind', 'people', 'table', tg_table_name, 'op', 'update', 'users', x.users),
+    'people', 'hall:' || x.hall_id, true)
+  from (
+    select c.hall_id, jsonb_agg(distinct c.user_id) as users
+    from changed c join old_rows o on o.hall_id = c.hall_id and o.user_id = c.user_id
+    where c.role is distinct from o.role or c.muted is distinct from o.muted
+    group by c.hall_id
+  ) x;
+  return null;
+end
+$$;
+
+--
+-- Name: broadcast_poll_votes(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.broadcast_poll_votes() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  perform realtime.send(
+    jsonb_build_object('kind', 'news', 'table', tg_table_name, 'op', lower(tg_op)),
+    'news', 'hall:' || x.hall_id, true)
+  from (select distinct p.hall_id from changed c join public.polls p on p.id = c.poll_id) x;
+  return null;
+end
+$$;
+
+--
 -- Name: bump_count(text, bigint); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -221,6 +330,20 @@ end
 $$;
 
 --
+-- Name: count_gone_profiles(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.count_gone_profiles() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  perform private.bump_count('users', -(select count(*) from gone_profiles));
+  return null;
+end
+$$;
+
+--
 -- Name: count_halls(); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -267,15 +390,15 @@ end
 $$;
 
 --
--- Name: count_profiles(); Type: FUNCTION; Schema: private; Owner: -
+-- Name: count_new_profiles(); Type: FUNCTION; Schema: private; Owner: -
 --
 
-CREATE FUNCTION private.count_profiles() RETURNS trigger
+CREATE FUNCTION private.count_new_profiles() RETURNS trigger
     LANGUAGE plpgsql SECURITY DEFINER
     SET search_path TO ''
     AS $$
 begin
-  perform private.bump_count('users', case when tg_op = 'INSERT' then 1 else -1 end);
+  perform private.bump_count('users', (select count(*) from new_profiles));
   return null;
 end
 $$;
@@ -450,21 +573,20 @@ CREATE FUNCTION private.hall_role(p_hall uuid) RETURNS text
 $$;
 
 --
--- Name: handle_new_user(); Type: FUNCTION; Schema: private; Owner: -
+-- Name: handle_new_users(); Type: FUNCTION; Schema: private; Owner: -
 --
 
-CREATE FUNCTION private.handle_new_user() RETURNS trigger
+CREATE FUNCTION private.handle_new_users() RETURNS trigger
     LANGUAGE plpgsql SECURITY DEFINER
     SET search_path TO ''
     AS $$
 begin
   insert into public.profiles (id, display_name)
-  values (
-    new.id,
-    left(btrim(coalesce(new.raw_user_meta_data ->> 'full_name', new.raw_user_meta_data ->> 'name', '')), 80)
-  )
+  select n.id,
+         left(btrim(coalesce(n.raw_user_meta_data ->> 'full_name', n.raw_user_meta_data ->> 'name', '')), 80)
+  from new_users n
   on conflict (id) do nothing;
-  return new;
+  return null;
 end
 $$;
 
@@ -606,6 +728,28 @@ end
 $$;
 
 --
+-- Name: khatm_changed(uuid); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.khatm_changed(p_challenge uuid) RETURNS void
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  _read integer;
+begin
+  update public.challenges c
+  set portions_read = coalesce((select r.read_count from public.khatm_rounds r
+                                join public.khatms k on k.challenge_id = r.challenge_id and k.round = r.round
+                                where r.challenge_id = p_challenge), 0)
+  where c.id = p_challenge
+  returning c.portions_read into _read;
+  perform realtime.send(jsonb_build_object('kind', 'khatm', 'portions_read', _read),
+                        'khatm', 'challenge:' || p_challenge, true);
+end
+$$;
+
+--
 -- Name: khatm_complete(public.khatms); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -732,7 +876,7 @@ begin
   select p_challenge, p_round, n from generate_series(1, _k.portion_count) n;
   if p_round > 1 then
     update public.challenges
-    set ends_on = greatest(ends_on, current_date + (_k.days - 1)), portions_read = 0
+    set ends_on = greatest(ends_on, current_date + (_k.days - 1))
     where id = p_challenge;
   end if;
   perform private.khatm_distribute(p_challenge);
@@ -757,17 +901,6 @@ end
 $$;
 
 --
--- Name: khatm_touch(uuid); Type: FUNCTION; Schema: private; Owner: -
---
-
-CREATE FUNCTION private.khatm_touch(p_challenge uuid) RETURNS void
-    LANGUAGE sql SECURITY DEFINER
-    SET search_path TO ''
-    AS $$
-  update public.challenges set portions_read = portions_read where id = p_challenge
-$$;
-
---
 -- Name: khatm_window(timestamp with time zone); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -777,6 +910,7 @@ CREATE FUNCTION private.khatm_window(p_now timestamp with time zone DEFAULT now(
     AS $$
 declare
   _n integer;
+  _changed uuid[];
 begin
   with due as (
     select p.challenge_id, p.round, p.portion_no,
@@ -795,21 +929,22 @@ begin
     where p.challenge_id = d.challenge_id and p.round = d.round and p.portion_no = d.portion_no
     returning p.challenge_id, p.round, p.portion_no, d.opens_at
   ),
-  touched as (
-    update public.challenges c set portions_read = c.portions_read
-    where c.id in (select o.challenge_id from opened o)
-  ),
   reminded as (
     update public.khatm_holds h set reminded_at = p_now
     from opened o
     where h.challenge_id = o.challenge_id and h.round = o.round and h.portion_no = o.portion_no
       and h.reminded_at is null and h.held_at < o.opens_at
     returning h.user_id, h.challenge_id
+  ),
+  told as (
+    insert into public.notifications (user_id, kind, title, body, link)
+    select r.user_id, 'khatm', 'جزؤك في الختمة ينتظرك', c.title, 'challenge/' || c.id
+    from reminded r join public.challenges c on c.id = r.challenge_id
+    returning 1
   )
-  insert into public.notifications (user_id, kind, title, body, link)
-  select r.user_id, 'khatm', 'جزؤك في الختمة ينتظرك', c.title, 'challenge/' || c.id
-  from reminded r join public.challenges c on c.id = r.challenge_id;
-  get diagnostics _n = row_count;
+  select (select count(*)::integer from told), (select array_agg(distinct o.challenge_id) from opened o)
+  into _n, _changed;
+  perform private.khatm_changed(x) from unnest(coalesce(_changed, '{}'::uuid[])) x;
   return _n;
 end
 $$;
@@ -1250,11 +1385,17 @@ begin
   where id = p_challenge
   returning * into _c;
   if _c.goal_type = 'collective' and _c.goal > 0 and _c.goal_reached_at is null and _c.total >= _c.goal then
-    update public.challenges set goal_reached_at = now() where id = p_challenge;
+    update public.challenges set goal_reached_at = now() where id = p_challenge
+    returning * into _c;
     insert into public.notifications (user_id, kind, title, body, link)
     select p.user_id, 'goal', 'اكتمل الهدف الجماعي', _c.title, 'challenge/' || _c.id
     from public.challenge_participants p where p.challenge_id = p_challenge;
   end if;
+  perform realtime.send(
+    jsonb_build_object('total', _c.total, 'participant_count', _c.participant_count,
+                       'goal_reached', _c.goal_reached_at is not null,
+                       'settled_at', _c.rolled_at),
+    'settled', 'challenge:' || p_challenge, true);
   return true;
 end
 $$;
@@ -2317,7 +2458,7 @@ begin
   where challenge_id = p_challenge and round = _k.round and portion_no = p_portion;
   insert into public.khatm_holds (challenge_id, round, portion_no, user_id)
   values (p_challenge, _k.round, p_portion, _uid);
-  perform private.khatm_touch(p_challenge);
+  perform private.khatm_changed(p_challenge);
 end
 $$;
 
@@ -2357,10 +2498,10 @@ begin
   update public.khatm_rounds set read_count = read_count + 1
   where challenge_id = p_challenge and round = _k.round
   returning read_count into _read;
-  update public.challenges set portions_read = _read where id = p_challenge;
   if _read >= _k.portion_count then
     perform private.khatm_complete(_k);
   end if;
+  perform private.khatm_changed(p_challenge);
 end
 $$;
 
@@ -2393,7 +2534,7 @@ begin
   where challenge_id = p_challenge and round = _k.round and portion_no = p_portion;
   update public.khatm_portions set state = 'open', helpable = false
   where challenge_id = p_challenge and round = _k.round and portion_no = p_portion;
-  perform private.khatm_touch(p_challenge);
+  perform private.khatm_changed(p_challenge);
 end
 $$;
 
@@ -4311,6 +4452,24 @@ CREATE INDEX verification_requests_status_idx ON public.verification_requests US
 CREATE TRIGGER reports_notify AFTER INSERT ON private.reports FOR EACH ROW EXECUTE FUNCTION private.notify_report();
 
 --
+-- Name: announcements announcements_broadcast_delete; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER announcements_broadcast_delete AFTER DELETE ON public.announcements REFERENCING OLD TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('news');
+
+--
+-- Name: announcements announcements_broadcast_insert; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER announcements_broadcast_insert AFTER INSERT ON public.announcements REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('news');
+
+--
+-- Name: announcements announcements_broadcast_update; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER announcements_broadcast_update AFTER UPDATE ON public.announcements REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('news');
+
+--
 -- Name: challenge_participants challenge_participants_khatm_join; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -4341,6 +4500,24 @@ CREATE TRIGGER challenges_notify_new AFTER INSERT ON public.challenges FOR EACH 
 CREATE TRIGGER entries_refuse_khatm BEFORE INSERT ON public.entries FOR EACH ROW EXECUTE FUNCTION private.refuse_khatm_entry();
 
 --
+-- Name: hall_members hall_members_broadcast_delete; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER hall_members_broadcast_delete AFTER DELETE ON public.hall_members REFERENCING OLD TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_members('people');
+
+--
+-- Name: hall_members hall_members_broadcast_insert; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER hall_members_broadcast_insert AFTER INSERT ON public.hall_members REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_members('people');
+
+--
+-- Name: hall_members hall_members_broadcast_update; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER hall_members_broadcast_update AFTER UPDATE ON public.hall_members REFERENCING OLD TABLE AS old_rows NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_member_updates();
+
+--
 -- Name: hall_members hall_members_count; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -4357,6 +4534,12 @@ CREATE TRIGGER hall_members_keep_mute AFTER DELETE ON public.hall_members FOR EA
 --
 
 CREATE TRIGGER hall_members_sanctions BEFORE INSERT ON public.hall_members FOR EACH ROW EXECUTE FUNCTION private.apply_sanctions();
+
+--
+-- Name: halls halls_broadcast_update; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER halls_broadcast_update AFTER UPDATE ON public.halls REFERENCING OLD TABLE AS old_rows NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_halls();
 
 --
 -- Name: halls halls_check; Type: TRIGGER; Schema: public; Owner: -
@@ -4389,16 +4572,58 @@ CREATE TRIGGER halls_touch BEFORE UPDATE ON public.halls FOR EACH ROW EXECUTE FU
 CREATE TRIGGER join_requests_notify AFTER INSERT OR UPDATE OF status ON public.join_requests FOR EACH ROW EXECUTE FUNCTION private.notify_join_request();
 
 --
+-- Name: message_reactions message_reactions_broadcast_delete; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER message_reactions_broadcast_delete AFTER DELETE ON public.message_reactions REFERENCING OLD TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('chat');
+
+--
+-- Name: message_reactions message_reactions_broadcast_insert; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER message_reactions_broadcast_insert AFTER INSERT ON public.message_reactions REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('chat');
+
+--
+-- Name: message_reactions message_reactions_broadcast_update; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER message_reactions_broadcast_update AFTER UPDATE ON public.message_reactions REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('chat');
+
+--
 -- Name: message_reactions message_reactions_hall; Type: TRIGGER; Schema: public; Owner: -
 --
 
 CREATE TRIGGER message_reactions_hall BEFORE INSERT ON public.message_reactions FOR EACH ROW EXECUTE FUNCTION private.reaction_hall();
 
 --
+-- Name: messages messages_broadcast_delete; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER messages_broadcast_delete AFTER DELETE ON public.messages REFERENCING OLD TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('chat');
+
+--
+-- Name: messages messages_broadcast_insert; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER messages_broadcast_insert AFTER INSERT ON public.messages REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('chat');
+
+--
+-- Name: messages messages_broadcast_update; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER messages_broadcast_update AFTER UPDATE ON public.messages REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('chat');
+
+--
 -- Name: messages messages_notify_reply; Type: TRIGGER; Schema: public; Owner: -
 --
 
 CREATE TRIGGER messages_notify_reply AFTER INSERT ON public.messages FOR EACH ROW EXECUTE FUNCTION private.notify_reply();
+
+--
+-- Name: notifications notifications_broadcast_insert; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER notifications_broadcast_insert AFTER INSERT ON public.notifications REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_inbox();
 
 --
 -- Name: notifications notifications_kick_push; Type: TRIGGER; Schema: public; Owner: -
@@ -4413,6 +4638,42 @@ CREATE TRIGGER notifications_kick_push AFTER INSERT ON public.notifications FOR 
 CREATE TRIGGER notifications_queue_push AFTER INSERT ON public.notifications FOR EACH ROW EXECUTE FUNCTION private.queue_push();
 
 --
+-- Name: poll_votes poll_votes_broadcast_delete; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER poll_votes_broadcast_delete AFTER DELETE ON public.poll_votes REFERENCING OLD TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_poll_votes('news');
+
+--
+-- Name: poll_votes poll_votes_broadcast_insert; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER poll_votes_broadcast_insert AFTER INSERT ON public.poll_votes REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_poll_votes('news');
+
+--
+-- Name: poll_votes poll_votes_broadcast_update; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER poll_votes_broadcast_update AFTER UPDATE ON public.poll_votes REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_poll_votes('news');
+
+--
+-- Name: polls polls_broadcast_delete; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER polls_broadcast_delete AFTER DELETE ON public.polls REFERENCING OLD TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('news');
+
+--
+-- Name: polls polls_broadcast_insert; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER polls_broadcast_insert AFTER INSERT ON public.polls REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('news');
+
+--
+-- Name: polls polls_broadcast_update; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER polls_broadcast_update AFTER UPDATE ON public.polls REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('news');
+
+--
 -- Name: private_logs private_logs_check; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -4425,10 +4686,16 @@ CREATE TRIGGER private_logs_check BEFORE INSERT ON public.private_logs FOR EACH 
 CREATE TRIGGER profiles_check BEFORE INSERT OR UPDATE OF settings ON public.profiles FOR EACH ROW EXECUTE FUNCTION private.check_profile();
 
 --
--- Name: profiles profiles_count; Type: TRIGGER; Schema: public; Owner: -
+-- Name: profiles profiles_count_delete; Type: TRIGGER; Schema: public; Owner: -
 --
 
-CREATE TRIGGER profiles_count AFTER INSERT OR DELETE ON public.profiles FOR EACH ROW EXECUTE FUNCTION private.count_profiles();
+CREATE TRIGGER profiles_count_delete AFTER DELETE ON public.profiles REFERENCING OLD TABLE AS gone_profiles FOR EACH STATEMENT EXECUTE FUNCTION private.count_gone_profiles();
+
+--
+-- Name: profiles profiles_count_insert; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER profiles_count_insert AFTER INSERT ON public.profiles REFERENCING NEW TABLE AS new_profiles FOR EACH STATEMENT EXECUTE FUNCTION private.count_new_profiles();
 
 --
 -- Name: profiles profiles_touch; Type: TRIGGER; Schema: public; Owner: -
@@ -5269,6 +5536,42 @@ REVOKE ALL ON FUNCTION private.ar_digits(p_n integer) FROM PUBLIC;
 REVOKE ALL ON FUNCTION private.audit(p_action text, p_hall uuid, p_target_type text, p_target_id text, p_details jsonb) FROM PUBLIC;
 
 --
+-- Name: FUNCTION broadcast_hall_members(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.broadcast_hall_members() FROM PUBLIC;
+
+--
+-- Name: FUNCTION broadcast_hall_rows(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.broadcast_hall_rows() FROM PUBLIC;
+
+--
+-- Name: FUNCTION broadcast_halls(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.broadcast_halls() FROM PUBLIC;
+
+--
+-- Name: FUNCTION broadcast_inbox(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.broadcast_inbox() FROM PUBLIC;
+
+--
+-- Name: FUNCTION broadcast_member_updates(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.broadcast_member_updates() FROM PUBLIC;
+
+--
+-- Name: FUNCTION broadcast_poll_votes(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.broadcast_poll_votes() FROM PUBLIC;
+
+--
 -- Name: FUNCTION bump_count(p_name text, p_delta bigint); Type: ACL; Schema: private; Owner: -
 --
 
@@ -5312,6 +5615,12 @@ REVOKE ALL ON FUNCTION private.check_private_log() FROM PUBLIC;
 REVOKE ALL ON FUNCTION private.check_profile() FROM PUBLIC;
 
 --
+-- Name: FUNCTION count_gone_profiles(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.count_gone_profiles() FROM PUBLIC;
+
+--
 -- Name: FUNCTION count_halls(); Type: ACL; Schema: private; Owner: -
 --
 
@@ -5324,10 +5633,10 @@ REVOKE ALL ON FUNCTION private.count_halls() FROM PUBLIC;
 REVOKE ALL ON FUNCTION private.count_members() FROM PUBLIC;
 
 --
--- Name: FUNCTION count_profiles(); Type: ACL; Schema: private; Owner: -
+-- Name: FUNCTION count_new_profiles(); Type: ACL; Schema: private; Owner: -
 --
 
-REVOKE ALL ON FUNCTION private.count_profiles() FROM PUBLIC;
+REVOKE ALL ON FUNCTION private.count_new_profiles() FROM PUBLIC;
 
 --
 -- Name: FUNCTION display_name(p_user uuid); Type: ACL; Schema: private; Owner: -
@@ -5388,10 +5697,10 @@ REVOKE ALL ON FUNCTION private.hall_role(p_hall uuid) FROM PUBLIC;
 GRANT ALL ON FUNCTION private.hall_role(p_hall uuid) TO authenticated;
 
 --
--- Name: FUNCTION handle_new_user(); Type: ACL; Schema: private; Owner: -
+-- Name: FUNCTION handle_new_users(); Type: ACL; Schema: private; Owner: -
 --
 
-REVOKE ALL ON FUNCTION private.handle_new_user() FROM PUBLIC;
+REVOKE ALL ON FUNCTION private.handle_new_users() FROM PUBLIC;
 
 --
 -- Name: FUNCTION is_hall_manager(p_hall uuid); Type: ACL; Schema: private; Owner: -
@@ -5447,6 +5756,12 @@ GRANT SELECT ON TABLE public.khatms TO authenticated;
 REVOKE ALL ON FUNCTION private.khatm_assign(p_k public.khatms, p_user uuid) FROM PUBLIC;
 
 --
+-- Name: FUNCTION khatm_changed(p_challenge uuid); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.khatm_changed(p_challenge uuid) FROM PUBLIC;
+
+--
 -- Name: FUNCTION khatm_complete(p_k public.khatms); Type: ACL; Schema: private; Owner: -
 --
 
@@ -5481,12 +5796,6 @@ REVOKE ALL ON FUNCTION private.khatm_start_round(p_challenge uuid, p_round integ
 --
 
 REVOKE ALL ON FUNCTION private.khatm_tell_holder(p_k public.khatms, p_user uuid, p_portion integer) FROM PUBLIC;
-
---
--- Name: FUNCTION khatm_touch(p_challenge uuid); Type: ACL; Schema: private; Owner: -
---
-
-REVOKE ALL ON FUNCTION private.khatm_touch(p_challenge uuid) FROM PUBLIC;
 
 --
 -- Name: FUNCTION khatm_window(p_now timestamp with time zone); Type: ACL; Schema: private; Owner: -
@@ -6484,4 +6793,34 @@ CREATE POLICY "Hall owners and platform administrators can replace verificatio" 
 --
 
 CREATE POLICY "Hall owners and platform administrators can upload verification" ON storage.objects FOR INSERT TO authenticated WITH CHECK (((bucket_id = 'verification'::text) AND private.may_handle_verification_doc(name)));
+
+-- Live topic policies
+
+--
+-- Name: messages Members can receive their hall's live topic; Type: POLICY; Schema: realtime; Owner: -
+--
+
+CREATE POLICY "Members can receive their hall's live topic" ON realtime.messages FOR SELECT TO authenticated USING (((extension = 'broadcast'::text) AND private.is_hall_member(
+CASE
+    WHEN (topic ~* '^hall:[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$'::text) THEN (substr(topic, 6))::uuid
+    ELSE NULL::uuid
+END)));
+
+--
+-- Name: messages Readers of a challenge can receive its live figures; Type: POLICY; Schema: realtime; Owner: -
+--
+
+CREATE POLICY "Readers of a challenge can receive its live figures" ON realtime.messages FOR SELECT TO anon, authenticated USING (((extension = 'broadcast'::text) AND (EXISTS ( SELECT 1
+   FROM public.challenges c
+  WHERE (c.id =
+        CASE
+            WHEN (messages.topic ~* '^challenge:[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$'::text) THEN (substr(messages.topic, 11))::uuid
+            ELSE NULL::uuid
+        END)))));
+
+--
+-- Name: messages Users can receive their own live topic; Type: POLICY; Schema: realtime; Owner: -
+--
+
+CREATE POLICY "Users can receive their own live topic" ON realtime.messages FOR SELECT TO authenticated USING (((extension = 'broadcast'::text) AND (topic = ('user:'::text || (( SELECT auth.uid() AS uid))::text))));
 

@@ -10,3 +10,8 @@ export async function loadFonts(): Promise<void> {
   }
   await Font.loadAsync(map);
 }
+
+/** Phones load every face before the first frame: they come from the app's own files. */
+export function loadLaterFonts(): Promise<void> {
+  return Promise.resolve();
+}

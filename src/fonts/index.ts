@@ -2,33 +2,51 @@ import { Asset } from 'expo-asset';
 
 import { faces } from './files';
 
+type Face = (typeof faces)[number];
+
 /** The face most of the interface is set in; the first frame waits for it alone. */
 const FIRST = faces[0];
 /** A slow network shows the first frame in the fallback face rather than nothing. */
 const FIRST_FACE_WAIT_MS = 3000;
+/** After the first frame: the interface's other weights, then the running text's faces. */
+const LATER: readonly (readonly Face[])[] = [
+  faces.filter((f) => f !== FIRST && f.family === FIRST.family),
+  faces.filter((f) => f.family !== FIRST.family),
+];
 
 /**
- * Browsers get one @font-face per weight, so bold text uses the real bold face instead
- * of a smeared synthetic one. Every face starts downloading at once; the answer waits
- * only for the regular interface face, and the others take over as they arrive.
+ * One face per weight, so bold text uses the real bold face instead of a smeared synthetic
+ * one. A face joins the page only once it has loaded: until then text asking for it is drawn
+ * from the regular face, never from a fallback that would jump twice.
+ */
+async function load(f: Face): Promise<void> {
+  const face = new FontFace(f.family, `url("${Asset.fromModule(f.file).uri}")`, {
+    weight: String(f.weight),
+    display: 'swap',
+  });
+  document.fonts.add(await face.load());
+}
+
+const onWeb = () => typeof document !== 'undefined' && typeof FontFace === 'function';
+
+/**
+ * The first frame's face, alone: the page asks for it beside the start script
+ * (scripts/web-preload.ts), so it is usually here before this asks.
  */
 export async function loadFonts(): Promise<void> {
-  if (typeof document === 'undefined') return;
-  const rules = await Promise.all(
-    faces.map(async (f) => {
-      const asset = Asset.fromModule(f.file);
-      return `@font-face{font-family:"${f.family}";font-weight:${f.weight};font-display:swap;src:url("${asset.uri}") format("truetype");}`;
-    }),
-  );
-  const style = document.createElement('style');
-  style.setAttribute('data-fonts', 'tamora');
-  style.textContent = rules.join('\n');
-  document.head.appendChild(style);
-  const loads = faces.map((f) =>
-    document.fonts?.load(`${f.weight} 16px "${f.family}"`).catch(() => undefined),
-  );
+  if (!onWeb()) return;
   await Promise.race([
-    loads[faces.indexOf(FIRST)],
+    load(FIRST),
     new Promise((resolve) => setTimeout(resolve, FIRST_FACE_WAIT_MS)),
   ]);
+}
+
+/** The other faces, once the first frame is painted, so they never share its downloads. */
+export function loadLaterFonts(): Promise<void> {
+  if (!onWeb()) return Promise.resolve();
+  return new Promise<void>((painted) => requestAnimationFrame(() => setTimeout(painted, 0))).then(
+    async () => {
+      for (const group of LATER) await Promise.all(group.map(load));
+    },
+  );
 }

@@ -196,3 +196,57 @@ begin
   end if;
 end
 $$;
+
+-- ============================================================================
+-- Broadcast
+-- ============================================================================
+-- The platform's broadcast table and helpers, in their hosted shapes: `realtime.send`
+-- stores a message that the live service fans out to the channels of its topic, and a
+-- private channel may join only when the joining user can read a message of its topic
+-- through this table's row-level policies (`realtime.topic()` names the topic).
+create schema if not exists realtime;
+grant usage on schema realtime to anon, authenticated, service_role;
+
+create table if not exists realtime.messages (
+  id uuid not null default gen_random_uuid() primary key,
+  topic text not null,
+  extension text not null,
+  payload jsonb,
+  event text,
+  private boolean default false,
+  updated_at timestamp without time zone not null default now(),
+  inserted_at timestamp without time zone not null default now(),
+  -- Local only: orders the messages, so that the local backend can read those stored
+  -- while it was not listening.
+  local_seq bigserial not null
+);
+create index if not exists messages_inserted_at_idx on realtime.messages (inserted_at);
+create index if not exists messages_local_seq_idx on realtime.messages (local_seq);
+alter table realtime.messages enable row level security;
+grant select, insert on realtime.messages to anon, authenticated;
+grant usage on sequence realtime.messages_local_seq_seq to anon, authenticated;
+grant all on realtime.messages to service_role;
+
+create or replace function realtime.topic() returns text
+language sql stable
+as $$
+  select nullif(current_setting('realtime.topic', true), '')::text
+$$;
+
+create or replace function realtime.send(payload jsonb, event text, topic text, private boolean default true)
+returns void
+language plpgsql
+as $$
+begin
+  begin
+    perform set_config('realtime.topic', topic, true);
+    insert into realtime.messages (payload, event, topic, private, extension)
+    values (payload, event, topic, private, 'broadcast');
+  exception when others then
+    raise warning 'ErrorSendingBroadcastMessage: %', sqlerrm;
+  end;
+end
+$$;
+
+grant execute on function realtime.topic() to anon, authenticated, service_role;
+grant execute on function realtime.send(jsonb, text, text, boolean) to service_role;

@@ -49,3 +49,34 @@ begin
   end loop;
 end
 $$;
+
+-- Broadcast from the database: every stored message is announced on the channel
+-- "realtime_broadcast" as JSON {seq, id, topic, event, private, payload}; the local backend
+-- hands it to the channels joined to its topic. A payload too large for a notification is
+-- left out, and the backend reads it by number (local_seq).
+create or replace function local_realtime.announce_broadcast() returns trigger
+language plpgsql
+set search_path = ''
+as $$
+declare
+  _payload text;
+begin
+  _payload := json_build_object(
+    'seq', new.local_seq, 'id', new.id, 'topic', new.topic, 'event', new.event,
+    'private', coalesce(new.private, false), 'payload', new.payload
+  )::text;
+  if octet_length(_payload) >= 7900 then
+    _payload := json_build_object(
+      'seq', new.local_seq, 'id', new.id, 'topic', new.topic, 'event', new.event,
+      'private', coalesce(new.private, false)
+    )::text;
+  end if;
+  perform pg_notify('realtime_broadcast', _payload);
+  return null;
+end
+$$;
+
+drop trigger if exists local_realtime_broadcast on realtime.messages;
+create trigger local_realtime_broadcast after insert on realtime.messages
+  for each row when (new.extension = 'broadcast')
+  execute function local_realtime.announce_broadcast();

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 
 import { AppScope, type AppState } from '../../state';
-import { dropPrerendered } from './prerendered';
 import { StartFailed } from './StartFailed';
 import { TamoraApp } from './TamoraApp';
 
@@ -18,19 +17,17 @@ export function Boot({ boot, onStarted }: BootProps) {
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     boot.then(
-      (s) => {
-        setState(s);
-        onStarted(s);
-      },
+      (s) => setState(s),
       (error: unknown) => {
         console.error(`start-up failed: ${String(error)}`);
         setFailed(true);
       },
     );
-  }, [boot, onStarted]);
+  }, [boot]);
+  // After the commit that shows the app, so what it starts comes after the first frame.
   useEffect(() => {
-    if (state || failed) dropPrerendered();
-  }, [state, failed]);
+    if (state) onStarted(state);
+  }, [state, onStarted]);
   if (failed) return <StartFailed />;
   if (!state) return null;
   return (

@@ -3,7 +3,7 @@
 -- states. Then the hold limit, the helping window and its job run twice, distribution in
 -- join order, rounds with repeat, and the hall's count.
 begin;
-select plan(79);
+select plan(81);
 
 select test_tools.new_user('KOlga');   -- owner of the hall, organiser of the khatms
 select test_tools.new_user('KHiba');   -- the holder
@@ -139,7 +139,16 @@ select is(test_tools.try_sql(format('select khatm_claim(%L, 2)', test_tools.chal
 select is((select state from khatm_portions where challenge_id = test_tools.challenge('KOne') and portion_no = 1),
           'read', 'others see portion 1 read');
 select is((select portions_read from challenges where title = 'KOne'), 1,
-          'and so does the challenge row its watchers hear, which names nobody');
+          'and so does the challenge row, which names nobody');
+select test_tools.act_super();
+select ok((select count(*) from realtime.messages
+           where topic = 'challenge:' || test_tools.challenge('KOne') and event = 'khatm') >= 6,
+          'every claim, read and release reaches the challenge''s live topic');
+select is((select count(*)::int from realtime.messages m
+           where m.topic = 'challenge:' || test_tools.challenge('KOne') and m.event = 'khatm'
+             and array(select jsonb_object_keys(m.payload) order by 1) <> array['kind', 'portions_read']),
+          0, 'carrying the read count and nothing of who did what');
+select test_tools.act_as('KMona');
 select is((select count(*)::int from khatm_reads), 0, 'but not who read it');
 select test_tools.act_super();
 

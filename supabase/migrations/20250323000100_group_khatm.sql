@@ -9,8 +9,7 @@
 alter table public.challenges drop constraint challenges_kind_check;
 alter table public.challenges add constraint challenges_kind_check
   check (kind in ('count', 'check', 'khatm'));
--- Portions read in a khatm's current round. Every change of a khatm touches its challenge
--- row, so whoever watches the challenge hears it, from a row that names nobody.
+-- Portions read in a khatm's current round, for the challenge's cards.
 alter table public.challenges add column portions_read integer not null default 0;
 
 -- The rules of one khatm challenge and the round it is in.
@@ -129,12 +128,25 @@ as $$
   select translate(p_n::text, '0123456789', '٠١٢٣٤٥٦٧٨٩')
 $$;
 
--- A change of the khatm that leaves the read count as it is, heard by the challenge's watchers.
-create or replace function private.khatm_touch(p_challenge uuid) returns void
-language sql security definer
+-- Every change of a khatm reaches its watchers on the challenge's topic (and, for clients
+-- that still watch row changes, through the challenge row), saying how many portions are
+-- read and nothing of who did what.
+create or replace function private.khatm_changed(p_challenge uuid) returns void
+language plpgsql security definer
 set search_path = ''
 as $$
-  update public.challenges set portions_read = portions_read where id = p_challenge
+declare
+  _read integer;
+begin
+  update public.challenges c
+  set portions_read = coalesce((select r.read_count from public.khatm_rounds r
+                                join public.khatms k on k.challenge_id = r.challenge_id and k.round = r.round
+                                where r.challenge_id = p_challenge), 0)
+  where c.id = p_challenge
+  returning c.portions_read into _read;
+  perform realtime.send(jsonb_build_object('kind', 'khatm', 'portions_read', _read),
+                        'khatm', 'challenge:' || p_challenge, true);
+end
 $$;
 
 -- The holder is told privately which portion is theirs.
@@ -227,7 +239,7 @@ begin
   select p_challenge, p_round, n from generate_series(1, _k.portion_count) n;
   if p_round > 1 then
     update public.challenges
-    set ends_on = greatest(ends_on, current_date + (_k.days - 1)), portions_read = 0
+    set ends_on = greatest(ends_on, current_date + (_k.days - 1))
     where id = p_challenge;
   end if;
   perform private.khatm_distribute(p_challenge);
@@ -337,6 +349,7 @@ set search_path = ''
 as $$
 declare
   _n integer;
+  _changed uuid[];
 begin
   with due as (
     select p.challenge_id, p.round, p.portion_no,
@@ -355,21 +368,22 @@ begin
     where p.challenge_id = d.challenge_id and p.round = d.round and p.portion_no = d.portion_no
     returning p.challenge_id, p.round, p.portion_no, d.opens_at
   ),
-  touched as (
-    update public.challenges c set portions_read = c.portions_read
-    where c.id in (select o.challenge_id from opened o)
-  ),
   reminded as (
     update public.khatm_holds h set reminded_at = p_now
     from opened o
     where h.challenge_id = o.challenge_id and h.round = o.round and h.portion_no = o.portion_no
       and h.reminded_at is null and h.held_at < o.opens_at
     returning h.user_id, h.challenge_id
+  ),
+  told as (
+    insert into public.notifications (user_id, kind, title, body, link)
+    select r.user_id, 'khatm', 'جزؤك في الختمة ينتظرك', c.title, 'challenge/' || c.id
+    from reminded r join public.challenges c on c.id = r.challenge_id
+    returning 1
   )
-  insert into public.notifications (user_id, kind, title, body, link)
-  select r.user_id, 'khatm', 'جزؤك في الختمة ينتظرك', c.title, 'challenge/' || c.id
-  from reminded r join public.challenges c on c.id = r.challenge_id;
-  get diagnostics _n = row_count;
+  select (select count(*)::integer from told), (select array_agg(distinct o.challenge_id) from opened o)
+  into _n, _changed;
+  perform private.khatm_changed(x) from unnest(coalesce(_changed, '{}'::uuid[])) x;
   return _n;
 end
 $$;
@@ -453,7 +467,7 @@ begin
   where challenge_id = p_challenge and round = _k.round and portion_no = p_portion;
   insert into public.khatm_holds (challenge_id, round, portion_no, user_id)
   values (p_challenge, _k.round, p_portion, _uid);
-  perform private.khatm_touch(p_challenge);
+  perform private.khatm_changed(p_challenge);
 end
 $$;
 
@@ -491,10 +505,10 @@ begin
   update public.khatm_rounds set read_count = read_count + 1
   where challenge_id = p_challenge and round = _k.round
   returning read_count into _read;
-  update public.challenges set portions_read = _read where id = p_challenge;
   if _read >= _k.portion_count then
     perform private.khatm_complete(_k);
   end if;
+  perform private.khatm_changed(p_challenge);
 end
 $$;
 
@@ -524,7 +538,7 @@ begin
   where challenge_id = p_challenge and round = _k.round and portion_no = p_portion;
   update public.khatm_portions set state = 'open', helpable = false
   where challenge_id = p_challenge and round = _k.round and portion_no = p_portion;
-  perform private.khatm_touch(p_challenge);
+  perform private.khatm_changed(p_challenge);
 end
 $$;
 
