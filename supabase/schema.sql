@@ -272,6 +272,16 @@ CREATE FUNCTION private.can_see_hall_challenges(p_hall uuid) RETURNS boolean
 $$;
 
 --
+-- Name: challenge_durations(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.challenge_durations() RETURNS integer[]
+    LANGUAGE sql IMMUTABLE
+    AS $$
+  select array[1, 7, 14, 30, 60]
+$$;
+
+--
 -- Name: check_hall(); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -324,6 +334,95 @@ CREATE FUNCTION private.check_profile() RETURNS trigger
 begin
   if octet_length(new.settings::text) > 4096 then
     raise exception 'not allowed';
+  end if;
+  return new;
+end
+$$;
+
+--
+-- Name: clean_announcement(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.clean_announcement() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  new.title := btrim(private.without_bidi(coalesce(new.title, '')));
+  if char_length(new.title) < 2 then
+    raise exception 'title too short';
+  end if;
+  if btrim(coalesce(new.body, '')) = '' then
+    raise exception 'empty message';
+  end if;
+  return new;
+end
+$$;
+
+--
+-- Name: clean_challenge_title(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.clean_challenge_title() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  new.title := btrim(private.without_bidi(coalesce(new.title, '')));
+  if char_length(new.title) < 3 then
+    raise exception 'challenge title too short';
+  end if;
+  return new;
+end
+$$;
+
+--
+-- Name: clean_hall_name(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.clean_hall_name() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  new.name := btrim(private.without_bidi(coalesce(new.name, '')));
+  if char_length(new.name) < 3 then
+    raise exception 'hall name too short';
+  end if;
+  return new;
+end
+$$;
+
+--
+-- Name: clean_poll(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.clean_poll() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  new.question := btrim(private.without_bidi(coalesce(new.question, '')));
+  if char_length(new.question) < 3 then
+    raise exception 'question too short';
+  end if;
+  return new;
+end
+$$;
+
+--
+-- Name: clean_profile_name(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.clean_profile_name() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  new.display_name := btrim(private.without_bidi(coalesce(new.display_name, '')));
+  if tg_op = 'UPDATE' and new.display_name is distinct from old.display_name
+     and char_length(new.display_name) < 2 then
+    raise exception 'name too short';
   end if;
   return new;
 end
@@ -501,7 +600,8 @@ begin
   foreach _arg in array p_args loop
     _at := strpos(_out, '{}');
     exit when _at = 0;
-    _out := overlay(_out placing coalesce(_arg, '') from _at for 2);
+    _out := overlay(_out placing E'\u2068' || private.without_bidi(coalesce(_arg, '')) || E'\u2069'
+                    from _at for 2);
   end loop;
   return _out;
 end
@@ -1548,6 +1648,17 @@ end
 $$;
 
 --
+-- Name: without_bidi(text); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.without_bidi(p_text text) RETURNS text
+    LANGUAGE sql IMMUTABLE
+    SET search_path TO ''
+    AS $$
+  select translate(p_text, E'\u202A\u202B\u202C\u202D\u202E\u2066\u2067\u2068\u2069', '')
+$$;
+
+--
 -- Name: write_daily_reminders(timestamp with time zone); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -2017,19 +2128,28 @@ begin
   if _title = '' then
     raise exception 'empty message';
   end if;
-  if p_days is null or p_days < 1 or p_days > 366 then
+  if p_days is null or not (p_days = any (private.challenge_durations())) then
     raise exception 'bad duration';
   end if;
   if _starts not between _today - 1 and _today + 1 then
     raise exception 'bad duration';
   end if;
-  if p_goal is null or p_goal < 0 or p_goal > 1000000000000 then
+  if p_goal is null or p_goal < 1 or p_goal > 1000000000 then
     raise exception 'bad amount';
   end if;
   if coalesce(p_kind, 'count') not in ('count', 'check')
      or coalesce(p_goal_type, 'individual') not in ('individual', 'collective', 'regularity', 'personal')
      or char_length(_template) > 64 then
     raise exception 'not allowed';
+  end if;
+  -- A platform-wide challenge is everybody's one goal.
+  if p_hall is null and coalesce(p_goal_type, 'individual') <> 'collective' then
+    raise exception 'not allowed';
+  end if;
+  -- A goal of days no participant can reach inside the challenge.
+  if coalesce(p_kind, 'count') = 'check' and coalesce(p_goal_type, 'individual') = 'regularity'
+     and p_goal > p_days then
+    raise exception 'days goal too long';
   end if;
   insert into public.challenges (hall_id, title, description, category, unit, kind, goal_type, goal,
     starts_on, ends_on, allow_anon, allow_late_join, reminders, template, created_by)
@@ -2152,11 +2272,15 @@ begin
   if _question = '' then
     raise exception 'empty message';
   end if;
-  if p_options is null or cardinality(p_options) not between 1 and 20 then
+  if p_options is null or cardinality(p_options) not between 2 and 6 then
     raise exception 'bad amount';
   end if;
   if exists (select 1 from unnest(p_options) o where coalesce(btrim(o), '') = '') then
     raise exception 'empty message';
+  end if;
+  -- A day of slack for the caller's clock.
+  if p_closes is not null and (p_closes <= now() or p_closes > now() + interval '8 days') then
+    raise exception 'bad duration';
   end if;
   insert into public.polls (hall_id, author_id, question, options, closes_at)
   values (p_hall, _uid, _question,
@@ -2620,8 +2744,12 @@ begin
     raise exception 'not allowed';
   end if;
   return query
-    select r.id, r.hall_id, h.name, r.target_type, r.target_id, r.preview, r.target_author,
-           coalesce(p.display_name, ''), r.reason, r.status, r.created_at
+    select r.id, r.hall_id, h.name, r.target_type, r.target_id,
+           case when r.target_type = 'message'
+                     and not exists (select 1 from public.messages m
+                                     where m.id = r.target_id and m.deleted_at is null)
+                then '(محذوفة)' else r.preview end,
+           r.target_author, coalesce(p.display_name, ''), r.reason, r.status, r.created_at
     from private.reports r
     left join public.halls h on h.id = r.hall_id
     left join public.profiles p on p.id = r.reporter_id
@@ -3159,7 +3287,7 @@ CREATE FUNCTION public.send_message(p_hall uuid, p_body text, p_reply uuid DEFAU
 declare
   _uid uuid := private.require_uid();
   _member public.hall_members;
-  _mode text;
+  _hall public.halls;
   _body text := btrim(coalesce(p_body, ''));
   _reply uuid;
 begin
@@ -3170,8 +3298,10 @@ begin
   if _member.muted then
     raise exception 'muted';
   end if;
-  select h.chat_mode into _mode from public.halls h where h.id = p_hall;
-  if _mode = 'off' or (_mode = 'announcements' and _member.role not in ('owner', 'admin')) then
+  select * into _hall from public.halls h where h.id = p_hall;
+  -- An archived hall is read-only.
+  if _hall.archived_at is not null or _hall.chat_mode = 'off'
+     or (_hall.chat_mode = 'announcements' and _member.role not in ('owner', 'admin')) then
     raise exception 'chat closed';
   end if;
   if _body = '' then
@@ -4470,6 +4600,12 @@ CREATE TRIGGER announcements_broadcast_insert AFTER INSERT ON public.announcemen
 CREATE TRIGGER announcements_broadcast_update AFTER UPDATE ON public.announcements REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('news');
 
 --
+-- Name: announcements announcements_clean; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER announcements_clean BEFORE INSERT OR UPDATE OF title, body ON public.announcements FOR EACH ROW EXECUTE FUNCTION private.clean_announcement();
+
+--
 -- Name: challenge_participants challenge_participants_khatm_join; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -4486,6 +4622,12 @@ CREATE TRIGGER challenge_participants_track_total_changes AFTER UPDATE OF total 
 --
 
 CREATE TRIGGER challenge_participants_track_totals AFTER INSERT OR DELETE ON public.challenge_participants FOR EACH ROW EXECUTE FUNCTION private.track_participant_totals();
+
+--
+-- Name: challenges challenges_clean_title; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER challenges_clean_title BEFORE INSERT OR UPDATE OF title ON public.challenges FOR EACH ROW EXECUTE FUNCTION private.clean_challenge_title();
 
 --
 -- Name: challenges challenges_notify_new; Type: TRIGGER; Schema: public; Owner: -
@@ -4546,6 +4688,12 @@ CREATE TRIGGER halls_broadcast_update AFTER UPDATE ON public.halls REFERENCING O
 --
 
 CREATE TRIGGER halls_check BEFORE INSERT OR UPDATE OF visibility, join_mode, category, verified ON public.halls FOR EACH ROW EXECUTE FUNCTION private.check_hall();
+
+--
+-- Name: halls halls_clean_name; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER halls_clean_name BEFORE INSERT OR UPDATE OF name ON public.halls FOR EACH ROW EXECUTE FUNCTION private.clean_hall_name();
 
 --
 -- Name: halls halls_count_insert_delete; Type: TRIGGER; Schema: public; Owner: -
@@ -4674,6 +4822,12 @@ CREATE TRIGGER polls_broadcast_insert AFTER INSERT ON public.polls REFERENCING N
 CREATE TRIGGER polls_broadcast_update AFTER UPDATE ON public.polls REFERENCING NEW TABLE AS changed FOR EACH STATEMENT EXECUTE FUNCTION private.broadcast_hall_rows('news');
 
 --
+-- Name: polls polls_clean; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER polls_clean BEFORE INSERT OR UPDATE OF question ON public.polls FOR EACH ROW EXECUTE FUNCTION private.clean_poll();
+
+--
 -- Name: private_logs private_logs_check; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -4684,6 +4838,12 @@ CREATE TRIGGER private_logs_check BEFORE INSERT ON public.private_logs FOR EACH 
 --
 
 CREATE TRIGGER profiles_check BEFORE INSERT OR UPDATE OF settings ON public.profiles FOR EACH ROW EXECUTE FUNCTION private.check_profile();
+
+--
+-- Name: profiles profiles_clean_name; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER profiles_clean_name BEFORE INSERT OR UPDATE OF display_name ON public.profiles FOR EACH ROW EXECUTE FUNCTION private.clean_profile_name();
 
 --
 -- Name: profiles profiles_count_delete; Type: TRIGGER; Schema: public; Owner: -
@@ -5597,6 +5757,12 @@ REVOKE ALL ON FUNCTION private.can_see_hall_challenges(p_hall uuid) FROM PUBLIC;
 GRANT ALL ON FUNCTION private.can_see_hall_challenges(p_hall uuid) TO authenticated;
 
 --
+-- Name: FUNCTION challenge_durations(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.challenge_durations() FROM PUBLIC;
+
+--
 -- Name: FUNCTION check_hall(); Type: ACL; Schema: private; Owner: -
 --
 
@@ -5613,6 +5779,36 @@ REVOKE ALL ON FUNCTION private.check_private_log() FROM PUBLIC;
 --
 
 REVOKE ALL ON FUNCTION private.check_profile() FROM PUBLIC;
+
+--
+-- Name: FUNCTION clean_announcement(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.clean_announcement() FROM PUBLIC;
+
+--
+-- Name: FUNCTION clean_challenge_title(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.clean_challenge_title() FROM PUBLIC;
+
+--
+-- Name: FUNCTION clean_hall_name(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.clean_hall_name() FROM PUBLIC;
+
+--
+-- Name: FUNCTION clean_poll(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.clean_poll() FROM PUBLIC;
+
+--
+-- Name: FUNCTION clean_profile_name(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.clean_profile_name() FROM PUBLIC;
 
 --
 -- Name: FUNCTION count_gone_profiles(); Type: ACL; Schema: private; Owner: -
@@ -5978,6 +6174,12 @@ REVOKE ALL ON FUNCTION private.track_participant_totals() FROM PUBLIC;
 --
 
 REVOKE ALL ON FUNCTION private.user_today(p_user uuid) FROM PUBLIC;
+
+--
+-- Name: FUNCTION without_bidi(p_text text); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.without_bidi(p_text text) FROM PUBLIC;
 
 --
 -- Name: FUNCTION write_daily_reminders(p_now timestamp with time zone); Type: ACL; Schema: private; Owner: -

@@ -19,6 +19,24 @@ export const RACE_SLACK_DAYS = 1;
 /** Days before a participant's joining day that they may log: a zone changed since. */
 export const JOIN_SLACK_DAYS = 1;
 
+/** Largest goal a challenge may set. */
+export const MAX_GOAL = 1_000_000_000;
+
+/** The challenge lengths the form offers, in days; nothing else is created. */
+export const CHALLENGE_DURATIONS = [1, 7, 14, 30, 60] as const;
+
+/** Shortest names and titles, in letters, once trimmed and without direction controls. */
+export const MIN_PERSON_NAME = 2;
+export const MIN_HALL_NAME = 3;
+export const MIN_CHALLENGE_TITLE = 3;
+export const MIN_ANNOUNCEMENT_TITLE = 2;
+export const MIN_POLL_QUESTION = 3;
+
+/** A poll's options, and the longest it stays open when it closes at all. */
+export const MIN_POLL_OPTIONS = 2;
+export const MAX_POLL_OPTIONS = 6;
+export const MAX_POLL_DAYS = 7;
+
 /** Most excused days a participant may mark in any run of `EXCUSED_SPAN_DAYS` days. */
 export const EXCUSED_LIMIT = 10;
 export const EXCUSED_SPAN_DAYS = 30;

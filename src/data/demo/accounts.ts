@@ -1,6 +1,7 @@
 import { blankToNull, type Profile } from '../models';
 import type { LoginProvider, ProfileUpdate } from '../repo';
 import { DEMO_UID, fail, type DemoState } from './state';
+import { personName } from './texts';
 
 const PROVIDERS: ReadonlySet<LoginProvider> = new Set(['email', 'google', 'apple', 'phone']);
 
@@ -50,8 +51,12 @@ export async function myProfile(s: DemoState): Promise<Profile> {
 }
 
 export async function updateProfile(s: DemoState, update: ProfileUpdate): Promise<void> {
+  const displayName =
+    update.displayName === s.profile.displayName
+      ? s.profile.displayName
+      : personName(update.displayName);
   s.profile = s.profile.copyWith({
-    displayName: update.displayName.trim(),
+    displayName,
     city: blankToNull(update.city),
     bio: blankToNull(update.bio),
     settings: update.settings ?? undefined,

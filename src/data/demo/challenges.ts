@@ -1,8 +1,10 @@
+import { CHALLENGE_DURATIONS, MAX_GOAL } from '../../config';
 import { addDays, Challenge, portionCountOf, today } from '../models';
 import type { NewChallenge } from '../repo';
 import { checkRules, newKhatm, onJoin } from './khatm';
 import { fail, partTotal, type DemoState } from './state';
 import { canSee, emit, manages, me, roleIn, seesHallChallenges } from './steps';
+import { challengeTitle } from './texts';
 
 /** The challenge as callers see it: totals and the user's own fields filled in. */
 export function view(s: DemoState, c: Challenge): Challenge {
@@ -46,9 +48,22 @@ export async function createChallenge(s: DemoState, fields: NewChallenge): Promi
       : s.halls.has(fields.hallId) && manages(s, fields.hallId);
   if (!allowed) fail('not allowed');
   if (fields.title.trim() === '') fail('empty message');
-  if (!Number.isInteger(fields.days) || fields.days < 1 || fields.days > 366) fail('bad duration');
+  // A khatm has its own deadlines and no goal to type: its division sets both.
   const khatm = fields.kind === 'khatm' ? checkRules(fields.khatm, fields.days) : null;
-  if (khatm && fields.hallId === null) fail('not allowed');
+  if (khatm) {
+    if (fields.hallId === null) fail('not allowed');
+  } else {
+    const durations: readonly number[] = CHALLENGE_DURATIONS;
+    if (!durations.includes(fields.days)) fail('bad duration');
+    if (!Number.isInteger(fields.goal) || fields.goal < 1 || fields.goal > MAX_GOAL)
+      fail('bad amount');
+    // A platform-wide challenge is everybody's one goal.
+    if (fields.hallId === null && fields.goalType !== 'collective') fail('not allowed');
+    if (fields.kind === 'check' && fields.goalType === 'regularity' && fields.goal > fields.days) {
+      fail('days goal too long');
+    }
+  }
+  const title = challengeTitle(fields.title);
 
   const id = `n${s.challenges.size + 1}${s.rng.int(998)}`;
   const startsOn = today();
@@ -57,7 +72,7 @@ export async function createChallenge(s: DemoState, fields: NewChallenge): Promi
     new Challenge({
       id,
       hallId: fields.hallId,
-      title: fields.title.trim(),
+      title,
       description: fields.description.trim(),
       // A khatm's shape follows from its division, as on the hosted backend.
       category: khatm ? 'قرآن' : fields.category,

@@ -1,11 +1,9 @@
+import { CHAT_PAGE_SIZE } from '../../config';
 import { isOlder, Message, newestFirst } from '../models';
 import type { ModerationAction } from '../repo';
 import { seedHall } from './seedHall';
 import { DEMO_UID, fail, stamped, type DemoState } from './state';
 import { manages, requireMember, roleIn } from './steps';
-
-/** Most messages one page of the chat holds. */
-export const PAGE_SIZE = 60;
 
 /** The message and its hall, searching the halls in the order they got a chat. */
 function findMsg(
@@ -42,7 +40,7 @@ export async function messages(
   const list = [...(s.messages.get(hallId) ?? [])]
     .sort(newestFirst)
     .filter((m) => !before || isOlder(m, before));
-  return s.delay(list.slice(0, PAGE_SIZE));
+  return s.delay(list.slice(0, CHAT_PAGE_SIZE));
 }
 
 export async function sendMessage(
@@ -54,7 +52,14 @@ export async function sendMessage(
   requireMember(s, hallId);
   if (s.members.get(hallId)?.get(DEMO_UID)?.muted) fail('muted');
   const mode = s.halls.get(hallId)?.chatMode;
-  if (mode === 'off' || (mode === 'announcements' && !manages(s, hallId))) fail('chat closed');
+  // An archived hall is read-only.
+  if (
+    s.archived.has(hallId) ||
+    mode === 'off' ||
+    (mode === 'announcements' && !manages(s, hallId))
+  ) {
+    fail('chat closed');
+  }
   const text = body.trim();
   if (text === '') fail('empty message');
   const replied = replyId ? s.messages.get(hallId)?.find((m) => m.id === replyId) : undefined;
@@ -113,6 +118,8 @@ export async function moderateMessage(
   const found = findMsg(s, messageId);
   if (!found) return;
   const { hallId, message } = found;
+  // Someone removed from the hall keeps no rights over its messages, her own included.
+  if (!roleIn(s, message.hallId) && !s.profile.isPlatformAdmin) fail('not allowed');
   const manager = s.halls.has(message.hallId) && manages(s, message.hallId);
   if (action === 'delete') {
     if (message.userId !== DEMO_UID && !manager) fail('not allowed');

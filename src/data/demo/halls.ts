@@ -1,15 +1,14 @@
+import { INSTITUTIONS } from '../../config';
 import { blankToNull, Hall, HallPreview, Person, type JoinRequest } from '../models';
 import type { MemberRoleChange, NewHall } from '../repo';
 import { DEMO_UID, fail, type DemoState } from './state';
 import { addMember, join, manages, rank, roleIn, view } from './steps';
+import { hallName } from './texts';
 
 /** A fresh invite code: "T" and seven digits. */
 function newCode(s: DemoState): string {
   return `T${String(s.rng.int(9999998)).padStart(7, '0')}`;
 }
-
-/** The institutions category comes with verification. */
-const INSTITUTIONS = 'مؤسسات';
 
 /** The settings every hall write must respect: a private hall is joined by code only. */
 function checkSettings(visibility: string, joinMode: string): void {
@@ -56,6 +55,7 @@ export async function hall(s: DemoState, hallId: string): Promise<Hall | null> {
 
 export async function createHall(s: DemoState, fields: NewHall): Promise<string> {
   if (fields.name.trim() === '') fail('empty message');
+  const name = hallName(fields.name);
   checkSettings(fields.visibility, fields.joinMode);
   if (fields.category === INSTITUTIONS) fail('not allowed');
   const id = `h${s.halls.size + 1}x${s.rng.int(998)}`;
@@ -63,7 +63,7 @@ export async function createHall(s: DemoState, fields: NewHall): Promise<string>
     id,
     new Hall({
       id,
-      name: fields.name.trim(),
+      name,
       description: fields.description.trim(),
       category: fields.category,
       city: blankToNull(fields.city),
@@ -111,6 +111,7 @@ export async function updateHall(s: DemoState, changed: Hall): Promise<void> {
   const stored = s.halls.get(changed.id);
   if (!stored || !manages(s, stored.id)) fail('not allowed');
   checkSettings(changed.visibility, changed.joinMode);
+  const name = changed.name === stored.name ? stored.name : hallName(changed.name);
   // A hall keeps the category it has; taking it up needs the verified mark.
   if (changed.category === INSTITUTIONS && stored.category !== INSTITUTIONS && !stored.verified) {
     fail('not allowed');
@@ -118,7 +119,7 @@ export async function updateHall(s: DemoState, changed: Hall): Promise<void> {
   s.halls.set(
     stored.id,
     stored.copyWith({
-      name: changed.name,
+      name,
       description: changed.description,
       category: changed.category,
       city: blankToNull(changed.city),

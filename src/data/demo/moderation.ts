@@ -1,3 +1,4 @@
+import { INSTITUTIONS } from '../../config';
 import {
   AuditItem,
   ReportItem,
@@ -47,7 +48,24 @@ export async function reports(
   const allowed = hallId === null ? s.profile.isPlatformAdmin : manages(s, hallId);
   if (!allowed) fail('not allowed');
   return s.delay(
-    s.reports.filter((r) => (hallId === null || r.hallId === hallId) && r.status === status),
+    s.reports
+      .filter((r) => (hallId === null || r.hallId === hallId) && r.status === status)
+      .map((r) =>
+        r.preview !== DELETED && messageGone(s, r) ? new ReportItem({ ...r, preview: DELETED }) : r,
+      ),
+  );
+}
+
+/** What a report shows of a message deleted since. */
+const DELETED = '(محذوفة)';
+
+/** The reported message was deleted in the chat, or by another report of it. */
+function messageGone(s: DemoState, report: ReportItem): boolean {
+  if (report.targetType !== 'message') return false;
+  const inChat = [...s.messages.values()].flat().find((m) => m.id === report.targetId);
+  if (inChat?.deleted) return true;
+  return s.reports.some(
+    (r) => r.targetId === report.targetId && r.status !== 'open' && r.preview === DELETED,
   );
 }
 
@@ -65,7 +83,7 @@ export async function resolveReport(
   const next = new ReportItem({
     ...report,
     status: resolved ? 'resolved' : 'dismissed',
-    preview: deleteMessage ? '(محذوفة)' : report.preview,
+    preview: deleteMessage ? DELETED : report.preview,
   });
   s.reports = s.reports.map((r) => (r === report ? next : r));
   log(s, resolved ? 'report.resolved' : 'report.dismissed', report.hallId, {
@@ -181,7 +199,7 @@ export async function decideVerification(
   s.verifications = s.verifications.map((v) => (v === item ? next : v));
   const hall = s.halls.get(item.hallId);
   if (approve && hall) {
-    s.halls.set(hall.id, hall.copyWith({ verified: true, category: 'مؤسسات' }));
+    s.halls.set(hall.id, hall.copyWith({ verified: true, category: INSTITUTIONS }));
   }
   log(s, approve ? 'verify.approve' : 'verify.reject', item.hallId);
   await s.delay(undefined);

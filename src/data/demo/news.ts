@@ -1,11 +1,14 @@
+import { MAX_POLL_DAYS, MAX_POLL_OPTIONS, MIN_POLL_OPTIONS } from '../../config';
 import { Announcement, Poll } from '../models';
 import { seedHall } from './seedHall';
 import { fail, type DemoState } from './state';
 import { manages, requireMember, roleIn } from './steps';
+import { announcementTitle, pollQuestion } from './texts';
 
-/** A poll offers one to twenty choices of up to 200 characters. */
-const MAX_OPTIONS = 20;
+/** A choice of a poll holds up to 200 characters. */
 const MAX_OPTION_LENGTH = 200;
+/** A closing time may be a day later than the form offers, for the caller's clock. */
+const DAY_MS = 86_400_000;
 
 export async function announcements(s: DemoState, hallId: string): Promise<Announcement[]> {
   if (!roleIn(s, hallId)) return s.delay([]);
@@ -26,9 +29,11 @@ export async function postAnnouncement(
 ): Promise<void> {
   requireMember(s, hallId);
   if (!manages(s, hallId)) fail('not allowed');
+  const kept = announcementTitle(title);
+  if (body.trim() === '') fail('empty message');
   const item = new Announcement({
     id: `a${s.nextSeq()}`,
-    title: title.trim(),
+    title: kept,
     body: body.trim(),
     pinned,
     createdAt: new Date(),
@@ -53,11 +58,19 @@ export async function createPoll(
   requireMember(s, hallId);
   if (!manages(s, hallId)) fail('not allowed');
   if (question.trim() === '') fail('empty message');
-  if (options.length < 1 || options.length > MAX_OPTIONS) fail('bad amount');
+  if (options.length < MIN_POLL_OPTIONS || options.length > MAX_POLL_OPTIONS) fail('bad amount');
   if (options.some((o) => o.trim() === '')) fail('empty message');
+  const closes = closesAt?.getTime() ?? null;
+  if (
+    closes !== null &&
+    (closes <= Date.now() || closes > Date.now() + (MAX_POLL_DAYS + 1) * DAY_MS)
+  ) {
+    fail('bad duration');
+  }
+  const kept = pollQuestion(question);
   const poll = new Poll({
     id: `p${s.nextSeq()}`,
-    question: question.trim(),
+    question: kept,
     options: options.map((o) => o.trim().slice(0, MAX_OPTION_LENGTH)),
     votes: options.map(() => 0),
     myVote: null,

@@ -1,3 +1,4 @@
+import { CHALLENGE_DURATIONS, MAX_GOAL as GOAL_LIMIT, MIN_CHALLENGE_TITLE } from '../../config';
 import {
   KHATM_DAYS,
   portionCountOf,
@@ -72,9 +73,9 @@ export const STYLES: Readonly<Record<ChallengeKind, readonly (readonly [GoalType
   khatm: [['collective', 'ختمة جماعية — بلا ترتيب ولا أسماء']],
 };
 
-export const DURATIONS = [1, 7, 14, 30, 60] as const;
+export const DURATIONS = CHALLENGE_DURATIONS;
 export const CHALLENGE_CATEGORIES = ['أذكار', 'قرآن', 'نوافل', 'صيام', 'أعمال خير'] as const;
-export const MAX_GOAL = 1_000_000_000;
+export const MAX_GOAL = GOAL_LIMIT;
 
 export interface ChallengeDraft {
   readonly template: ChallengeTemplate;
@@ -142,7 +143,7 @@ export function pick(draft: ChallengeDraft, template: ChallengeTemplate, platfor
 
 /** The first broken rule's message, or null. */
 export function validate(d: ChallengeDraft): string | null {
-  if (d.title.trim().length < 3) return 'اكتب اسم التحدي (٣ حروف على الأقل)';
+  if (d.title.trim().length < MIN_CHALLENGE_TITLE) return 'اكتب اسم التحدي (٣ حروف على الأقل)';
   if (d.template.kind === 'khatm') {
     return KHATM_DAYS.includes(d.days) ? null : 'اختر مدة الختمة';
   }

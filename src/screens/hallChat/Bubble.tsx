@@ -3,7 +3,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { daysBetween, today, type Message } from '../../data/models';
-import { ar, clock, dirProps, Lang, shownDay } from '../../l10n';
+import { ar, clock, dirProps, Lang } from '../../l10n';
+import { shownDay } from '../../l10n/hijri';
 import { Brand, fonts, useTamoraTheme } from '../../theme';
 import { MessageText, ownDirection } from '../../widgets/chat';
 import { Avatar, isDark, PlainText, Text } from '../../widgets/common';

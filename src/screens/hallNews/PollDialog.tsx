@@ -2,9 +2,17 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button as PaperButton, Dialog, Menu } from 'react-native-paper';
 
+import { MAX_POLL_OPTIONS } from '../../config';
 import { ar, tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
-import { Button, DialogTitle, FieldFrame, Text, TextInput } from '../../widgets/common';
+import {
+  Button,
+  DialogTitle,
+  FieldFrame,
+  Text,
+  TextInput,
+  useKeyboardLift,
+} from '../../widgets/common';
 import { showOverlay } from '../../widgets/overlay';
 
 /** How long a new poll stays open, in days; none keeps it open. */
@@ -15,7 +23,7 @@ export const DURATIONS: readonly { readonly days: number | null; readonly label:
   { days: null, label: 'مفتوح' },
 ];
 
-const MAX_OPTIONS = 6;
+const MAX_OPTIONS = MAX_POLL_OPTIONS;
 
 export interface PollDraftInput {
   readonly question: string;
@@ -25,13 +33,19 @@ export interface PollDraftInput {
 
 function PollDialog({ onClose }: { onClose: (draft?: PollDraftInput) => void }) {
   const theme = useTamoraTheme();
+  const lift = useKeyboardLift();
   const [question, setQuestion] = useState('');
   const [options, setOptions] = useState<string[]>(['', '']);
   const [days, setDays] = useState<number | null>(3);
   const [menu, setMenu] = useState(false);
   const chosen = DURATIONS.find((d) => d.days === days) ?? DURATIONS[1];
   return (
-    <Dialog visible onDismiss={() => onClose()} testID="poll-dialog" style={theme.parts.dialog}>
+    <Dialog
+      visible
+      onDismiss={() => onClose()}
+      testID="poll-dialog"
+      style={[theme.parts.dialog, lift]}
+    >
       <DialogTitle>تصويت جديد</DialogTitle>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.content}>

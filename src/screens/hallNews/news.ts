@@ -1,5 +1,7 @@
+import { MIN_ANNOUNCEMENT_TITLE, MIN_POLL_OPTIONS, MIN_POLL_QUESTION } from '../../config';
 import { daysBetween, today, type Poll } from '../../data/models';
-import { ar, clock, shownDay } from '../../l10n';
+import { ar, clock } from '../../l10n';
+import { shownDay } from '../../l10n/hijri';
 
 /** An announcement's time: today's clock, "Yesterday", or day/month. */
 export function agoLabel(time: Date): string {
@@ -28,12 +30,14 @@ export function pollDraft(
 ): { readonly question: string; readonly options: string[] } | null {
   const q = question.trim();
   const kept = options.map((o) => o.trim()).filter((o) => o !== '');
-  return q.length < 3 || kept.length < 2 ? null : { question: q, options: kept };
+  return q.length < MIN_POLL_QUESTION || kept.length < MIN_POLL_OPTIONS
+    ? null
+    : { question: q, options: kept };
 }
 
 /** Whether a new announcement can be published: a title of two letters and some text. */
 export function announcementReady(title: string, body: string): boolean {
-  return title.trim().length >= 2 && body.trim() !== '';
+  return title.trim().length >= MIN_ANNOUNCEMENT_TITLE && body.trim() !== '';
 }
 
 /** The closing time of a new poll: whole 24-hour periods from now, or none when open. */

@@ -1,3 +1,4 @@
+import { MIN_PERSON_NAME } from '../../config';
 import type { ProfileUpdate } from '../../data/repo';
 
 export const NAME_MAX = 40;
@@ -6,7 +7,7 @@ export const BIO_MAX = 200;
 
 /** The name others see must be longer than one letter once trimmed. */
 export function nameError(name: string): string | undefined {
-  return name.trim().length > 1 ? undefined : 'اكتب اسمك';
+  return name.trim().length >= MIN_PERSON_NAME ? undefined : 'اكتب اسمك';
 }
 
 /** The profile screen's save: no settings map, so the stored notification settings stay. */

@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Menu, ProgressBar } from 'react-native-paper';
 
 import type { VerificationStatus } from '../../data/models';
-import { ar, tr, shownDay } from '../../l10n';
+import { ar, tr } from '../../l10n';
+import { shownDay } from '../../l10n/hijri';
 import { App, Loader, attempt, toast, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { EmptyState, FieldFrame, isDark, mutedOf, Text, TextInput } from '../../widgets/common';

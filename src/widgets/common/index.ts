@@ -18,3 +18,4 @@ export { PlainText, Text, type TextProps } from './Text';
 export { FieldFrame } from './FieldFrame';
 export { TextInput } from './TextInput';
 export { HelperText } from './HelperText';
+export { KeyboardRoom, useKeyboardLift } from './keyboard';

@@ -1,4 +1,5 @@
-import { hijriText, Lang } from '../../l10n';
+import { Lang } from '../../l10n';
+import { hijriText } from '../../l10n/hijri';
 import { auditLabel, whenLabel } from './labels';
 
 beforeAll(() => Lang.resolve('ar'));

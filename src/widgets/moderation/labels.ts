@@ -1,5 +1,6 @@
 import { daysBetween, startOfDay, type AuditItem } from '../../data/models';
-import { ar, clock, shownDay } from '../../l10n';
+import { ar, clock } from '../../l10n';
+import { shownDay } from '../../l10n/hijri';
 
 type Details = AuditItem['details'];
 

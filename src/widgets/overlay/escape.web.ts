@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
 
+import type * as Phone from './escape';
+
 /** Calls `onEscape` when the Escape key is pressed while `active`. */
 export function useEscapeKey(onEscape: () => void, active = true): void {
   // The latest handler, so a new closure each render doesn't re-add the listener.
@@ -19,3 +21,6 @@ export function useEscapeKey(onEscape: () => void, active = true): void {
     return () => window.removeEventListener('keydown', onKey, true);
   }, [active]);
 }
+
+// Typed against its twin, so the two cannot drift apart.
+({ useEscapeKey }) satisfies typeof Phone;

@@ -34,7 +34,7 @@ select is((select count(*)::int from join_requests where hall_id = test_tools.ha
 select test_tools.act_super();
 select is(test_tools.inbox('Olga', 'طلب انضمام جديد'), 1::bigint, 'the owner is told about the request');
 select is((select body from notifications where user_id = test_tools.uid('Olga') and kind = 'join_request'),
-          'Sami يطلب الانضمام إلى Approval', 'the request notification names applicant and hall');
+          E'\u2068Sami\u2069 يطلب الانضمام إلى \u2068Approval\u2069', 'the request notification names applicant and hall');
 select is((select link from notifications where user_id = test_tools.uid('Olga') and kind = 'join_request'),
           'hall/' || test_tools.hall('Approval') || '/requests', 'it links to the requests tab');
 
@@ -60,7 +60,7 @@ select test_tools.act_as('Olga');
 select decide_request((select id from hall_requests(test_tools.hall('Approval'))), false);
 select test_tools.act_super();
 select is((select body from notifications where user_id = test_tools.uid('Hana') and kind = 'join_rejected'),
-          'طلبك للانضمام إلى Approval لم يُقبل هذه المرة.', 'the declined applicant is told with the hall name');
+          E'طلبك للانضمام إلى \u2068Approval\u2069 لم يُقبل هذه المرة.', 'the declined applicant is told with the hall name');
 select ok(not exists (select 1 from hall_members where user_id = test_tools.uid('Hana')), 'declined means not a member');
 
 -- cancel_request.

@@ -171,10 +171,10 @@ select ok((select verified from halls where id = test_tools.hall('Pub')), 'and t
 
 -- An archived hall takes no new challenge, even from its owner.
 select test_tools.act_as('Olga');
-select throws_ok(format($$select create_challenge(%L, 't', '', 'أذكار', 'مرة', 'count', 'individual', 10, 7,
+select throws_ok(format($$select create_challenge(%L, 'Tea', '', 'أذكار', 'مرة', 'count', 'individual', 10, 7,
                  true, true, false, null, current_date)$$, test_tools.hall('Arch')), 'not allowed',
                  'no challenge in an archived hall');
-select lives_ok(format($$select create_challenge(%L, 't', '', 'أذكار', 'مرة', 'count', 'individual', 10, 7,
+select lives_ok(format($$select create_challenge(%L, 'Tea', '', 'أذكار', 'مرة', 'count', 'individual', 10, 7,
                 true, true, false, null, current_date)$$, test_tools.hall('Shut')), 'but in a live one');
 
 select * from finish();

@@ -30,12 +30,12 @@ select throws_ok(format($$select create_challenge(%L, 't', '', 'أذكار', 'م
                  true, true, false, null, current_date)$$, test_tools.hall('Hall'), d), 'bad duration',
                  'a challenge of ' || d || ' days is refused')
 from (values (0), (367)) v(d);
-select lives_ok(format($$select create_challenge(%L, 'Fresh', '', 'أذكار', 'مرة', 'count', 'individual', 10, 366,
-                true, true, false, 'template-key', current_date)$$, test_tools.hall('Hall')), '366 days is fine');
+select lives_ok(format($$select create_challenge(%L, 'Fresh', '', 'أذكار', 'مرة', 'count', 'individual', 10, 60,
+                true, true, false, 'template-key', current_date)$$, test_tools.hall('Hall')), 'sixty days is fine');
 select test_tools.act_super();
-select is((select ends_on - starts_on from challenges where title = 'Fresh'), 365, 'ends_on is the last day, inclusive');
+select is((select ends_on - starts_on from challenges where title = 'Fresh'), 59, 'ends_on is the last day, inclusive');
 select is((select count(*)::int from notifications where user_id = test_tools.uid('Mona') and body = 'Fresh'
-           and title = 'تحدٍّ جديد في Hall'), 1, 'members hear about the new challenge');
+           and title = E'تحدٍّ جديد في \u2068Hall\u2069'), 1, 'members hear about the new challenge');
 select is((select count(*)::int from notifications where user_id = test_tools.uid('Olga') and body = 'Fresh'), 0,
           'the creator is not told');
 select is((select link from notifications where user_id = test_tools.uid('Mona') and body = 'Fresh'),

@@ -35,7 +35,7 @@ select lives_ok(format('select send_message(%L, %L, %L)', test_tools.hall('Hall'
 select is((select body from messages where reply_to is not null), 'وعليكم السلام', 'the body is trimmed');
 select test_tools.act_super();
 select is((select title from notifications where user_id = test_tools.uid('Olga') and kind = 'reply'),
-          'Mona ردّ عليك في Hall', 'the replied-to author is told who replied where');
+          E'\u2068Mona\u2069 ردّ عليك في \u2068Hall\u2069', 'the replied-to author is told who replied where');
 select is((select link from notifications where user_id = test_tools.uid('Olga') and kind = 'reply'),
           'hall/' || test_tools.hall('Hall') || '/chat', 'the reply notification opens the chat');
 
@@ -117,7 +117,10 @@ select throws_ok(format('select create_poll(%L, %L, array[%L, %L], null)', test_
                  'not allowed', 'a member cannot create a poll');
 select test_tools.act_as('Olga');
 select create_poll(test_tools.hall('Hall'), ' ما التحدي؟ ', array[' سباق ', 'ضحى', 'كهف'], null);
-select create_poll(test_tools.hall('Hall'), 'Closed?', array['a', 'b'], now() - interval '1 minute');
+select create_poll(test_tools.hall('Hall'), 'Closed?', array['a', 'b'], now() + interval '1 day');
+select test_tools.act_super();
+update polls set closes_at = now() - interval '1 minute' where question = 'Closed?';
+select test_tools.act_as('Olga');
 select is((select options from polls where question = 'ما التحدي؟'), array['سباق', 'ضحى', 'كهف'],
           'question and options are trimmed, in order');
 select test_tools.act_as('Mona');

@@ -156,7 +156,7 @@ select is((select owner_id from halls where id = test_tools.hall('Hall')), test_
           'the moderator becomes the owner');
 select is((select role from hall_members where user_id = test_tools.uid('Adel')), 'owner', 'with the owner role');
 select is((select body from notifications where user_id = test_tools.uid('Adel') and kind = 'ownership'),
-          'غادر مالك قاعة «Hall» التطبيق، وانتقلت ملكيتها إليك.', 'and is told');
+          E'غادر مالك قاعة «\u2068Hall\u2069» التطبيق، وانتقلت ملكيتها إليك.', 'and is told');
 select is(test_tools.hall('Lonely'), null, 'a hall without anybody else is deleted');
 select is((select count(*)::int from auth.users where email = 'olga@test.local'), 0, 'the auth user is gone');
 select is((select count(*)::int from profiles p where p.display_name = 'Olga'), 0, 'the profile is gone');

@@ -273,7 +273,7 @@ describe('voidEntry', () => {
 describe('ranking', () => {
   test('regularity ranks by active days, not amounts', async () => {
     const repo = demo();
-    await settle(repo.createChallenge(newChallenge({ goalType: 'regularity', days: 3 })));
+    await settle(repo.createChallenge(newChallenge({ goalType: 'regularity', days: 1 })));
     const [c] = await settle(repo.hallChallenges('h1'));
     await settle(repo.joinChallenge(c.id, false, null));
     await settle(repo.addEntry(c.id, 500, 'a', today()));
@@ -336,12 +336,14 @@ describe('createChallenge', () => {
 
   test('starts today and runs the given days', async () => {
     const repo = demo();
-    const id = await settle(repo.createChallenge(newChallenge({ days: 366, hallId: null })));
+    const id = await settle(
+      repo.createChallenge(newChallenge({ days: 60, hallId: null, goalType: 'collective' })),
+    );
     expect(id).toMatch(/^n16\d{1,3}$/);
     const c = (await settle(repo.challenge(id)))!;
     expect(c).toMatchObject({ title: 'تحدي', description: 'وصف', joined: false, total: 0 });
     expect(c.startsOn).toEqual(today());
-    expect(c.days).toBe(366);
+    expect(c.days).toBe(60);
   });
 });
 

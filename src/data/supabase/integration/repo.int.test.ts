@@ -183,6 +183,7 @@ describe('challenges', () => {
       hallId,
       kind: 'check',
       goalType: 'regularity',
+      goal: 7,
       title: 'Duha',
     });
     await member.repo.joinChallenge(daily, false, null);
@@ -207,13 +208,17 @@ describe('challenges', () => {
   });
 
   test('platform-wide challenges are made by administrators and listed apart', async () => {
-    const big = await admin.repo.createChallenge({ ...fields, hallId: null, title: 'Big' });
+    const big = await admin.repo.createChallenge({
+      ...fields,
+      goalType: 'collective',
+      hallId: null,
+      title: 'Big',
+    });
     const listed = (await member.repo.globalChallenges()).map((c) => c.id);
     expect(listed).toContain(big);
     expect(listed).not.toContain(challengeId);
-    expect(await refusal(owner.repo.createChallenge({ ...fields, hallId: null }))).toBe(
-      NOT_ALLOWED,
-    );
+    const group = { ...fields, goalType: 'collective' as const, hallId: null };
+    expect(await refusal(owner.repo.createChallenge(group))).toBe(NOT_ALLOWED);
   });
 
   test('a logged amount signals another listener of the challenge', async () => {

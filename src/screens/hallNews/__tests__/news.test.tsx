@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Poll } from '../../../data/models';
-import { hijriText } from '../../../l10n';
+import { hijriText } from '../../../l10n/hijri';
 import { chatBackend, LATENCY, mount, pass } from '../../hallChat/__tests__/mount';
 import { AnnouncementsTab } from '../AnnouncementsTab';
 import { percentOf, pollLine } from '../news';
