@@ -993,8 +993,9 @@ CREATE FUNCTION private.khatm_tell_holder(p_k public.khatms, p_user uuid, p_port
     AS $$
 begin
   perform private.notify(p_user, 'khatm',
-    private.fmt(case p_k.division when 'juz' then 'لك الجزء {} من الختمة' else 'لك الحزب {} من الختمة' end,
-                private.ar_digits(p_portion)),
+    -- A number needs no isolating from the sentence around it.
+    case p_k.division when 'juz' then 'لك الجزء ' else 'لك الحزب ' end
+      || private.ar_digits(p_portion) || ' من الختمة',
     (select c.title from public.challenges c where c.id = p_k.challenge_id),
     'challenge/' || p_k.challenge_id);
 end
