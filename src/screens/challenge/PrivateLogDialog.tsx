@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { tr } from '../../l10n';
 import { attempt, toast, type AppState, type Ui } from '../../state';
@@ -12,7 +12,7 @@ import {
   TextInput,
   useKeyboardLift,
 } from '../../widgets/common';
-import { showOverlay } from '../../widgets/overlay';
+import { Dialog, showOverlay } from '../../widgets/overlay';
 import { MAX_ENTRY_AMOUNT } from '../../config';
 import { parseCount } from './derive';
 

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, RadioButton } from 'react-native-paper';
 
 import type { Hall, JoinMode, Visibility } from '../../data/models';
-import { tr } from '../../l10n';
+import { ar, startSideText, tr } from '../../l10n';
 import { App, attempt, useUi } from '../../state';
 import { S, useTamoraTheme } from '../../theme';
 import {
@@ -13,6 +13,7 @@ import {
   KeyboardRoom,
   Text,
   TextInput,
+  charCount,
 } from '../../widgets/common';
 import { PageBar } from '../hall/PageBar';
 import {
@@ -95,7 +96,7 @@ export function HallFormScreen({ hall, onDone }: HallFormScreenProps) {
                 onChangeText={(name) => set({ name })}
                 error={shownError != null}
               />
-              <Counter length={draft.name.length} max={LIMITS.name} />
+              <Counter length={charCount(draft.name)} max={LIMITS.name} />
               {shownError ? (
                 <HelperText type="error" visible testID="hall-form-name-error">
                   {tr(shownError)}
@@ -114,7 +115,7 @@ export function HallFormScreen({ hall, onDone }: HallFormScreenProps) {
                 numberOfLines={3}
                 onChangeText={(description) => set({ description })}
               />
-              <Counter length={draft.description.length} max={LIMITS.description} />
+              <Counter length={charCount(draft.description)} max={LIMITS.description} />
             </FieldFrame>
             <FieldFrame>
               <TextInput
@@ -125,7 +126,7 @@ export function HallFormScreen({ hall, onDone }: HallFormScreenProps) {
                 maxLength={LIMITS.city}
                 onChangeText={(city) => set({ city })}
               />
-              <Counter length={draft.city.length} max={LIMITS.city} />
+              <Counter length={charCount(draft.city)} max={LIMITS.city} />
             </FieldFrame>
 
             <Text style={heading}>التصنيف</Text>
@@ -206,7 +207,7 @@ export function HallFormScreen({ hall, onDone }: HallFormScreenProps) {
 function Counter({ length, max }: { length: number; max: number }) {
   return (
     <HelperText type="info" visible style={styles.counter}>
-      {`${length}/${max}`}
+      {`${ar(length)}/${ar(max)}`}
     </HelperText>
   );
 }
@@ -232,7 +233,7 @@ function Choices<T extends string>({
           testID={`hall-form-${name}-${v}`}
           position="leading"
           style={styles.radio}
-          labelStyle={styles.radioLabel}
+          labelStyle={[styles.radioLabel, startSideText()]}
         />
       ))}
     </RadioButton.Group>

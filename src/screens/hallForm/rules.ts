@@ -1,6 +1,7 @@
 import { HALL_CATEGORIES, INSTITUTIONS, MIN_HALL_NAME } from '../../config';
 import type { Hall, JoinMode, Visibility } from '../../data/models';
 import type { NewHall } from '../../data/repo';
+import { charCount } from '../../widgets/common/chars';
 
 /** The hall colours offered, as stored. */
 export const PALETTE = ['#238a73', '#4381bb', '#9476c3', '#c59349', '#c87992', '#507b9d'] as const;
@@ -49,7 +50,7 @@ export function withVisibility(draft: HallDraft, visibility: Visibility): HallDr
 
 /** The message under the name field, or null when the name is fine. */
 export function nameError(name: string): string | null {
-  return name.trim().length < MIN_HALL_NAME ? 'الاسم ٣ حروف على الأقل' : null;
+  return charCount(name.trim()) < MIN_HALL_NAME ? 'الاسم ٣ حروف على الأقل' : null;
 }
 
 export function newHallOf(d: HallDraft): NewHall {

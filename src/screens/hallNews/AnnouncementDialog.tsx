@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Switch } from 'react-native-paper';
+import { Button, Switch } from 'react-native-paper';
 
 import { tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { DialogTitle, FieldFrame, Text, TextInput, useKeyboardLift } from '../../widgets/common';
-import { showOverlay } from '../../widgets/overlay';
+import { Dialog, showOverlay } from '../../widgets/overlay';
 
 export interface AnnouncementDraft {
   readonly title: string;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button as PaperButton, Dialog, Menu } from 'react-native-paper';
+import { Button as PaperButton } from 'react-native-paper';
 
 import { MAX_POLL_OPTIONS } from '../../config';
 import { ar, tr } from '../../l10n';
@@ -13,7 +13,7 @@ import {
   TextInput,
   useKeyboardLift,
 } from '../../widgets/common';
-import { showOverlay } from '../../widgets/overlay';
+import { Dialog, Menu, showOverlay } from '../../widgets/overlay';
 
 /** How long a new poll stays open, in days; none keeps it open. */
 export const DURATIONS: readonly { readonly days: number | null; readonly label: string }[] = [

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { tr } from '../../l10n';
 import { Brand, useTamoraTheme } from '../../theme';
 import { DialogTitle, FieldFrame, Text, TextInput, useKeyboardLift } from '../../widgets/common';
-import { dialogStyle, showOverlay } from '../../widgets/overlay';
+import { Dialog, dialogStyle, showOverlay } from '../../widgets/overlay';
 import { confirmedDelete } from './deleteRule';
 
 function DeleteAccountDialog({ onClose }: { onClose: (confirmed: boolean) => void }) {

@@ -1,12 +1,12 @@
 import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Platform } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Portal } from 'react-native-paper';
 
 import { Lang, tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { DialogTitle } from '../../widgets/common';
-import { dialogStyle } from '../../widgets/overlay';
+import { Dialog, dialogStyle } from '../../widgets/overlay';
 import type { Clock } from './settings';
 import type * as Base from './TimePicker';
 

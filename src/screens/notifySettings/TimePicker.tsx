@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Portal } from 'react-native-paper';
 
 import { ampm, ar, arDigits, tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { ChoiceChip, DialogTitle, Text } from '../../widgets/common';
-import { dialogStyle } from '../../widgets/overlay';
+import { Dialog, dialogStyle } from '../../widgets/overlay';
 import { clockOf, type Clock } from './settings';
 
 export interface TimePickerProps {

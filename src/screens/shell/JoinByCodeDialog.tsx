@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { ar, tr } from '../../l10n';
 import { App, attempt, toast, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { DialogTitle, Text, TextInput, useKeyboardLift } from '../../widgets/common';
-import { dialogStyle, showOverlay } from '../../widgets/overlay';
+import { Dialog, dialogStyle, showOverlay } from '../../widgets/overlay';
 
 /** A looked-up hall as the dialog shows it. */
 export interface CodePreview {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Menu, ProgressBar } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, ProgressBar } from 'react-native-paper';
 
 import type { VerificationStatus } from '../../data/models';
 import { ar, tr } from '../../l10n';
@@ -12,6 +12,7 @@ import { PageBar } from '../hall/PageBar';
 import { FileRow } from './FileRow';
 import { MAX_FILES, addPicked, submitError, type ChosenFile } from './files';
 import { pickDocuments } from './picker';
+import { Menu } from '../../widgets/overlay';
 
 export interface VerificationScreenProps {
   readonly hall: { readonly id: string; readonly verified: boolean };

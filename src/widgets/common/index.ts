@@ -9,6 +9,7 @@ export { DialogTitle } from './DialogTitle';
 export { borderOf, isDark, mutedOf } from './colors';
 export { EmptyState, type EmptyAction, type EmptyStateProps } from './EmptyState';
 export { avatarLetter, firstGrapheme } from './graphemes';
+export { charCount, clipChars } from './chars';
 export { HallCard, hallButtons, type HallCardProps } from './HallCard';
 export { categoryIcon, type IconName } from './icons';
 export { SectionHead, type HeadAction, type SectionHeadProps } from './SectionHead';
