@@ -28,6 +28,8 @@ import type {
 import { Streak } from '../models';
 import { Emitter } from '../repo';
 import type {
+  ChallengeFigures,
+  HallChange,
   LoginProvider,
   MailLink,
   MemberRoleChange,
@@ -327,7 +329,7 @@ export class DemoRepo implements Repo {
     return this._act(() => excused.setExcused(this._s, challengeId, day, on));
   }
 
-  challengeUpdates(challengeId: string): Stream<void> {
+  challengeUpdates(challengeId: string): Stream<ChallengeFigures | null> {
     return activity.challengeUpdates(this._s, challengeId);
   }
 
@@ -347,6 +349,13 @@ export class DemoRepo implements Repo {
 
   releasePortion(challengeId: string, portionNo: number): Promise<void> {
     return this._act(() => khatms.releasePortion(this._s, challengeId, portionNo));
+  }
+
+  /** The challenge's own live stream, which its simulated members move; silent for other kinds. */
+  khatmUpdates(challengeId: string): Stream<void> {
+    if (!this._s.khatms.has(challengeId)) return { listen: () => () => undefined };
+    const source = activity.challengeUpdates(this._s, challengeId);
+    return { listen: (listener) => source.listen(() => listener()) };
   }
 
   hallKhatmCount(hallId: string): Promise<number> {
@@ -387,8 +396,8 @@ export class DemoRepo implements Repo {
     return this._act(() => chat.markChatRead(this._s, hallId));
   }
 
-  messageUpdates(hallId: string): Stream<void> {
-    return activity.messageUpdates(this._s, hallId);
+  hallUpdates(hallId: string): Stream<HallChange> {
+    return activity.hallUpdates(this._s, hallId);
   }
 
   /** The demonstration keeps no new reports; it only checks the reason. */

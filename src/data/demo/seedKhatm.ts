@@ -37,6 +37,7 @@ export function seedKhatm(s: DemoState): void {
       endsOn: startOfDay(new Date(startedAt.getTime() + days * DAY_MS)),
       allowAnon: true,
       allowLateJoin: true,
+      nightUntilDawn: false,
       status: 'active',
       total: 0,
       participantCount: 0,

@@ -8,6 +8,7 @@ import {
   reqDay,
   reqText,
   textOr,
+  trueOnly,
   type Fields,
   type Row,
 } from './read';
@@ -52,6 +53,8 @@ export class Challenge {
   readonly endsOn!: Date;
   readonly allowAnon!: boolean;
   readonly allowLateJoin!: boolean;
+  /** The hours after midnight and before dawn count for the day before. */
+  readonly nightUntilDawn!: boolean;
   readonly status!: string;
   /** Sum of all participants' amounts. */
   readonly total!: number;
@@ -84,6 +87,7 @@ export class Challenge {
       endsOn: reqDay(row, 'ends_on'),
       allowAnon: falseOnly(row, 'allow_anon'),
       allowLateJoin: falseOnly(row, 'allow_late_join'),
+      nightUntilDawn: trueOnly(row, 'night_until_dawn'),
       status: textOr(row, 'status', 'active'),
       total: _int(row.total),
       participantCount: _int(row.participant_count),

@@ -123,7 +123,7 @@ describe('the seeded khatm of the first hall', () => {
     jest.useFakeTimers();
     const repo = new DemoRepo({ latencyMs: 0 });
     const seen = jest.fn();
-    const stop = repo.challengeUpdates('k1').listen(seen);
+    const stop = repo.khatmUpdates('k1').listen(seen);
     const before = await settleRead(repo);
     await jest.advanceTimersByTimeAsync(6_000 * 4);
     stop();

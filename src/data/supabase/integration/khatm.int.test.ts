@@ -71,7 +71,7 @@ test('others see states only; the holder alone sees hers', async () => {
 
 test('a claim reaches another member live, and the completion every participant', async () => {
   const id = await khatmWith({ holdLimit: 3 });
-  const signal = nextSignal((fn) => mona.repo.challengeUpdates(id).listen(fn));
+  const signal = nextSignal((fn) => mona.repo.khatmUpdates(id).listen(fn));
   await joined();
   await hiba.repo.claimPortion(id, 1);
   await signal.arrived;
