@@ -503,6 +503,36 @@ CREATE FUNCTION private.display_name(p_user uuid) RETURNS text
 $$;
 
 --
+-- Name: drop_leaders_of_challenge(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.drop_leaders_of_challenge() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  delete from private.challenge_leaders l where l.challenge_id = new.challenge_id;
+  return null;
+end
+$$;
+
+--
+-- Name: drop_leaders_of_user(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.drop_leaders_of_user() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  delete from private.challenge_leaders l
+  using public.challenge_participants p
+  where p.user_id = new.id and l.challenge_id = p.challenge_id;
+  return null;
+end
+$$;
+
+--
 -- Name: challenges; Type: TABLE; Schema: public; Owner: -
 --
 
@@ -844,6 +874,17 @@ CREATE FUNCTION private.latest_start_days() RETURNS integer
     LANGUAGE sql IMMUTABLE
     AS $$
   select 400
+$$;
+
+--
+-- Name: leaders_from(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.leaders_from() RETURNS integer
+    LANGUAGE sql STABLE
+    SET search_path TO ''
+    AS $$
+  select coalesce(nullif(current_setting('tamora.ranking_snapshot_from', true), '')::integer, 1000)
 $$;
 
 --
@@ -1204,6 +1245,11 @@ begin
     select p.user_id, 'goal', 'اكتمل الهدف الجماعي', _c.title, 'challenge/' || _c.id
     from public.challenge_participants p where p.challenge_id = p_challenge;
   end if;
+  if _c.participant_count >= private.leaders_from() then
+    perform private.write_leaders(p_challenge);
+  else
+    delete from private.challenge_leaders l where l.challenge_id = p_challenge;
+  end if;
   perform realtime.send(
     jsonb_build_object('total', _c.total, 'participant_count', _c.participant_count,
                        'goal_reached', _c.goal_reached_at is not null,
@@ -1424,6 +1470,34 @@ begin
   get diagnostics _n = row_count;
   return _n;
 end
+$$;
+
+--
+-- Name: write_leaders(uuid); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.write_leaders(p_challenge uuid) RETURNS void
+    LANGUAGE sql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+  insert into private.challenge_leaders (challenge_id, leaders, settled_at)
+  select p_challenge,
+         coalesce(jsonb_agg(jsonb_build_object(
+           'r', x.r, 'u', x.user_id, 'a', x.anonymous, 't', x.total, 'd', x.active_days,
+           'n', x.alias_no, 'g', x.personal_goal, 'name', x.display_name) order by x.r), '[]'),
+         clock_timestamp()
+  from (
+    select row_number() over (order by cp.score desc, cp.alias_no) as r, cp.user_id, cp.anonymous,
+           cp.total, cp.active_days, cp.alias_no, cp.personal_goal,
+           (select pr.display_name from public.profiles pr where pr.id = cp.user_id) as display_name
+    from (
+      select * from public.challenge_participants p
+      where p.challenge_id = p_challenge
+      order by p.score desc, p.alias_no
+      limit 100
+    ) cp
+  ) x
+  on conflict (challenge_id) do update set leaders = excluded.leaders, settled_at = excluded.settled_at
 $$;
 
 --
@@ -1752,10 +1826,25 @@ declare
   _hall uuid;
   _status text;
   _me uuid := auth.uid();
+  _limit integer := least(greatest(coalesce(p_limit, 100), 1), 500);
+  _leaders jsonb;
 begin
   select c.hall_id, c.status into _hall, _status from public.challenges c where c.id = p_challenge;
   if not found or not private.can_read_challenge(_hall, _status) then
     return;
+  end if;
+  if _limit <= 100 then
+    select l.leaders into _leaders from private.challenge_leaders l where l.challenge_id = p_challenge;
+    if found then
+      return query
+        select x.r, private.label_as_seen(x.u = _me, x.a, x.n, x.name), x.u is not distinct from _me,
+               x.a, x.t, x.d, x.n, x.g
+        from jsonb_to_recordset(_leaders)
+          as x(r bigint, u uuid, a boolean, t bigint, d integer, n integer, g bigint, name text)
+        where x.r <= _limit
+        order by x.r;
+      return;
+    end if;
   end if;
   return query
     select row_number() over (order by p.score desc, p.alias_no),
@@ -1767,7 +1856,7 @@ begin
       from public.challenge_participants cp
       where cp.challenge_id = p_challenge
       order by cp.score desc, cp.alias_no
-      limit least(greatest(coalesce(p_limit, 100), 1), 500)
+      limit _limit
     ) p
     order by p.score desc, p.alias_no;
 end
@@ -3079,6 +3168,16 @@ CREATE UNLOGGED TABLE private.challenge_deltas_whole (
 );
 
 --
+-- Name: challenge_leaders; Type: TABLE; Schema: private; Owner: -
+--
+
+CREATE UNLOGGED TABLE private.challenge_leaders (
+    challenge_id uuid NOT NULL,
+    leaders jsonb NOT NULL,
+    settled_at timestamp with time zone NOT NULL
+);
+
+--
 -- Name: hall_invites; Type: TABLE; Schema: private; Owner: -
 --
 
@@ -3455,6 +3554,13 @@ ALTER TABLE ONLY private.audit_log
 
 ALTER TABLE ONLY private.challenge_deltas_whole
     ADD CONSTRAINT challenge_deltas_whole_pkey PRIMARY KEY (whole);
+
+--
+-- Name: challenge_leaders challenge_leaders_pkey; Type: CONSTRAINT; Schema: private; Owner: -
+--
+
+ALTER TABLE ONLY private.challenge_leaders
+    ADD CONSTRAINT challenge_leaders_pkey PRIMARY KEY (challenge_id);
 
 --
 -- Name: hall_invites hall_invites_code_key; Type: CONSTRAINT; Schema: private; Owner: -
@@ -4003,6 +4109,12 @@ CREATE TRIGGER announcements_broadcast_update AFTER UPDATE ON public.announcemen
 CREATE TRIGGER announcements_clean BEFORE INSERT OR UPDATE OF title, body ON public.announcements FOR EACH ROW EXECUTE FUNCTION private.clean_announcement();
 
 --
+-- Name: challenge_participants challenge_participants_drop_leaders; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER challenge_participants_drop_leaders AFTER UPDATE OF anonymous, personal_goal ON public.challenge_participants FOR EACH ROW WHEN (((old.anonymous IS DISTINCT FROM new.anonymous) OR (old.personal_goal IS DISTINCT FROM new.personal_goal))) EXECUTE FUNCTION private.drop_leaders_of_challenge();
+
+--
 -- Name: challenge_participants challenge_participants_track_total_changes; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -4243,6 +4355,12 @@ CREATE TRIGGER profiles_count_delete AFTER DELETE ON public.profiles REFERENCING
 CREATE TRIGGER profiles_count_insert AFTER INSERT ON public.profiles REFERENCING NEW TABLE AS new_profiles FOR EACH STATEMENT EXECUTE FUNCTION private.count_new_profiles();
 
 --
+-- Name: profiles profiles_drop_leaders; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER profiles_drop_leaders AFTER UPDATE OF display_name ON public.profiles FOR EACH ROW WHEN ((old.display_name IS DISTINCT FROM new.display_name)) EXECUTE FUNCTION private.drop_leaders_of_user();
+
+--
 -- Name: profiles profiles_touch; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -4260,6 +4378,13 @@ CREATE TRIGGER verification_requests_notify AFTER INSERT OR UPDATE OF status ON 
 
 ALTER TABLE ONLY private.audit_log
     ADD CONSTRAINT audit_log_actor_id_fkey FOREIGN KEY (actor_id) REFERENCES public.profiles(id) ON DELETE SET NULL;
+
+--
+-- Name: challenge_leaders challenge_leaders_challenge_id_fkey; Type: FK CONSTRAINT; Schema: private; Owner: -
+--
+
+ALTER TABLE ONLY private.challenge_leaders
+    ADD CONSTRAINT challenge_leaders_challenge_id_fkey FOREIGN KEY (challenge_id) REFERENCES public.challenges(id) ON DELETE CASCADE;
 
 --
 -- Name: hall_invites hall_invites_hall_id_fkey; Type: FK CONSTRAINT; Schema: private; Owner: -
@@ -4579,6 +4704,12 @@ ALTER TABLE private.challenge_deltas ENABLE ROW LEVEL SECURITY;
 --
 
 ALTER TABLE private.challenge_deltas_whole ENABLE ROW LEVEL SECURITY;
+
+--
+-- Name: challenge_leaders; Type: ROW SECURITY; Schema: private; Owner: -
+--
+
+ALTER TABLE private.challenge_leaders ENABLE ROW LEVEL SECURITY;
 
 --
 -- Name: hall_invites; Type: ROW SECURITY; Schema: private; Owner: -
@@ -5098,6 +5229,18 @@ REVOKE ALL ON FUNCTION private.count_new_profiles() FROM PUBLIC;
 REVOKE ALL ON FUNCTION private.display_name(p_user uuid) FROM PUBLIC;
 
 --
+-- Name: FUNCTION drop_leaders_of_challenge(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.drop_leaders_of_challenge() FROM PUBLIC;
+
+--
+-- Name: FUNCTION drop_leaders_of_user(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.drop_leaders_of_user() FROM PUBLIC;
+
+--
 -- Name: TABLE challenges; Type: ACL; Schema: public; Owner: -
 --
 
@@ -5224,6 +5367,12 @@ REVOKE ALL ON FUNCTION private.label_as_seen(p_mine boolean, p_anonymous boolean
 --
 
 REVOKE ALL ON FUNCTION private.latest_start_days() FROM PUBLIC;
+
+--
+-- Name: FUNCTION leaders_from(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.leaders_from() FROM PUBLIC;
 
 --
 -- Name: FUNCTION may_handle_verification_doc(p_name text); Type: ACL; Schema: private; Owner: -
@@ -5388,6 +5537,12 @@ REVOKE ALL ON FUNCTION private.without_bidi(p_text text) FROM PUBLIC;
 --
 
 REVOKE ALL ON FUNCTION private.write_daily_reminders(p_now timestamp with time zone) FROM PUBLIC;
+
+--
+-- Name: FUNCTION write_leaders(p_challenge uuid); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.write_leaders(p_challenge uuid) FROM PUBLIC;
 
 --
 -- Name: FUNCTION add_entry(p_challenge uuid, p_amount integer, p_client_id text, p_day date); Type: ACL; Schema: public; Owner: -

@@ -1,5 +1,5 @@
 import { addDays, today } from '../../models';
-import type { NewChallenge } from '../../repo';
+import type { ChallengeFigures, NewChallenge } from '../../repo';
 import { challenge, hallChallenges } from '../challenges';
 import { board } from '../ranking';
 import { demo, seededState, settle, withDemoClock } from './helpers';
@@ -363,10 +363,21 @@ describe('live challenge updates', () => {
     const repo = demo();
     const before = (await settle(repo.challenge('c1')))!.total;
     let events = 0;
-    const stop = repo.challengeUpdates('c1').listen(() => (events += 1));
+    let last: ChallengeFigures | null = null;
+    const stop = repo.challengeUpdates('c1').listen((f) => {
+      events += 1;
+      last = f;
+    });
     await jest.advanceTimersByTimeAsync(6000 * 3);
     expect(events).toBe(3);
-    expect((await settle(repo.challenge('c1')))!.total).toBe(before + 3 * 179);
+    const now = (await settle(repo.challenge('c1')))!;
+    expect(now.total).toBe(before + 3 * 179);
+    // Each signal carries the figures a settle would send.
+    expect(last).toEqual({
+      total: now.total,
+      participantCount: now.participantCount,
+      goalReached: false,
+    });
     stop();
     expect(jest.getTimerCount()).toBe(0);
     await jest.advanceTimersByTimeAsync(60_000);
