@@ -58,7 +58,7 @@ describe('the seeded group khatm', () => {
         await byId(page, 'share-sheet').waitFor({ state: 'detached' });
         await byId(page, 'challenge-back').click();
         await byId(page, 'tab-MyHalls').click();
-        await byId(page, 'hall-card-h1').click();
+        await page.getByTestId('my-halls-list').getByTestId('hall-card-h1').click();
         await byId(page, 'hall-khatms-value').waitFor();
         assert.equal(await byId(page, 'hall-khatms-value').innerText(), '٢');
         await picture(page, 'khatm-hall-count');
