@@ -14,7 +14,7 @@ export interface Chat {
   readonly loading: boolean;
   /** The hall's chat mode, kept live. */
   readonly chatMode: ChatMode;
-  /** The user was muted while the chat was open. */
+  /** The managers muted the user, as read when the chat opened or a live change came. */
   readonly muted: boolean;
   readonly hasMore: boolean;
   readonly sending: boolean;
@@ -70,17 +70,24 @@ export function useChat(hall: Hall, shown = true): Chat {
     setList(next);
   }, []);
 
-  // The user's own mute, read when a live change names the user.
+  // The user's own mute, read when the chat opens and when a live change names the user.
+  const muteReads = useRef(0);
   const readMute = useCallback(async () => {
-    const me = repo.userId;
-    if (me === null) return;
+    if (repo.userId === null) return;
+    const ticket = ++muteReads.current;
     try {
-      const people = await repo.hallPeople(hallId);
-      if (ui.mounted()) setMuted(people.find((p) => p.userId === me)?.muted === true);
+      const mine = await repo.myMute(hallId);
+      // Only the newest answer counts: an older one may predate a change.
+      if (ui.mounted() && ticket === muteReads.current) setMuted(mine);
     } catch {
       // The composer stays as it was; a refused send still says why.
     }
   }, [repo, hallId, ui]);
+  useEffect(() => {
+    // Its state is only set after the read's wait, never while the effect runs.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void readMute();
+  }, [readMute]);
 
   const shownRef = useRef(shown);
   useEffect(() => {
