@@ -84,7 +84,10 @@ async function firstVisit(
         stems.every((stem) =>
           performance
             .getEntriesByType('resource')
-            .some((r) => r.name.includes(`/${stem}`) && r.responseEnd > 0),
+            .some(
+              (r) =>
+                r.name.includes(`/${stem}`) && (r as PerformanceResourceTiming).responseEnd > 0,
+            ),
         ),
       LATER_FONTS,
       { timeout: 20_000 },

@@ -37,9 +37,10 @@ const MODERATED: Record<ModerationAction, string | undefined> = {
 
 /**
  * The hall chat's state: its pages, its live reloads, what the hall and its managers
- * currently allow the viewer, and what the viewer does in it.
+ * currently allow the viewer, and what the viewer does in it. While not `shown` (kept
+ * behind another tab) it reads nothing and marks nothing read.
  */
-export function useChat(hall: Hall): Chat {
+export function useChat(hall: Hall, shown = true): Chat {
   const app = App.read();
   const repo = app.repo;
   const ui = useUi();
@@ -81,16 +82,22 @@ export function useChat(hall: Hall): Chat {
     }
   }, [repo, hallId, ui]);
 
+  const shownRef = useRef(shown);
+  useEffect(() => {
+    shownRef.current = shown;
+  }, [shown]);
+
   const read = useCallback(() => repo.messages(hallId), [repo, hallId]);
   const merge = useCallback(
     (fresh: Message[]) => {
       show(withFresh(current.current, fresh));
-      repo.markChatRead(hallId).catch(() => undefined);
+      // A read finishing after the tab was left has not been seen.
+      if (shownRef.current) repo.markChatRead(hallId).catch(() => undefined);
     },
     [repo, hallId, show],
   );
   // A failed read keeps the list on screen; nothing else is said.
-  const live = useLiveLoad(read, merge, { debounceMs: RELOAD_DEBOUNCE_MS });
+  const live = useLiveLoad(read, merge, { debounceMs: RELOAD_DEBOUNCE_MS, paused: !shown });
   const { load, soon } = live;
 
   useEffect(() => {
@@ -112,7 +119,9 @@ export function useChat(hall: Hall): Chat {
     });
     return () => {
       stop();
-      // Leaving the chat clears its unread count, and the hall cards show that.
+      // Leaving the chat clears its unread count, and the hall cards show that; left from
+      // behind another tab, it clears only what was read while shown.
+      if (!shownRef.current) return app.changed();
       repo
         .markChatRead(hallId)
         .then(() => app.changed())
