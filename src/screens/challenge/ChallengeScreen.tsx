@@ -5,7 +5,7 @@ import { Appbar, Button, SegmentedButtons } from 'react-native-paper';
 import { countedDay } from '../../data/dawn';
 import { isoDay, parseDay, today, type Challenge, type Entry } from '../../data/models';
 import { placeOf } from '../../data/places';
-import { ar, Lang, tr } from '../../l10n';
+import { ar, friendlyError, Lang, tr } from '../../l10n';
 import { App, attempt, toast, useUi } from '../../state';
 import { fonts, useTamoraTheme } from '../../theme';
 import { EmptyState, Tag, Text } from '../../widgets/common';
@@ -100,11 +100,19 @@ export function ChallengeScreen({ id }: ChallengeScreenProps) {
           </View>
         ) : (
           <View testID="challenge-unavailable" style={styles.centre}>
-            <EmptyState
-              icon="lock-outline"
-              title={data.error != null ? 'تعذّر التحميل' : 'التحدي غير متاح'}
-              text="تفاصيل تحديات القاعة متاحة لأعضائها."
-            />
+            {data.error != null ? (
+              <EmptyState
+                icon="cloud-off-outline"
+                title="تعذّر التحميل"
+                text={friendlyError(data.error)}
+              />
+            ) : (
+              <EmptyState
+                icon="lock-outline"
+                title="التحدي غير متاح"
+                text="تفاصيل تحديات القاعة متاحة لأعضائها."
+              />
+            )}
             {data.error != null ? (
               <Button testID="challenge-retry" mode="outlined" onPress={() => void load()}>
                 {tr('حاول مرة أخرى')}
