@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Menu, ProgressBar } from 'react-native-paper';
 
 import type { VerificationStatus } from '../../data/models';
-import { ar, tr, shownDay } from '../../l10n';
+import { ar, isolate, shownDay, tr } from '../../l10n';
 import { App, Loader, attempt, toast, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { EmptyState, FieldFrame, isDark, mutedOf, Text, TextInput } from '../../widgets/common';
@@ -80,7 +80,7 @@ function Body(props: {
         testID="verification-pending"
         icon="timer-sand"
         title="طلبك تحت المراجعة"
-        text={`«${status.orgName}» — قدّمته ${shownDay(day)}. هيوصلك إشعار بالنتيجة.`}
+        text={`«${isolate(status.orgName)}» — قدّمته ${shownDay(day)}. هيوصلك إشعار بالنتيجة.`}
       />
     );
   }
