@@ -74,7 +74,9 @@ test('leaving asks first, then leaves and closes the hall', async () => {
   const leave = jest.spyOn(repo, 'leaveHall').mockResolvedValue();
   fireEvent.press(screen.getByTestId('hall-leave'));
   expect(
-    screen.getByText('هتخرج من \u2068صحبة الخير\u2069. إنجازاتك السابقة محفوظة، وتقدر ترجع بطلب جديد.'),
+    screen.getByText(
+      'هتخرج من \u2068صحبة الخير\u2069. إنجازاتك السابقة محفوظة، وتقدر ترجع بطلب جديد.',
+    ),
   ).toBeTruthy();
   fireEvent.press(screen.getByTestId('hall-leave-cancel'));
   expect(leave).not.toHaveBeenCalled();
