@@ -20,7 +20,11 @@ const stockIcons = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const ourIcons = join(__dirname, 'src/widgets/common/iconSet.ts');
+const ourIcons = {
+  native: join(__dirname, 'src/widgets/common/iconSet.ts'),
+  web: join(__dirname, 'src/widgets/common/iconSet.web.ts'),
+};
+const ourIconFiles = new Set(Object.values(ourIcons));
 
 // Browsers get each font as WOFF2 cut down to what the app writes (scripts/web-fonts.ts makes
 // them before a web build); phones keep the packages' TrueType files. Without them (a
@@ -37,8 +41,8 @@ function webFont(resolution, platform) {
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (stockIcons.has(moduleName) && context.originModulePath !== ourIcons) {
-    return { type: 'sourceFile', filePath: ourIcons };
+  if (stockIcons.has(moduleName) && !ourIconFiles.has(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: platform === 'web' ? ourIcons.web : ourIcons.native };
   }
   return webFont(
     (resolveRequest ?? context.resolveRequest)(context, moduleName, platform),

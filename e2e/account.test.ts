@@ -28,6 +28,8 @@ test('deleting the account with its typed confirmation signs out for good', asyn
       await confirm.click();
 
       await byId(page, 'welcome-email').waitFor({ timeout: 15_000 });
+      // The welcome screen says why it is back.
+      await byId(page, 'toast').getByText('تم حذف حسابك').waitFor();
       const left = await sql('select count(*)::int as n from auth.users where id = $1', [who.id]);
       assert.deepEqual(left, [{ n: 0 }]);
 

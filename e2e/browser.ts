@@ -43,8 +43,11 @@ export async function openApp(
   url: string,
   width: number,
   settings: Settings = {},
+  // The build's service worker keeps every file: journeys run without it unless they test it.
+  { serviceWorkers = false }: { serviceWorkers?: boolean } = {},
 ): Promise<Page> {
   const context = await browser.newContext({
+    serviceWorkers: serviceWorkers ? 'allow' : 'block',
     viewport: { width, height: 844 },
     deviceScaleFactor: 1,
     locale: 'ar-EG',

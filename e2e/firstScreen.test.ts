@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { launch } from './browser';
@@ -15,6 +18,8 @@ const builds = [
     : []),
 ];
 const FIRST_FACE = 'IBMPlexSansArabic_400Regular';
+/** The most script, compressed as a host sends it, that the first screen may wait for. */
+const FIRST_SCRIPT_BUDGET = 350 * 1024;
 const LATER_FONTS = [
   'IBMPlexSansArabic_500Medium',
   'IBMPlexSansArabic_700Bold',
@@ -131,6 +136,15 @@ describe('the first screen asks for what it draws, and for nothing else', () => 
         assert.ok(
           repo.start < start.end,
           "the repository's script was asked for only after the start script had arrived",
+        );
+        const early = downloads.filter((d) => d.path.endsWith('.js') && d.start < painted);
+        const bytes = early.reduce(
+          (n, d) => n + gzipSync(readFileSync(join(build.dist, d.path))).length,
+          0,
+        );
+        assert.ok(
+          bytes <= FIRST_SCRIPT_BUDGET,
+          `${Math.round(bytes / 1024)} KB of script (gzip) before the first frame: ${early.map((d) => d.stem).join(', ')}`,
         );
       });
     }

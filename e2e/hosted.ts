@@ -102,7 +102,11 @@ export async function sql(query: string, params: readonly unknown[] = []): Promi
  * Serves the hosted build and starts chromium around the calling file's tests. The answer
  * opens a fresh page (its own storage, so its own session) of the app at a width.
  */
-export function hostedSuite(): (width: number, settings?: Settings) => Promise<Page> {
+export function hostedSuite(): (
+  width: number,
+  settings?: Settings,
+  options?: { serviceWorkers?: boolean },
+) => Promise<Page> {
   let server: StaticServer | undefined;
   let browser: Browser | undefined;
   before(async () => {
@@ -114,9 +118,9 @@ export function hostedSuite(): (width: number, settings?: Settings) => Promise<P
     await browser?.close();
     await server?.close();
   });
-  return (width, settings) => {
+  return (width, settings, options) => {
     if (!browser || !server) throw new Error('the browser suite has not started');
-    return openApp(browser, server.url, width, { onboarded: 'true', ...settings });
+    return openApp(browser, server.url, width, { onboarded: 'true', ...settings }, options);
   };
 }
 

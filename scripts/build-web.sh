@@ -15,3 +15,5 @@ npx expo export --platform web --output-dir "$1" --clear
 npx tsx scripts/web-fonts.ts --check "$1"
 # The page asks for what the first frame waits for beside the start script.
 npx tsx scripts/web-preload.ts "$1"
+# Last, as it keeps the finished files: the manifest and the offline service worker.
+npx tsx scripts/service-worker.ts "$1"

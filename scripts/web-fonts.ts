@@ -61,6 +61,14 @@ const textRanges: readonly (readonly [number, number])[] = [
   [0x8a0, 0x8ff],
 ];
 
+// The interface sets text with the features a browser turns on by itself (shaping, joining,
+// marks, kerning, ligatures) and asks for no others; their alternate glyphs stay out.
+const shapingFeatures = [
+  ...['ccmp', 'locl', 'rvrn', 'isol', 'init', 'medi', 'med2', 'fina', 'fin2', 'fin3'],
+  ...['rlig', 'calt', 'liga', 'clig', 'rclt', 'curs', 'kern', 'mark', 'mkmk', 'mset'],
+  ...['dist', 'abvm', 'blwm', 'stch'],
+];
+
 const textTable = join(root, 'src/l10n/table.json');
 const iconGlyphs = join(root, 'src/widgets/common/iconGlyphs.json');
 
@@ -109,7 +117,11 @@ async function write(): Promise<void> {
     const source = readFileSync(join(modules, file));
     const text = String.fromCodePoint(...wantedPoints(kind));
     // Hinting is for small text on old Windows rasterisers; it is a quarter of each face.
-    const woff2 = await subsetFont(source, text, { targetFormat: 'woff2', noHinting: true });
+    const woff2 = await subsetFont(source, text, {
+      targetFormat: 'woff2',
+      noHinting: true,
+      ...(kind === 'ui' ? { keepFeatures: shapingFeatures } : {}),
+    });
     const out = webFontFor(file);
     writeIfChanged(out, woff2);
     console.log(

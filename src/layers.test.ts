@@ -8,6 +8,8 @@ import ts from 'typescript';
 const layers: readonly (readonly [string, number])[] = [
   ['main', 6],
   ['early', 6],
+  // Test support renders through the whole app; only tests may use it, from any layer.
+  ['testing', 6],
   ['screens', 5],
   ['state', 4],
   ['push', 4],
@@ -41,6 +43,10 @@ function sources(dir: string): string[] {
   });
 }
 
+/** Tests and their helpers (a `__tests__` folder). */
+const isTest = (file: string) =>
+  /\.test\.tsx?$/.test(file) || file.split(sep).includes('__tests__');
+
 /** `from` → `to` imports of our own modules that run upward. */
 function upwardImports(files: readonly string[]): string[] {
   const found: string[] = [];
@@ -51,6 +57,7 @@ function upwardImports(files: readonly string[]): string[] {
     for (const { fileName } of importedFiles) {
       if (!fileName.startsWith('.')) continue;
       const to = layerOf(resolve(dirname(file), fileName));
+      if (to?.[0] === 'testing' && isTest(file)) continue;
       if (to && to[1] > from[1]) {
         found.push(`${relative(src, file)} (${from[0]}) imports ${fileName} (${to[0]})`);
       }

@@ -1,6 +1,7 @@
 import { linkHostOf } from './links';
 
 export { appScheme, linkHostOf } from './links';
+export { CHAT_PAGE_SIZE, HALL_CATEGORIES, INSTITUTIONS, SEARCH_DEBOUNCE_MS } from './community';
 export {
   CHALLENGE_DURATIONS,
   ENTRY_GRACE_DAYS,

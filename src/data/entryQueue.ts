@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { randomUUID } from 'expo-crypto';
 
 import { Entry, isoDay, parseDay, parseTime, today } from './models';
 import { friendlyError, isRefusal, type Repo } from './repo';
+import { newId } from './newId';
 
 export const QUEUE_KEY = 'tamora.entry_queue.v1';
 export const RETRY_MS = 20_000;
@@ -184,7 +184,7 @@ export class EntryQueue {
     options: EntryQueueOptions = {},
   ) {
     this._store = options.store ?? AsyncStorage;
-    this._newId = options.newId ?? randomUUID;
+    this._newId = options.newId ?? newId;
     this._clock = options.clock ?? Date.now;
   }
 

@@ -1,6 +1,7 @@
 import * as Font from 'expo-font';
 
 import { faces } from './files';
+import type * as Base from './index';
 
 /** Native text picks a face by family name; the regular faces carry the family names. */
 export async function loadFonts(): Promise<void> {
@@ -15,3 +16,6 @@ export async function loadFonts(): Promise<void> {
 export function loadLaterFonts(): Promise<void> {
   return Promise.resolve();
 }
+
+// Typed against its twin, so the two cannot drift apart.
+({ loadFonts, loadLaterFonts }) satisfies typeof Base;

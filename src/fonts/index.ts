@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 
+import { ICON_FAMILY, iconFont } from '../widgets/common/iconFace';
 import { faces } from './files';
 
 type Face = (typeof faces)[number];
@@ -35,6 +36,11 @@ const onWeb = () => typeof document !== 'undefined' && typeof FontFace === 'func
  */
 export async function loadFonts(): Promise<void> {
   if (!onWeb()) return;
+  // The icon font loads when the first icon is laid out, which the first frame does not wait
+  // for; until it is in, icons are drawn invisibly rather than as empty boxes.
+  document.fonts.add(
+    new FontFace(ICON_FAMILY, `url("${Asset.fromModule(iconFont).uri}")`, { display: 'block' }),
+  );
   await Promise.race([
     load(FIRST),
     new Promise((resolve) => setTimeout(resolve, FIRST_FACE_WAIT_MS)),

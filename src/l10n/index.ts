@@ -2,18 +2,11 @@ import { currentLang, setCurrentLang, type LangCode } from './current';
 import { deviceLanguage } from './device';
 import { loadEnglish } from './tr';
 
-export { ampm, loadEnglish, tr } from './tr';
-export { ar, arDigits, pct, roundHalfAway } from './numbers';
+export { ampm, fillKey, loadEnglish, tr } from './tr';
+export { ar, arDigits, pct, roundHalfAway, westernDigits } from './numbers';
 export { clock, timeAgo } from './times';
-export {
-  fromHijri,
-  HIJRI_MONTHS,
-  hijriMonthDays,
-  hijriOf,
-  hijriText,
-  shownDay,
-  type HijriDay,
-} from './hijri';
+// The Hijri calendar is imported from './hijri' itself: re-exported here, its calendar package
+// would ride in every script that uses this module, the first screen's among them.
 export { errorText, friendlyError, isNetworkError, isRefusal } from './errors';
 export { isolate, withoutBidi } from './bidi';
 export {

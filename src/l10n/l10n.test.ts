@@ -1,7 +1,7 @@
 import { getLocales } from 'expo-localization';
 
-import { ampm, Lang, tr } from './index';
-import { fill, patternOf } from './patterns';
+import { ampm, fillKey, Lang, tr } from './index';
+import { fill, patternOf, pluralOne } from './patterns';
 import { CACHE_LIMIT, cacheSize, clearCache, loadEnglish, toAscii } from './tr';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
@@ -46,11 +46,20 @@ describe('table', () => {
 
   test('slot rows keep their order and only the two weak keys stay exact-only', () => {
     const slotKeys = [...TABLE.keys()].filter((k) => /\{#?\}/.test(k));
-    expect(slotKeys).toHaveLength(81);
+    expect(slotKeys).toHaveLength(85);
     expect(slotKeys[0]).toBe('منذ {#} دقيقة');
     expect(slotKeys.at(-1)).toBe('مشارك مجهول {}');
     const exactOnly = slotKeys.filter((k) => patternOf(k, TABLE.get(k) ?? '') === null);
     expect(exactOnly).toEqual(['من {}{}', ' · في {}']);
+  });
+
+  test('a plural choice names a number slot of its own key', () => {
+    const wrong = [...TABLE].filter(([key, value]) => {
+      const slots = [...key.matchAll(/\{(#?)\}/g)].map((m) => m[1] === '#');
+      return [...value.matchAll(/\{(\d+)\|/g)].some((m) => slots[Number(m[1])] !== true);
+    });
+    expect(wrong).toEqual([]);
+    expect([...TABLE.values()].filter((v) => /\{\d+\|/.test(v)).length).toBeGreaterThan(10);
   });
 });
 
@@ -78,6 +87,48 @@ describe('tr in English', () => {
     ['empty text', ''],
   ])('%s stays as it is', (_name, text) => {
     expect(tr(text)).toBe(text);
+  });
+
+  test.each([
+    ['one member', '١ عضو', '1 member'],
+    ['many members', '٣ عضو', '3 members'],
+    ['no members', '٠ عضو', '0 members'],
+    ['the plural follows its own slot', 'صحبة الخير · ١ عضو', 'صحبة الخير · 1 member'],
+    ['one hall under an address', 'a@b.c\n١ قاعة', 'a@b.c\n1 hall'],
+    ['one new message', '١ رسالة جديدة', '1 new message'],
+    ['one vote', '١ صوت · صوت واحد لكل عضو', '1 vote · one vote per member'],
+    ['in one day', 'الشارة القادمة بعد ١ يوم', 'Next badge in 1 day'],
+    [
+      'the second slot decides',
+      'أفضل سلسلة ٥ · إجمالي ١ يوم تسجيل',
+      'Best streak 5 · 1 day logged',
+    ],
+    ['a grouped thousand', '١٬٠٠١ مشارك', '1,001 participants'],
+  ])('plural: %s', (_name, text, english) => {
+    expect(tr(text)).toBe(english);
+  });
+
+  test.each([
+    ['1', true],
+    ['١', true],
+    [' 1 ', true],
+    ['1.5', false],
+    ['2', false],
+    ['١٬٠٠١', false],
+    ['', false],
+    ['abc', false],
+  ])('pluralOne(%p) is %p', (text, one) => {
+    expect(pluralOne(text)).toBe(one);
+  });
+
+  test.each([
+    ['en', ['حساب جديد', ' · في صحبة الخير'], 'From New account · in صحبة الخير'],
+    ['ar', ['حساب جديد', ' · في صحبة الخير'], 'من حساب جديد · في صحبة الخير'],
+    ['en', ['Lina', ''], 'From Lina'],
+  ] as const)('fillKey of a weak key in %s', (code, parts, text) => {
+    Lang.resolve(code);
+    const where = parts[1] === '' ? '' : fillKey(' · في {}', ['صحبة الخير']);
+    expect(fillKey('من {}{}', [parts[0], where])).toBe(text);
   });
 
   test('a weak key still matches exactly', () => {

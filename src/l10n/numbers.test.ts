@@ -1,5 +1,5 @@
 import { Lang } from '.';
-import { ar, arDigits, pct } from './numbers';
+import { ar, arDigits, pct, westernDigits } from './numbers';
 import { clock, timeAgo } from './times';
 
 afterEach(() => {
@@ -84,5 +84,16 @@ describe('timeAgo and clock', () => {
   ] as const)('in %s, %i:%i reads %s', (lang, hour, minute, text) => {
     Lang.resolve(lang);
     expect(clock(new Date(2024, 2, 10, hour, minute))).toBe(text);
+  });
+});
+
+describe('westernDigits', () => {
+  test.each([
+    ['Arabic-Indic', '١٢٣٠', '1230'],
+    ['Eastern Arabic-Indic', '۴۵۶', '456'],
+    ['mixed with ASCII and other characters', 'a٣ 7۹.', 'a3 79.'],
+    ['nothing to change', 'abc', 'abc'],
+  ])('%s', (_name, text, ascii) => {
+    expect(westernDigits(text)).toBe(ascii);
   });
 });

@@ -34,3 +34,14 @@ export function ar(n: number): string {
   }
   return (negative ? '-' : '') + arDigits(grouped);
 }
+
+/**
+ * The digits people type, Arabic-Indic (٠-٩) and Eastern Arabic-Indic (۰-۹) ones too,
+ * written the ASCII way; every other character is kept.
+ */
+export function westernDigits(text: string): string {
+  return text.replace(/[٠-٩۰-۹]/g, (d) => {
+    const cp = d.charCodeAt(0);
+    return String(cp - (cp >= 0x06f0 ? 0x06f0 : 0x0660));
+  });
+}

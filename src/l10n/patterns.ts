@@ -4,6 +4,8 @@ const SLOT = /\{(#?)\}/g;
 const LETTERS = /[ء-ي]/g;
 /** A positional reference of an English value, "{0}", "{1}", ... */
 const GROUP = /\{(\d+)\}/g;
+/** A word chosen by the plural form of a number slot: "{0|day|days}" (one, other). */
+const PLURAL = /\{(\d+)\|([^|{}]*)\|([^|{}]*)\}/g;
 
 const NUMBER_GROUP = '([0-9٠-٩٬٫,.\\s-]+?)';
 const TEXT_GROUP = '(.+?)';
@@ -57,8 +59,35 @@ export function fill(
   captured: readonly string[],
   translate: (text: string) => string,
 ): string {
-  return value.replace(GROUP, (_ref, n: string) => {
+  const chosen = value.replace(PLURAL, (_ref, n: string, one: string, other: string) =>
+    pluralOne(captured[Number(n)] ?? '') ? one : other,
+  );
+  return chosen.replace(GROUP, (_ref, n: string) => {
     const part = captured[Number(n)];
     return part === undefined ? '' : translate(part);
   });
+}
+
+const ARABIC_ZERO = 0x0660;
+
+/** The number a captured slot holds, read from either digit set; NaN when it holds none. */
+export function slotNumber(text: string): number {
+  let ascii = '';
+  for (const ch of text.trim()) {
+    const cp = ch.codePointAt(0) ?? 0;
+    if (cp >= ARABIC_ZERO && cp <= ARABIC_ZERO + 9) ascii += String(cp - ARABIC_ZERO);
+    else if (ch === '٫') ascii += '.';
+    else if (ch !== '٬' && ch !== ',') ascii += ch;
+  }
+  return ascii === '' ? NaN : Number(ascii);
+}
+
+// English has only "one" and "other"; the rule's own answer where the platform has it.
+const rules = typeof Intl !== 'undefined' && Intl.PluralRules ? new Intl.PluralRules('en') : null;
+
+/** Whether English takes the singular for a captured number. */
+export function pluralOne(text: string): boolean {
+  const n = slotNumber(text);
+  if (Number.isNaN(n)) return false;
+  return rules ? rules.select(n) === 'one' : n === 1;
 }

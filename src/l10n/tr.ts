@@ -37,6 +37,18 @@ export function tr(text: string): string {
   return answer;
 }
 
+/**
+ * A sentence whose key is too weak to become a pattern ("من {}{}"), filled with its parts:
+ * in English the key's own row with each part translated, otherwise the key with its slots
+ * replaced by the parts in order.
+ */
+export function fillKey(key: string, parts: readonly string[]): string {
+  const value = currentLang() === 'en' ? table?.get(key) : undefined;
+  if (value !== undefined) return toAscii(fill(value, parts, tr));
+  let i = 0;
+  return key.replace(/\{#?\}/g, () => parts[i++] ?? '');
+}
+
 /** The morning or evening word of a clock text. */
 export function ampm(beforeNoon: boolean): string {
   if (currentLang() === 'en') return beforeNoon ? 'AM' : 'PM';

@@ -8,12 +8,13 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { friendlyError } from '../l10n';
 import { Brand, fonts } from '../theme';
 import { Text } from '../widgets/common/Text';
+import { usePageSize } from '../widgets/frame';
 import { ToastInsetContext, type SetToastInset } from '../widgets/overlay';
 
 type ShowToast = (text: string) => void;
@@ -43,6 +44,9 @@ export function ToastHost({ children }: { children: ReactNode }) {
     });
   }, []);
   const bottom = Math.max(0, ...insets.values());
+  // The host spans the window; the toast keeps to the page column.
+  const column = usePageSize().width;
+  const side = (useWindowDimensions().width - column) / 2;
   return (
     <ToastContext.Provider value={show}>
       <ToastInsetContext.Provider value={setInset}>
@@ -53,7 +57,7 @@ export function ToastHost({ children }: { children: ReactNode }) {
         testID="toast"
         visible={shown != null}
         onDismiss={() => setShown(null)}
-        wrapperStyle={{ bottom }}
+        wrapperStyle={{ bottom, left: side, width: column }}
         style={{ backgroundColor: Brand.toast }}
       >
         {/* Paper's toast text takes the theme's inverse colour, which is dark in the dark

@@ -1,11 +1,9 @@
+import { CHAT_PAGE_SIZE } from '../../config';
 import { isOlder, Message, newestFirst } from '../models';
 import type { ModerationAction } from '../repo';
 import { seedHall } from './seedHall';
 import { DEMO_UID, fail, stamped, type DemoState } from './state';
 import { manages, requireMember, roleIn } from './steps';
-
-/** Most messages one page of the chat holds. */
-export const PAGE_SIZE = 60;
 
 /** The message and its hall, searching the halls in the order they got a chat. */
 function findMsg(
@@ -42,7 +40,7 @@ export async function messages(
   const list = [...(s.messages.get(hallId) ?? [])]
     .sort(newestFirst)
     .filter((m) => !before || isOlder(m, before));
-  return s.delay(list.slice(0, PAGE_SIZE));
+  return s.delay(list.slice(0, CHAT_PAGE_SIZE));
 }
 
 export async function sendMessage(

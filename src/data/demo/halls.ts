@@ -1,3 +1,4 @@
+import { INSTITUTIONS } from '../../config';
 import { blankToNull, Hall, HallPreview, Person, type JoinRequest } from '../models';
 import type { MemberRoleChange, NewHall } from '../repo';
 import { DEMO_UID, fail, type DemoState } from './state';
@@ -8,9 +9,6 @@ import { hallName } from './texts';
 function newCode(s: DemoState): string {
   return `T${String(s.rng.int(9999998)).padStart(7, '0')}`;
 }
-
-/** The institutions category comes with verification. */
-const INSTITUTIONS = 'مؤسسات';
 
 /** The settings every hall write must respect: a private hall is joined by code only. */
 function checkSettings(visibility: string, joinMode: string): void {

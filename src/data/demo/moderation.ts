@@ -1,3 +1,4 @@
+import { INSTITUTIONS } from '../../config';
 import {
   AuditItem,
   ReportItem,
@@ -198,7 +199,7 @@ export async function decideVerification(
   s.verifications = s.verifications.map((v) => (v === item ? next : v));
   const hall = s.halls.get(item.hallId);
   if (approve && hall) {
-    s.halls.set(hall.id, hall.copyWith({ verified: true, category: 'مؤسسات' }));
+    s.halls.set(hall.id, hall.copyWith({ verified: true, category: INSTITUTIONS }));
   }
   log(s, approve ? 'verify.approve' : 'verify.reject', item.hallId);
   await s.delay(undefined);

@@ -1,3 +1,4 @@
+import { HALL_CATEGORIES } from '../../config';
 import {
   _dt,
   _int,
@@ -11,9 +12,6 @@ import {
   type Fields,
   type Row,
 } from './read';
-
-/** Hall categories, in display order (Arabic words are both value and label). */
-const HALL_CATEGORIES = ['أذكار', 'قرآن', 'نوافل', 'صيام', 'أعمال خير', 'مؤسسات'] as const;
 
 export type Visibility = 'public' | 'private';
 /** "open": join at once; "approval": a request reviewed by managers; "invite": invite code only. */

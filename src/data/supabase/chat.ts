@@ -1,3 +1,4 @@
+import { CHAT_PAGE_SIZE } from '../../config';
 import { DELETED_MESSAGE, Message, type Row } from '../models';
 import { hasValue, reqText, reqTime } from '../models/read';
 import type { ModerationAction } from '../repo';
@@ -8,7 +9,6 @@ import { call, callRows, DESC, must, rows, truncated } from './request';
 const MESSAGE_COLUMNS =
   'id,hall_id,user_id,body,reply_to,pinned,deleted_at,created_at,author:profiles!messages_user_id_fkey(display_name)';
 const PARENT_COLUMNS = 'id,body,deleted_at,author:profiles!messages_user_id_fkey(display_name)';
-export const PAGE_SIZE = 60;
 
 function authorOf(row: Row | undefined): string {
   const author = row?.author;
@@ -72,7 +72,7 @@ export async function messages(
     const at = quoted(before.createdAtText);
     q = q.or(`created_at.lt.${at},and(created_at.eq.${at},id.lt.${quoted(before.id)})`);
   }
-  const page = await rows(q.order('created_at', DESC).order('id', DESC).limit(PAGE_SIZE));
+  const page = await rows(q.order('created_at', DESC).order('id', DESC).limit(CHAT_PAGE_SIZE));
 
   const index = new Map<string, Row>(page.map((r) => [String(r.id), r]));
   const missing = [

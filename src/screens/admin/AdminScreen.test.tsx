@@ -1,17 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
   AdminHall,
   AdminStats,
   AdminUser,
+  Profile,
   VerificationItem,
+  type ReportStatus,
   type VerificationState,
 } from '../../data/models';
 import type { Repo } from '../../data/repo';
-import { AppScope, AppState, ToastHost } from '../../state';
+import { renderApp } from '../../testing/renderApp';
 import { Brand, buildTheme } from '../../theme';
-import { OverlayHost } from '../../widgets/overlay';
 import { AdminScreen } from './AdminScreen';
 import { hallActions, hallSubtitle } from './HallsTab';
 import { initialTab } from './tabs';
@@ -55,19 +55,26 @@ const request = new VerificationItem({
   createdAt: new Date(2025, 2, 14),
 });
 
-function renderAdmin(tab: string | undefined, over: Record<string, unknown> = {}) {
+const profile = (isPlatformAdmin: boolean) =>
+  new Profile({
+    id: 'me',
+    displayName: 'كريم',
+    avatarUrl: null,
+    city: null,
+    bio: null,
+    isPlatformAdmin,
+    settings: {},
+  });
+
+function renderAdmin<O extends Partial<Repo>>(tab: string | undefined, over: O = {} as O) {
   const repo = {
     userId: 'me',
-    isDemo: false,
-    authChanges: { listen: () => () => {} },
-    mailLinks: { listen: () => () => {} },
-    notificationUpdates: () => ({ listen: () => () => {} }),
-    myProfile: jest.fn(async () => ({ isPlatformAdmin: true })),
+    myProfile: jest.fn(async () => profile(true)),
     adminStats: jest.fn(async () => stats(0, 2)),
     adminVerifications: jest.fn(async (_s: VerificationState) => [request]),
-    decideVerification: jest.fn(async () => {}),
-    adminHalls: jest.fn(async () => [hall()]),
-    adminUsers: jest.fn(async () => [
+    decideVerification: jest.fn(async (_id: string, _approve: boolean, _note: string) => {}),
+    adminHalls: jest.fn(async (_search: string) => [hall()]),
+    adminUsers: jest.fn(async (_search: string) => [
       new AdminUser({
         id: 'u1',
         displayName: 'ليلى',
@@ -76,22 +83,15 @@ function renderAdmin(tab: string | undefined, over: Record<string, unknown> = {}
         halls: 2,
       }),
     ]),
-    adminSetHall: jest.fn(async () => {}),
-    adminSetPlatformAdmin: jest.fn(async () => {}),
-    reports: jest.fn(async (_hall: string | null, _status: string) => []),
+    adminSetHall: jest.fn(
+      async (_id: string, _archived: boolean | null, _verified: boolean | null) => {},
+    ),
+    adminSetPlatformAdmin: jest.fn(async (_id: string, _on: boolean) => {}),
+    reports: jest.fn(async (_hall: string | null, _status: ReportStatus) => []),
     auditFeed: jest.fn(async (_hall: string | null) => []),
     ...over,
-  };
-  render(
-    <AppScope state={new AppState(repo as unknown as Repo)}>
-      <PaperProvider theme={buildTheme('light')}>
-        <ToastHost>
-          <AdminScreen tab={tab} />
-          <OverlayHost />
-        </ToastHost>
-      </PaperProvider>
-    </AppScope>,
-  );
+  } satisfies Partial<Repo>;
+  renderApp(<AdminScreen tab={tab} />, { repo });
   return repo;
 }
 
@@ -124,7 +124,7 @@ test.each([
 });
 
 test.each([
-  ['a member', { myProfile: jest.fn(async () => ({ isPlatformAdmin: false })) }],
+  ['a member', { myProfile: jest.fn(async () => profile(false)) }],
   ['a guest', { userId: null }],
 ])('%s sees the refusal, not the console', async (_who, over) => {
   const repo = renderAdmin('users', over);

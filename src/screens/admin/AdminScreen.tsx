@@ -7,7 +7,7 @@ import { EmptyState } from '../../widgets/common';
 import { AuditList, ReportsList } from '../../widgets/moderation';
 import type { PageProps } from '../shell/routes';
 import { HallsTab } from './HallsTab';
-import { AdminModeration } from './ModerationSource';
+import { ModerationScope } from '../shell/ModerationScope';
 import { SummaryTab } from './SummaryTab';
 import { TabBar } from './TabBar';
 import { adminTabs, initialTab, type AdminTabKey } from './tabs';
@@ -89,17 +89,17 @@ function Console({ tab }: AdminScreenProps) {
         ) : key === 'verifications' ? (
           <VerificationsTab />
         ) : key === 'reports' ? (
-          <AdminModeration>
+          <ModerationScope>
             <ReportsList />
-          </AdminModeration>
+          </ModerationScope>
         ) : key === 'halls' ? (
           <HallsTab />
         ) : key === 'users' ? (
           <UsersTab />
         ) : (
-          <AdminModeration>
+          <ModerationScope>
             <AuditList />
-          </AdminModeration>
+          </ModerationScope>
         )}
       </Animated.View>
     </View>

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Menu } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import type { AdminHall } from '../../data/models';
 import { ar, isolate, tr } from '../../l10n';
@@ -11,6 +11,7 @@ import { mutedOf, Text } from '../../widgets/common';
 import { openHall } from '../shell/navigation';
 import { confirmAction } from './dialogs';
 import { SearchField } from './SearchField';
+import { Menu } from '../../widgets/overlay';
 
 export type HallAction = 'open' | 'verify' | 'unverify' | 'archive' | 'restore';
 

@@ -1,10 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { SEARCH_DEBOUNCE_MS } from '../../config';
 import { useTamoraTheme } from '../../theme';
 import { TextInput } from '../../widgets/common';
-
-export const SEARCH_DEBOUNCE_MS = 400;
 
 export interface SearchFieldProps {
   /** Shown as written: the console's hints stay Arabic in English too. */

@@ -28,6 +28,7 @@ export function TabBar({ index, onChange }: { index: number; onChange: (i: numbe
               testID={`admin-tab-${t.key}`}
               accessibilityRole="tab"
               accessibilityState={{ selected: on }}
+              aria-selected={on}
               onPress={() => onChange(i)}
               style={[styles.tab, { borderBottomColor: on ? theme.colors.primary : 'transparent' }]}
             >

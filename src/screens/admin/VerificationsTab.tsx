@@ -5,7 +5,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, SegmentedButtons } from 'react-native-paper';
 
 import type { VerificationItem, VerificationState } from '../../data/models';
-import { ar, isolate, Lang, shownDay, tr } from '../../l10n';
+import { ar, isolate, Lang, tr } from '../../l10n';
+import { shownDay } from '../../l10n/hijri';
 import { App, attempt, Loader, toast, useUi } from '../../state';
 import { fonts, useTamoraTheme } from '../../theme';
 import { EmptyState, mutedOf, Tag, Text } from '../../widgets/common';

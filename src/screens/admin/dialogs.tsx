@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { tr } from '../../l10n';
 import { Brand, useTamoraTheme } from '../../theme';
 import { DialogTitle, Text, TextInput } from '../../widgets/common';
-import { showOverlay } from '../../widgets/overlay';
+import { Dialog, showOverlay } from '../../widgets/overlay';
 
 interface NoteDialogProps {
   readonly title: string;

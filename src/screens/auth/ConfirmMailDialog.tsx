@@ -1,9 +1,9 @@
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Portal } from 'react-native-paper';
 
 import { tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { DialogTitle, Text } from '../../widgets/common';
-import { dialogStyle, useEscapeKey } from '../../widgets/overlay';
+import { Dialog, dialogStyle, useEscapeKey } from '../../widgets/overlay';
 
 /** After a sign-up that waits for its mail: where the link went, and what to do next. */
 export function ConfirmMailDialog({

@@ -1,29 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Repo } from '../../data/repo';
-import { AppScope, AppState } from '../../state';
-import { buildTheme } from '../../theme';
+import { renderApp } from '../../testing/renderApp';
 import { EmailAuthScreen } from './EmailAuthScreen';
 
 function renderScreen(repo: Partial<Repo>) {
-  const full = {
-    userId: null,
-    isDemo: true,
-    authChanges: { listen: () => () => {} },
-    mailLinks: { listen: () => () => {} },
-    notificationUpdates: () => ({ listen: () => () => {} }),
-    ...repo,
-  } as unknown as Repo;
   const setTitle = jest.fn();
   const onSignedIn = jest.fn();
-  render(
-    <AppScope state={new AppState(full)}>
-      <PaperProvider theme={buildTheme('light')}>
-        <EmailAuthScreen onSignedIn={onSignedIn} setTitle={setTitle} />
-      </PaperProvider>
-    </AppScope>,
-  );
+  renderApp(<EmailAuthScreen onSignedIn={onSignedIn} setTitle={setTitle} />, {
+    repo: { isDemo: true, ...repo },
+    signedIn: false,
+  });
   return { setTitle, onSignedIn };
 }
 

@@ -5,7 +5,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { tr } from '../../l10n';
 import { App, attempt, toast, useUi, type AppState, type Ui } from '../../state';
 import { useTamoraTheme } from '../../theme';
-import { FieldFrame, HelperText, TextInput } from '../../widgets/common';
+import { FieldFrame, HelperText, KeyboardRoom, TextInput } from '../../widgets/common';
 import { ConfirmMailDialog } from './ConfirmMailDialog';
 import { EmailModeSwitch } from './EmailModeSwitch';
 import { fieldRules, type EmailMode } from './rules';
@@ -75,102 +75,104 @@ export function EmailAuthScreen({ onSignedIn, setTitle }: EmailAuthScreenProps) 
 
   const field = { mode: 'outlined' as const, style: styles.field, outlineStyle: styles.outline };
   return (
-    <ScrollView
-      testID="email-auth"
-      style={{ backgroundColor: theme.colors.background }}
-      contentContainerStyle={styles.scroll}
-      keyboardShouldPersistTaps="handled"
-    >
-      <View style={styles.column}>
-        <EmailModeSwitch mode={mode} onMode={setMode} />
-        <View style={styles.gap20} />
-        {creating && (
-          <>
-            <FieldFrame>
-              <TextInput
-                {...field}
-                testID="email-name"
-                label={tr('الاسم الذي يظهر للآخرين')}
-                value={name}
-                onChangeText={setName}
-                returnKeyType="next"
-                onSubmitEditing={() => emailField.current?.focus()}
-                error={errors.name != null}
-              />
-              <FieldError text={errors.name} />
-            </FieldFrame>
-            <View style={styles.gap12} />
-          </>
-        )}
-        <FieldFrame>
-          <TextInput
-            {...field}
-            ref={emailField}
-            testID="email-address"
-            label={tr('البريد الإلكتروني')}
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            textContentType="emailAddress"
-            contentStyle={styles.ltr}
-            returnKeyType="next"
-            onSubmitEditing={() => passwordField.current?.focus()}
-            error={errors.email != null}
-          />
-          <FieldError text={errors.email} />
-        </FieldFrame>
-        <View style={styles.gap12} />
-        <FieldFrame>
-          <TextInput
-            {...field}
-            ref={passwordField}
-            testID="email-password"
-            label={tr('كلمة المرور')}
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry={hidden}
-            autoCapitalize="none"
-            autoComplete={creating ? 'new-password' : 'current-password'}
-            textContentType={creating ? 'newPassword' : 'password'}
-            contentStyle={styles.ltr}
-            returnKeyType="done"
-            onSubmitEditing={() => void submit()}
-            error={errors.password != null}
-            right={
-              <TextInput.Icon
-                testID="email-password-eye"
-                icon={hidden ? 'eye-outline' : 'eye-off-outline'}
-                onPress={() => setHidden((h) => !h)}
-              />
-            }
-          />
-          <FieldError text={errors.password} />
-        </FieldFrame>
-        <View style={styles.gap20} />
-        <Button
-          testID="email-submit"
-          mode="contained"
-          disabled={busy}
-          style={theme.parts.filledButton}
-          labelStyle={theme.parts.buttonLabel}
-          onPress={() => void submit()}
-        >
-          {busy ? <ActivityIndicator size={20} /> : tr(creating ? 'إنشاء الحساب' : 'دخول')}
-        </Button>
-        {!creating && (
+    <KeyboardRoom>
+      <ScrollView
+        testID="email-auth"
+        style={{ backgroundColor: theme.colors.background }}
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.column}>
+          <EmailModeSwitch mode={mode} onMode={setMode} />
+          <View style={styles.gap20} />
+          {creating && (
+            <>
+              <FieldFrame>
+                <TextInput
+                  {...field}
+                  testID="email-name"
+                  label={tr('الاسم الذي يظهر للآخرين')}
+                  value={name}
+                  onChangeText={setName}
+                  returnKeyType="next"
+                  onSubmitEditing={() => emailField.current?.focus()}
+                  error={errors.name != null}
+                />
+                <FieldError text={errors.name} />
+              </FieldFrame>
+              <View style={styles.gap12} />
+            </>
+          )}
+          <FieldFrame>
+            <TextInput
+              {...field}
+              ref={emailField}
+              testID="email-address"
+              label={tr('البريد الإلكتروني')}
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              textContentType="emailAddress"
+              contentStyle={styles.ltr}
+              returnKeyType="next"
+              onSubmitEditing={() => passwordField.current?.focus()}
+              error={errors.email != null}
+            />
+            <FieldError text={errors.email} />
+          </FieldFrame>
+          <View style={styles.gap12} />
+          <FieldFrame>
+            <TextInput
+              {...field}
+              ref={passwordField}
+              testID="email-password"
+              label={tr('كلمة المرور')}
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={hidden}
+              autoCapitalize="none"
+              autoComplete={creating ? 'new-password' : 'current-password'}
+              textContentType={creating ? 'newPassword' : 'password'}
+              contentStyle={styles.ltr}
+              returnKeyType="done"
+              onSubmitEditing={() => void submit()}
+              error={errors.password != null}
+              right={
+                <TextInput.Icon
+                  testID="email-password-eye"
+                  icon={hidden ? 'eye-outline' : 'eye-off-outline'}
+                  onPress={() => setHidden((h) => !h)}
+                />
+              }
+            />
+            <FieldError text={errors.password} />
+          </FieldFrame>
+          <View style={styles.gap20} />
           <Button
-            testID="email-forgot"
-            style={styles.forgot}
-            onPress={() => sendReset(ui, state, email)}
+            testID="email-submit"
+            mode="contained"
+            disabled={busy}
+            style={theme.parts.filledButton}
+            labelStyle={theme.parts.buttonLabel}
+            onPress={() => void submit()}
           >
-            {tr('نسيت كلمة المرور؟')}
+            {busy ? <ActivityIndicator size={20} /> : tr(creating ? 'إنشاء الحساب' : 'دخول')}
           </Button>
-        )}
-      </View>
-      <ConfirmMailDialog address={confirmFor} onClose={closeConfirm} />
-    </ScrollView>
+          {!creating && (
+            <Button
+              testID="email-forgot"
+              style={styles.forgot}
+              onPress={() => sendReset(ui, state, email)}
+            >
+              {tr('نسيت كلمة المرور؟')}
+            </Button>
+          )}
+        </View>
+        <ConfirmMailDialog address={confirmFor} onClose={closeConfirm} />
+      </ScrollView>
+    </KeyboardRoom>
   );
 }
 

@@ -5,7 +5,7 @@ import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 import { tr } from '../../l10n';
 import { App, attempt, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
-import { FieldFrame, HelperText, Text, TextInput } from '../../widgets/common';
+import { FieldFrame, HelperText, KeyboardRoom, Text, TextInput } from '../../widgets/common';
 import { newPasswordRules } from './rules';
 
 type Errors = { password?: string; again?: string };
@@ -68,69 +68,71 @@ export function NewPasswordScreen() {
           }
         />
       </Appbar.Header>
-      <ScrollView
-        testID="new-password"
-        contentContainerStyle={styles.scroll}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={styles.column}>
-          <Text style={styles.lead}>اختار كلمة مرور جديدة لحسابك، واكتبها مرتين.</Text>
-          <FieldFrame>
-            <TextInput
-              {...field}
-              testID="new-password-first"
-              label={tr('كلمة المرور الجديدة')}
-              value={password}
-              onChangeText={setPassword}
-              returnKeyType="next"
-              onSubmitEditing={() => againField.current?.focus()}
-              error={errors.password != null}
-              right={
-                <TextInput.Icon
-                  testID="new-password-eye"
-                  icon={hidden ? 'eye-outline' : 'eye-off-outline'}
-                  onPress={() => setHidden((h) => !h)}
-                />
-              }
-            />
-            <FieldError text={errors.password} />
-          </FieldFrame>
-          <View style={styles.gap12} />
-          <FieldFrame>
-            <TextInput
-              {...field}
-              ref={againField}
-              testID="new-password-again"
-              label={tr('اكتبها تاني')}
-              value={again}
-              onChangeText={setAgain}
-              returnKeyType="done"
-              onSubmitEditing={() => void save()}
-              error={errors.again != null}
-            />
-            <FieldError text={errors.again} />
-          </FieldFrame>
-          <View style={styles.gap20} />
-          <Button
-            mode="contained"
-            testID="new-password-save"
-            onPress={() => void save()}
-            disabled={busy}
-            style={theme.parts.filledButton}
-            labelStyle={theme.parts.buttonLabel}
-          >
-            {busy ? <ActivityIndicator size={20} /> : tr('حفظ كلمة المرور')}
-          </Button>
-          <Button
-            testID="new-password-cancel"
-            onPress={cancel}
-            disabled={busy}
-            style={styles.cancel}
-          >
-            {tr('إلغاء')}
-          </Button>
-        </View>
-      </ScrollView>
+      <KeyboardRoom>
+        <ScrollView
+          testID="new-password"
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.column}>
+            <Text style={styles.lead}>اختار كلمة مرور جديدة لحسابك، واكتبها مرتين.</Text>
+            <FieldFrame>
+              <TextInput
+                {...field}
+                testID="new-password-first"
+                label={tr('كلمة المرور الجديدة')}
+                value={password}
+                onChangeText={setPassword}
+                returnKeyType="next"
+                onSubmitEditing={() => againField.current?.focus()}
+                error={errors.password != null}
+                right={
+                  <TextInput.Icon
+                    testID="new-password-eye"
+                    icon={hidden ? 'eye-outline' : 'eye-off-outline'}
+                    onPress={() => setHidden((h) => !h)}
+                  />
+                }
+              />
+              <FieldError text={errors.password} />
+            </FieldFrame>
+            <View style={styles.gap12} />
+            <FieldFrame>
+              <TextInput
+                {...field}
+                ref={againField}
+                testID="new-password-again"
+                label={tr('اكتبها تاني')}
+                value={again}
+                onChangeText={setAgain}
+                returnKeyType="done"
+                onSubmitEditing={() => void save()}
+                error={errors.again != null}
+              />
+              <FieldError text={errors.again} />
+            </FieldFrame>
+            <View style={styles.gap20} />
+            <Button
+              mode="contained"
+              testID="new-password-save"
+              onPress={() => void save()}
+              disabled={busy}
+              style={theme.parts.filledButton}
+              labelStyle={theme.parts.buttonLabel}
+            >
+              {busy ? <ActivityIndicator size={20} /> : tr('حفظ كلمة المرور')}
+            </Button>
+            <Button
+              testID="new-password-cancel"
+              onPress={cancel}
+              disabled={busy}
+              style={styles.cancel}
+            >
+              {tr('إلغاء')}
+            </Button>
+          </View>
+        </ScrollView>
+      </KeyboardRoom>
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { tr } from '../../l10n';
 import { App, attempt, toast, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
-import { FieldFrame, HelperText, TextInput } from '../../widgets/common';
+import { FieldFrame, HelperText, KeyboardRoom, TextInput } from '../../widgets/common';
 import { e164, isPhoneValid } from './rules';
 
 export interface PhoneAuthScreenProps {
@@ -41,63 +41,65 @@ export function PhoneAuthScreen({ onSignedIn }: PhoneAuthScreenProps) {
   };
 
   return (
-    <ScrollView
-      testID="phone-auth"
-      style={{ backgroundColor: theme.colors.background }}
-      contentContainerStyle={styles.scroll}
-      keyboardShouldPersistTaps="handled"
-    >
-      <View style={styles.column}>
-        <FieldFrame>
-          <TextInput
-            mode="outlined"
-            testID="phone-number"
-            label={tr('رقم الموبايل')}
-            value={phone}
-            onChangeText={setPhone}
-            keyboardType="phone-pad"
-            editable={!sent}
-            contentStyle={styles.ltr}
-            style={styles.field}
-          />
-          <HelperText type="info" visible>
-            {tr('هيوصلك كود من ٦ أرقام في رسالة')}
-          </HelperText>
-        </FieldFrame>
-        {sent && (
+    <KeyboardRoom>
+      <ScrollView
+        testID="phone-auth"
+        style={{ backgroundColor: theme.colors.background }}
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.column}>
           <FieldFrame>
             <TextInput
               mode="outlined"
-              testID="phone-code"
-              label={tr('الكود')}
-              value={code}
-              onChangeText={setCode}
-              maxLength={6}
-              keyboardType="number-pad"
-              autoComplete="one-time-code"
-              textContentType="oneTimeCode"
+              testID="phone-number"
+              label={tr('رقم الموبايل')}
+              value={phone}
+              onChangeText={setPhone}
+              keyboardType="phone-pad"
+              editable={!sent}
               contentStyle={styles.ltr}
-              style={[styles.field, styles.codeGap]}
+              style={styles.field}
             />
+            <HelperText type="info" visible>
+              {tr('هيوصلك كود من ٦ أرقام في رسالة')}
+            </HelperText>
           </FieldFrame>
-        )}
-        <Button
-          testID="phone-go"
-          mode="contained"
-          disabled={busy}
-          style={[theme.parts.filledButton, styles.goGap]}
-          labelStyle={theme.parts.buttonLabel}
-          onPress={() => void go()}
-        >
-          {tr(sent ? 'تأكيد' : 'إرسال الكود')}
-        </Button>
-        {sent && (
-          <Button testID="phone-change" style={styles.change} onPress={() => setSent(false)}>
-            {tr('تغيير الرقم')}
+          {sent && (
+            <FieldFrame>
+              <TextInput
+                mode="outlined"
+                testID="phone-code"
+                label={tr('الكود')}
+                value={code}
+                onChangeText={setCode}
+                maxLength={6}
+                keyboardType="number-pad"
+                autoComplete="one-time-code"
+                textContentType="oneTimeCode"
+                contentStyle={styles.ltr}
+                style={[styles.field, styles.codeGap]}
+              />
+            </FieldFrame>
+          )}
+          <Button
+            testID="phone-go"
+            mode="contained"
+            disabled={busy}
+            style={[theme.parts.filledButton, styles.goGap]}
+            labelStyle={theme.parts.buttonLabel}
+            onPress={() => void go()}
+          >
+            {tr(sent ? 'تأكيد' : 'إرسال الكود')}
           </Button>
-        )}
-      </View>
-    </ScrollView>
+          {sent && (
+            <Button testID="phone-change" style={styles.change} onPress={() => setSent(false)}>
+              {tr('تغيير الرقم')}
+            </Button>
+          )}
+        </View>
+      </ScrollView>
+    </KeyboardRoom>
   );
 }
 

@@ -1,30 +1,18 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, screen } from '@testing-library/react-native';
 
-import type { LoginProvider, Repo } from '../../data/repo';
-import { AppScope, AppState, ToastHost } from '../../state';
-import { buildTheme } from '../../theme';
+import type { LoginProvider } from '../../data/repo';
+import { renderApp } from '../../testing/renderApp';
 import { WelcomePage } from './WelcomePage';
 
 test('no button shows until the sign-in methods are known, so none moves under a tap', async () => {
   let answer: (found: ReadonlySet<LoginProvider>) => void = () => {};
-  const repo = {
-    userId: null,
-    isDemo: true,
-    authChanges: { listen: () => () => {} },
-    mailLinks: { listen: () => () => {} },
-    notificationUpdates: () => ({ listen: () => () => {} }),
-    loginProviders: () => new Promise((resolve) => (answer = resolve)),
-  } as unknown as Repo;
-  render(
-    <AppScope state={new AppState(repo)}>
-      <PaperProvider theme={buildTheme('light')}>
-        <ToastHost>
-          <WelcomePage onGuest={jest.fn()} onEmail={jest.fn()} onPhone={jest.fn()} />
-        </ToastHost>
-      </PaperProvider>
-    </AppScope>,
-  );
+  renderApp(<WelcomePage onGuest={jest.fn()} onEmail={jest.fn()} onPhone={jest.fn()} />, {
+    repo: {
+      isDemo: true,
+      loginProviders: () => new Promise((resolve) => (answer = resolve)),
+    },
+    signedIn: false,
+  });
   expect(screen.getByTestId('welcome-loading')).toBeTruthy();
   for (const id of ['welcome-email', 'welcome-guest', 'welcome-demo'])
     expect(screen.queryByTestId(id)).toBeNull();

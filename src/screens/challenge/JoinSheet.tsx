@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import { Button, Modal, Switch } from 'react-native-paper';
+import { Button, Switch } from 'react-native-paper';
 
 import type { Challenge, Participation } from '../../data/models';
 import { ar, isolate, tr } from '../../l10n';
 import { attempt, toast, type AppState, type Ui } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { FieldFrame, Text, TextInput } from '../../widgets/common';
-import { showOverlay, useToastAboveSheet } from '../../widgets/overlay';
+import { Modal, showOverlay, useToastAboveSheet } from '../../widgets/overlay';
 import { parseCount } from './derive';
 
 interface Choice {

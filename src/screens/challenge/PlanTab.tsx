@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { today, type Challenge } from '../../data/models';
-import { ar, shownDay } from '../../l10n';
+import { ar } from '../../l10n';
+import { shownDay } from '../../l10n/hijri';
 import { useTamoraTheme } from '../../theme';
 import { MyDailyBars } from '../../widgets/charts';
 import { Text } from '../../widgets/common';

@@ -1,12 +1,18 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { tr } from '../../l10n';
 import { attempt, toast, type AppState, type Ui } from '../../state';
 import { useTamoraTheme } from '../../theme';
-import { ChoiceChip, DialogTitle, FieldFrame, TextInput } from '../../widgets/common';
-import { showOverlay } from '../../widgets/overlay';
+import {
+  ChoiceChip,
+  DialogTitle,
+  FieldFrame,
+  TextInput,
+  useKeyboardLift,
+} from '../../widgets/common';
+import { Dialog, showOverlay } from '../../widgets/overlay';
 import { MAX_ENTRY_AMOUNT } from '../../config';
 import { parseCount } from './derive';
 
@@ -22,6 +28,7 @@ export interface PrivateLogDialogProps {
 /** A personal wird that nobody else sees; closes with true once saved. */
 export function PrivateLogDialog({ ui, state, onClose }: PrivateLogDialogProps) {
   const theme = useTamoraTheme();
+  const lift = useKeyboardLift();
   const [name, setName] = useState('تسبيح');
   const [count, setCount] = useState('100');
   const [unit, setUnit] = useState('مرة');
@@ -44,7 +51,7 @@ export function PrivateLogDialog({ ui, state, onClose }: PrivateLogDialogProps) 
       visible
       onDismiss={() => onClose(false)}
       testID="private-log-dialog"
-      style={theme.parts.dialog}
+      style={[theme.parts.dialog, lift]}
     >
       <DialogTitle>ورد خاص</DialogTitle>
       <Dialog.Content style={styles.content}>

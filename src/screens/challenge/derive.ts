@@ -9,7 +9,8 @@ import {
   type Participation,
 } from '../../data/models';
 import { ENTRY_GRACE_DAYS, MAX_ENTRY_AMOUNT } from '../../config';
-import { ampm, ar, arDigits, pct, shownDay } from '../../l10n';
+import { ampm, ar, arDigits, pct } from '../../l10n';
+import { shownDay } from '../../l10n/hijri';
 
 /** What the screen has loaded plus what is still on the device. */
 export interface Progress {

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { Entry } from '../../data/models';
 import { ar, tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { DialogTitle, Text, TextInput } from '../../widgets/common';
-import { showOverlay } from '../../widgets/overlay';
+import { Dialog, showOverlay } from '../../widgets/overlay';
 import { parseCount } from './derive';
 
 function AmountDialog({ unit, onClose }: { unit: string; onClose: (n?: number) => void }) {

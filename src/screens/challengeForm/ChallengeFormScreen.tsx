@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { isolate, tr } from '../../l10n';
 import { App, attempt, toast, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
-import { Text, borderOf, mutedOf } from '../../widgets/common';
+import { KeyboardRoom, Text, borderOf, mutedOf } from '../../widgets/common';
 import { PageBar } from '../hall/PageBar';
 import { DetailsStep } from './DetailsStep';
 import { PreviewStep } from './PreviewStep';
@@ -69,60 +69,62 @@ export function ChallengeFormScreen({ hallId, hallName, onDone }: ChallengeFormS
       testID="challenge-form"
     >
       <PageBar title={platform ? 'تحدٍّ كبير جديد' : 'تحدٍّ جديد'} testID="challenge-form-bar" />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
-          <View style={styles.steps}>
-            {CAPTIONS.map((_, i) => (
-              <View
-                key={i}
-                style={[styles.stepBar, { backgroundColor: i <= step ? GREEN : borderOf(theme) }]}
+      <KeyboardRoom>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.column}>
+            <View style={styles.steps}>
+              {CAPTIONS.map((_, i) => (
+                <View
+                  key={i}
+                  style={[styles.stepBar, { backgroundColor: i <= step ? GREEN : borderOf(theme) }]}
+                />
+              ))}
+            </View>
+            <Text style={[theme.text.titleMedium, styles.caption]} testID="challenge-form-step">
+              {CAPTIONS[step]}
+            </Text>
+            {hallName ? (
+              <Text style={[styles.hall, { color: muted }]}>{`في قاعة ${isolate(hallName)}`}</Text>
+            ) : null}
+            {step === 0 ? (
+              <TemplateGrid
+                onPick={(template) => {
+                  setDraft((d) => pick(d, template, platform));
+                  setStep(1);
+                }}
               />
-            ))}
+            ) : step === 1 ? (
+              <DetailsStep {...stepProps} />
+            ) : (
+              <PreviewStep {...stepProps} />
+            )}
           </View>
-          <Text style={[theme.text.titleMedium, styles.caption]} testID="challenge-form-step">
-            {CAPTIONS[step]}
-          </Text>
-          {hallName ? (
-            <Text style={[styles.hall, { color: muted }]}>{`في قاعة ${isolate(hallName)}`}</Text>
-          ) : null}
-          {step === 0 ? (
-            <TemplateGrid
-              onPick={(template) => {
-                setDraft((d) => pick(d, template, platform));
-                setStep(1);
-              }}
-            />
-          ) : step === 1 ? (
-            <DetailsStep {...stepProps} />
-          ) : (
-            <PreviewStep {...stepProps} />
-          )}
-        </View>
-      </ScrollView>
-      {step > 0 ? (
-        <View style={[styles.bottom, { borderTopColor: borderOf(theme) }]}>
-          <Button
-            mode="outlined"
-            testID="challenge-form-back"
-            onPress={() => setStep(step - 1)}
-            style={[theme.parts.outlinedButton, styles.back]}
-            labelStyle={theme.parts.buttonLabel}
-          >
-            {tr('رجوع')}
-          </Button>
-          <Button
-            mode="contained"
-            testID={step === 1 ? 'challenge-form-next' : 'challenge-form-publish'}
-            disabled={busy}
-            loading={busy}
-            onPress={step === 1 ? next : () => void publish()}
-            style={[theme.parts.filledButton, styles.forward]}
-            labelStyle={theme.parts.buttonLabel}
-          >
-            {tr(step === 1 ? 'التالي' : 'نشر التحدي')}
-          </Button>
-        </View>
-      ) : null}
+        </ScrollView>
+        {step > 0 ? (
+          <View style={[styles.bottom, { borderTopColor: borderOf(theme) }]}>
+            <Button
+              mode="outlined"
+              testID="challenge-form-back"
+              onPress={() => setStep(step - 1)}
+              style={[theme.parts.outlinedButton, styles.back]}
+              labelStyle={theme.parts.buttonLabel}
+            >
+              {tr('رجوع')}
+            </Button>
+            <Button
+              mode="contained"
+              testID={step === 1 ? 'challenge-form-next' : 'challenge-form-publish'}
+              disabled={busy}
+              loading={busy}
+              onPress={step === 1 ? next : () => void publish()}
+              style={[theme.parts.filledButton, styles.forward]}
+              labelStyle={theme.parts.buttonLabel}
+            >
+              {tr(step === 1 ? 'التالي' : 'نشر التحدي')}
+            </Button>
+          </View>
+        ) : null}
+      </KeyboardRoom>
     </View>
   );
 }

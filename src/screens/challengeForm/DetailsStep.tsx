@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 
-import { ar, tr } from '../../l10n';
+import { ar, startSideText, tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { ChoiceChip, FieldFrame, Text, TextInput } from '../../widgets/common';
 import {
@@ -60,7 +60,7 @@ export function DetailsStep({ draft, set, platform }: StepProps) {
               label={tr(goalLabel(draft.goalType))}
               value={draft.goal}
               keyboardType="number-pad"
-              onChangeText={(goal) => set({ goal: goal.replace(/[^0-9]/g, '') })}
+              onChangeText={(goal) => set({ goal: goal.replace(/[^0-9٠-٩۰-۹]/g, '') })}
             />
           </FieldFrame>
         </View>
@@ -106,7 +106,7 @@ export function DetailsStep({ draft, set, platform }: StepProps) {
             disabled={platform && value !== 'collective'}
             position="leading"
             style={styles.radio}
-            labelStyle={styles.radioLabel}
+            labelStyle={[styles.radioLabel, startSideText()]}
           />
         ))}
       </RadioButton.Group>

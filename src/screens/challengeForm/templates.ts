@@ -1,7 +1,8 @@
 import { CHALLENGE_DURATIONS, MAX_GOAL as GOAL_LIMIT, MIN_CHALLENGE_TITLE } from '../../config';
 import type { ChallengeKind, GoalType } from '../../data/models';
 import type { NewChallenge } from '../../data/repo';
-import { ar } from '../../l10n';
+import { ar, tr, westernDigits } from '../../l10n';
+import { charCount } from '../../widgets/common/chars';
 
 export interface ChallengeTemplate {
   /** Sent to the backend with the challenge. */
@@ -106,14 +107,20 @@ export function pick(draft: ChallengeDraft, template: ChallengeTemplate, platfor
 
 /** The first broken rule's message, or null. */
 export function validate(d: ChallengeDraft): string | null {
-  if (d.title.trim().length < MIN_CHALLENGE_TITLE) return 'اكتب اسم التحدي (٣ حروف على الأقل)';
-  const goal = /^\d+$/.test(d.goal.trim()) ? Number(d.goal.trim()) : NaN;
+  if (charCount(d.title.trim()) < MIN_CHALLENGE_TITLE) return 'اكتب اسم التحدي (٣ حروف على الأقل)';
+  const goal = goalOf(d);
   if (!Number.isSafeInteger(goal) || goal < 1 || goal > MAX_GOAL) return 'الهدف لازم رقم صحيح';
   if (d.unit.trim() === '') return 'اكتب وحدة القياس (مرة، صفحة، يوم...)';
   if (d.template.kind === 'check' && d.goalType === 'regularity' && d.days < goal) {
     return 'هدف الأيام أكبر من مدة التحدي';
   }
   return null;
+}
+
+/** The typed goal as a number, read from either digit set; NaN when it is not whole digits. */
+export function goalOf(d: Pick<ChallengeDraft, 'goal'>): number {
+  const digits = westernDigits(d.goal.trim());
+  return /^\d+$/.test(digits) ? Number(digits) : NaN;
 }
 
 /** The goal field's label, in Arabic; translated where it is shown. */
@@ -133,7 +140,7 @@ export function styleName(d: ChallengeDraft): string {
 /** "{#} {} خلال {#} {} · {}" of the preview. */
 export function summary(d: ChallengeDraft): string {
   const days = d.days === 1 ? 'يوم' : 'أيام';
-  return `${ar(Number(d.goal))} ${d.unit.trim()} خلال ${ar(d.days)} ${days} · ${styleName(d)}`;
+  return `${ar(goalOf(d))} ${d.unit.trim()} خلال ${ar(d.days)} ${days} · ${styleName(d)}`;
 }
 
 /** The card's second line: the category and what kind of logging it is. */
@@ -144,7 +151,8 @@ export function templateLine(template: ChallengeTemplate): string {
       : template.kind === 'check'
         ? 'متابعة يومية'
         : 'عداد رقمي';
-  return `${template.category} · ${label}`;
+  // Each piece has its own row; the joined line has none.
+  return `${tr(template.category)} · ${tr(label)}`;
 }
 
 export function newChallengeOf(d: ChallengeDraft, hallId: string | null): NewChallenge {
@@ -154,7 +162,7 @@ export function newChallengeOf(d: ChallengeDraft, hallId: string | null): NewCha
     category: d.category,
     days: d.days,
     description: d.description,
-    goal: Number(d.goal.trim()),
+    goal: goalOf(d),
     goalType: d.goalType,
     hallId,
     kind: d.template.kind,

@@ -101,6 +101,7 @@ export function HallHeader({
               testID={`hall-tab-${t.key}`}
               accessibilityRole="tab"
               accessibilityState={{ selected: on }}
+              aria-selected={on}
               onPress={() => onSelect(t.key)}
               ref={on ? chosen : undefined}
               onLayout={(e) => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import type { Hall } from '../../data/models';
@@ -40,6 +40,12 @@ export function HallScreen(props: HallScreenProps) {
         load={() => state.repo.hall(props.id)}
         followChanges
         reloadKey={reloads}
+        frame={(view) => (
+          <>
+            <PageBar title="" testID="hall-loading-bar" />
+            {view}
+          </>
+        )}
         builder={(hall) =>
           hall ? (
             <HallBody {...props} hall={hall} onReload={() => setReloads((n) => n + 1)} />
@@ -72,37 +78,76 @@ function HallBody({
   const [chosen, setChosen] = useState<HallTabKey>(() => initialTab(tabs, tab));
   // A reload may take a tab away (the viewer left, or lost a role): fall back to the first.
   const selected = tabs.some((t) => t.key === chosen) ? chosen : tabs[0].key;
-  const [scrollY] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    scrollY.setValue(0);
-  }, [selected, scrollY]);
+  const folds = useTabFolds();
+  const [kept, setKept] = useState<readonly HallTabKey[]>([]);
+  // The chat, once opened, stays mounted while the other tabs are shown: its typed text,
+  // scroll position and older pages survive, and it is not marked read and every list
+  // reloaded at each switch. The other tabs start afresh each time.
+  const alive = (key: HallTabKey) => KEPT_ALIVE.includes(key) && tabs.some((t) => t.key === key);
+  if (alive(selected) && !kept.includes(selected)) setKept([...kept, selected]);
+  const shown = kept.filter(alive);
 
   const select = (key: HallTabKey) => {
+    if (!alive(key)) folds.of(key).setValue(0);
     setChosen(key);
     onTab?.(key);
   };
 
   return (
-    <ScrollContext.Provider value={scrollY}>
+    <>
       <HallHeader
         hall={hall}
-        scrollY={scrollY}
+        scrollY={folds.of(selected)}
         tabs={tabs}
         selected={selected}
         onSelect={select}
         onBack={onBack}
       />
-      <View style={styles.fill} key={selected}>
-        <TabView
-          tab={selected}
-          hall={hall}
-          onReload={onReload}
-          onSignIn={onSignIn}
-          onLeft={onBack}
-        />
-      </View>
-    </ScrollContext.Provider>
+      {shown.map((key) => (
+        <View key={key} style={key === selected ? styles.fill : styles.hidden}>
+          <ScrollContext.Provider value={folds.of(key)}>
+            <TabView
+              tab={key}
+              hall={hall}
+              onReload={onReload}
+              onSignIn={onSignIn}
+              onLeft={onBack}
+            />
+          </ScrollContext.Provider>
+        </View>
+      ))}
+      {alive(selected) ? null : (
+        <View style={styles.fill} key={selected}>
+          <ScrollContext.Provider value={folds.of(selected)}>
+            <TabView
+              tab={selected}
+              hall={hall}
+              onReload={onReload}
+              onSignIn={onSignIn}
+              onLeft={onBack}
+            />
+          </ScrollContext.Provider>
+        </View>
+      )}
+    </>
   );
+}
+
+const KEPT_ALIVE: readonly HallTabKey[] = ['chat'];
+
+/** One scroll position per tab, so the header shows the fold of the tab on view. */
+function useTabFolds() {
+  const [values] = useState(() => new Map<HallTabKey, Animated.Value>());
+  return {
+    of(key: HallTabKey): Animated.Value {
+      let value = values.get(key);
+      if (!value) {
+        value = new Animated.Value(0);
+        values.set(key, value);
+      }
+      return value;
+    },
+  };
 }
 
 function TabView({
@@ -140,4 +185,5 @@ function TabView({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  hidden: { display: 'none' },
 });

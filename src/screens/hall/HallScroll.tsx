@@ -4,6 +4,22 @@ import { Animated, RefreshControl, StyleSheet } from 'react-native';
 /** The open tab's scroll position, which folds the hall header. */
 export const ScrollContext = createContext<Animated.Value | null>(null);
 
+/**
+ * What a tab's own scrolling list (the chat, the news lists) needs so that its scrolling
+ * folds the header as `HallScroll` does.
+ */
+export function useFoldingScroll() {
+  const scrollY = useContext(ScrollContext);
+  return {
+    scrollEventThrottle: 16,
+    onScroll: scrollY
+      ? Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: false,
+        })
+      : undefined,
+  };
+}
+
 /** A tab's scrolling body; its scrolling folds the header above it. */
 export function HallScroll({
   children,
@@ -14,19 +30,11 @@ export function HallScroll({
   onRefresh?: () => void;
   testID?: string;
 }) {
-  const scrollY = useContext(ScrollContext);
   return (
     <Animated.ScrollView
       testID={testID}
       contentContainerStyle={styles.body}
-      scrollEventThrottle={16}
-      onScroll={
-        scrollY
-          ? Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-              useNativeDriver: false,
-            })
-          : undefined
-      }
+      {...useFoldingScroll()}
       refreshControl={
         onRefresh ? <RefreshControl refreshing={false} onRefresh={onRefresh} /> : undefined
       }

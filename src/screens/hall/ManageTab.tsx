@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Card, Divider, Icon, Menu, Switch, Button } from 'react-native-paper';
+import { Card, Divider, Icon, Switch, Button } from 'react-native-paper';
 
 import type { ChatMode, Hall, VerificationStatus } from '../../data/models';
 import { tr } from '../../l10n';
@@ -10,6 +10,7 @@ import { Chev, Tag, Text, mutedOf, type IconName } from '../../widgets/common';
 import { HallScroll } from './HallScroll';
 import { InviteCard } from './InviteCard';
 import { hallPages } from './open';
+import { Menu } from '../../widgets/overlay';
 
 const GOLD = '#c59349';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, Modal, Portal, TouchableRipple } from 'react-native-paper';
+import { Card, IconButton, Portal, TouchableRipple } from 'react-native-paper';
 
 import { roleLabel, type Hall, type Person } from '../../data/models';
 import { isolate, tr } from '../../l10n';
@@ -9,6 +9,7 @@ import { useTamoraTheme } from '../../theme';
 import { Avatar, Tag, Text, mutedOf } from '../../widgets/common';
 import { HallScroll } from './HallScroll';
 import { canAct, memberChange, memberMenu, type MemberAction } from './rules';
+import { Modal } from '../../widgets/overlay';
 
 const RED = '#c64f50';
 

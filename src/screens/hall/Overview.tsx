@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, Icon, Portal } from 'react-native-paper';
+import { Button, Card, Icon, Portal } from 'react-native-paper';
 
 import { roleLabel, type Hall } from '../../data/models';
 import { ar, isolate, tr } from '../../l10n';
@@ -10,6 +10,7 @@ import { Bar, DialogTitle, Tag, Text, isDark, mutedOf, type IconName } from '../
 import { joinFlow } from '../shell/joinFlow';
 import { HallScroll } from './HallScroll';
 import { joinButton, joinModeWord, shownMembers } from './rules';
+import { Dialog } from '../../widgets/overlay';
 
 const RED = '#c64f50';
 
@@ -143,7 +144,12 @@ export function Overview({ hall, onChanged, onSignIn, onLeft }: OverviewProps) {
 
       {confirming ? (
         <Portal>
-          <Dialog visible onDismiss={() => setConfirming(false)} style={theme.parts.dialog}>
+          <Dialog
+            visible
+            onDismiss={() => setConfirming(false)}
+            style={theme.parts.dialog}
+            testID="hall-leave-dialog"
+          >
             <DialogTitle>مغادرة القاعة؟</DialogTitle>
             <Dialog.Content>
               <Text style={theme.parts.dialogContent}>

@@ -14,7 +14,7 @@ import { navigationRef, openChallenge, popPage } from '../shell/navigation';
 import type { PageProps } from '../shell/routes';
 import { VerificationScreen } from '../verificationForm/VerificationScreen';
 import { HallScreen } from './HallScreen';
-import { ModerationScope } from './ModerationScope';
+import { ModerationScope } from '../shell/ModerationScope';
 import { PageBar } from './PageBar';
 import { isTabKey } from './rules';
 

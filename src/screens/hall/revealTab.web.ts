@@ -1,4 +1,5 @@
 import type { ScrollView, View } from 'react-native';
+import type * as Phone from './revealTab';
 
 /**
  * Scrolls the tab row so that the tab is in view. The browser knows where a right-to-left
@@ -8,3 +9,6 @@ export function revealTab(_row: ScrollView | null, tab: View | null, _x: number)
   const node = tab as unknown as { scrollIntoView?: (options: object) => void } | null;
   node?.scrollIntoView?.({ inline: 'nearest', block: 'nearest' });
 }
+
+// Typed against its twin, so the two cannot drift apart.
+({ revealTab }) satisfies typeof Phone;

@@ -1,12 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
 import { daysBetween, today, type Message } from '../../data/models';
-import { ar, clock, dirProps, Lang, shownDay } from '../../l10n';
+import { ar, clock, dirProps, Lang, tr } from '../../l10n';
+import { shownDay } from '../../l10n/hijri';
 import { Brand, fonts, useTamoraTheme } from '../../theme';
 import { MessageText, ownDirection } from '../../widgets/chat';
 import { Avatar, isDark, PlainText, Text } from '../../widgets/common';
+import { contextMenuProps, hovers } from './webHabits';
 
 const GREEN = '#2f8f6b';
 
@@ -53,10 +56,29 @@ export const Bubble = memo(function Bubble({
   const muted = theme.colors.muted;
   const fill = mine ? (dark ? '#22473b' : '#dcefe2') : dark ? '#1f3a3d' : '#ffffff';
   const reactions = Object.entries(m.reactions);
+  const [hovered, setHovered] = useState(false);
+  const openActions = onLongPress ? () => onLongPress(m) : undefined;
+  // With a mouse, a button beside the hovered message opens what a long press does.
+  const actionsButton =
+    hovers && openActions ? (
+      <IconButton
+        testID={`chat-actions-${m.id}`}
+        icon="dots-horizontal"
+        size={16}
+        style={[styles.actions, hovered ? null : styles.unseen]}
+        accessibilityLabel={tr('خيارات الرسالة')}
+        onPress={openActions}
+      />
+    ) : null;
   return (
     <View testID={`chat-item-${m.id}`}>
       {newDay ? <DayChip time={m.createdAt} /> : null}
-      <View style={[styles.row, mine ? styles.end : null, { marginTop: grouped ? 2 : 8 }]}>
+      <View
+        onPointerEnter={() => setHovered(true)}
+        onPointerLeave={() => setHovered(false)}
+        style={[styles.row, mine ? styles.end : null, { marginTop: grouped ? 2 : 8 }]}
+      >
+        {mine ? actionsButton : null}
         {mine ? null : grouped ? (
           <View style={styles.gap} />
         ) : (
@@ -64,8 +86,9 @@ export const Bubble = memo(function Bubble({
         )}
         <Pressable
           testID={`chat-msg-${m.id}`}
-          onLongPress={onLongPress ? () => onLongPress(m) : undefined}
+          onLongPress={openActions}
           delayLongPress={350}
+          {...(openActions ? contextMenuProps(openActions) : {})}
           style={[
             styles.bubble,
             { maxWidth, backgroundColor: fill, borderColor: theme.colors.outline },
@@ -119,6 +142,7 @@ export const Bubble = memo(function Bubble({
             <Text style={[styles.time, { color: muted }]}>{clock(m.createdAt)}</Text>
           </View>
         </Pressable>
+        {mine ? null : actionsButton}
       </View>
       {reactions.length > 0 ? (
         <View style={[styles.reactions, mine ? styles.end : styles.indent]}>
@@ -172,6 +196,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 6, paddingHorizontal: 12 },
   end: { justifyContent: 'flex-end' },
   gap: { width: 30 },
+  actions: { margin: 0, alignSelf: 'center' },
+  // Kept in the row while hidden, so the bubble does not move when it shows.
+  unseen: { opacity: 0 },
   bubble: { borderRadius: 14, paddingHorizontal: 11, paddingVertical: 6, flexShrink: 1 },
   bordered: { borderWidth: StyleSheet.hairlineWidth },
   author: { fontFamily: fonts.ui, fontWeight: '700', fontSize: 11, lineHeight: 18 },

@@ -1,19 +1,20 @@
 import * as Clipboard from 'expo-clipboard';
 import * as Haptics from 'expo-haptics';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Hall, Message } from '../../data/models';
 import { tr } from '../../l10n';
 import { toast, usePageSize } from '../../state';
-import { EmptyState } from '../../widgets/common';
+import { EmptyState, KeyboardRoom } from '../../widgets/common';
 import { blockedNotice } from './actions';
 import { Bubble } from './Bubble';
 import { BlockedNotice, Composer } from './Composer';
 import { sameDay, pinnedOf } from './paging';
 import { PinnedBar } from './PinnedBar';
 import { askReportReason, confirmDelete, showActions } from './sheets';
+import { useFoldingScroll } from '../hall/HallScroll';
 import { useChat } from './useChat';
 
 export interface ChatTabProps {
@@ -27,6 +28,8 @@ export function ChatTab({ hall }: ChatTabProps) {
   const { width } = usePageSize();
   const manager = hall.isManager;
   const { ui, messages, userId, react, moderate, report, setReplyTo } = chat;
+  // Reading back through older messages folds the hall header, leaving them the room.
+  const folding = useFoldingScroll();
 
   const onLongPress = useCallback(
     async (m: Message) => {
@@ -83,9 +86,10 @@ export function ChatTab({ hall }: ChatTabProps) {
     );
   } else {
     list = (
-      <FlatList
+      <Animated.FlatList
         testID="chat-list"
         inverted
+        {...folding}
         data={messages}
         keyExtractor={(m) => m.id}
         contentContainerStyle={styles.listContent}
@@ -122,7 +126,7 @@ export function ChatTab({ hall }: ChatTabProps) {
   }
 
   return (
-    <View testID="hall-chat" style={styles.page}>
+    <KeyboardRoom testID="hall-chat" style={styles.page}>
       {pinned ? <PinnedBar message={pinned} /> : null}
       <View style={styles.grow}>{list}</View>
       {notice ? (
@@ -135,7 +139,7 @@ export function ChatTab({ hall }: ChatTabProps) {
           onSend={chat.send}
         />
       )}
-    </View>
+    </KeyboardRoom>
   );
 }
 

@@ -7,7 +7,8 @@ import type { Message } from '../../data/models';
 import { dirProps, isolate, Lang, tr } from '../../l10n';
 import { fonts, useTamoraTheme } from '../../theme';
 import { ownDirection } from '../../widgets/chat';
-import { isDark, Text } from '../../widgets/common';
+import { clipChars, isDark, Text } from '../../widgets/common';
+import { enterSends } from './webHabits';
 
 export interface ComposerProps {
   readonly replyTo: Message | null;
@@ -54,12 +55,13 @@ export function Composer({ replyTo, sending, onCancelReply, onSend }: ComposerPr
         <TextInput
           testID="chat-input"
           value={text}
-          onChangeText={setText}
+          // The server counts characters; a field's own limit counts UTF-16 units.
+          onChangeText={(t) => setText(clipChars(t, MAX_CHARS))}
+          onKeyPress={enterSends(() => void send())}
           onContentSizeChange={(e) =>
             setHeight(Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, e.nativeEvent.contentSize.height)))
           }
           multiline
-          maxLength={1000}
           placeholder={tr('اكتب رسالة…')}
           placeholderTextColor={theme.colors.muted}
           {...dirProps(dir)}
@@ -103,6 +105,7 @@ export function BlockedNotice({ text }: { text: string }) {
   );
 }
 
+const MAX_CHARS = 1000;
 const LINE = 22;
 // One line to five, with the field's own padding.
 const MIN_HEIGHT = LINE + 18;

@@ -1,5 +1,5 @@
 import type { Message } from '../../data/models';
-import type { IconName } from '../../widgets/common';
+import { charCount, type IconName } from '../../widgets/common';
 
 /** The reactions a message can take, in the order they are offered. */
 export const REACTIONS = ['🤍', '🤲', '👍', '🌿'] as const;
@@ -40,4 +40,9 @@ export function blockedNotice(chatMode: string, manager: boolean): string | null
   if (chatMode === 'off') return 'الشات مقفول في القاعة دي';
   if (chatMode === 'announcements' && !manager) return 'الكتابة هنا للمشرفين فقط';
   return null;
+}
+
+/** Whether the server takes a report's reason: more than two characters once trimmed. */
+export function reasonAccepted(reason: string): boolean {
+  return charCount(reason.trim()) > 2;
 }

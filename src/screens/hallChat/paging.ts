@@ -1,7 +1,7 @@
+import { CHAT_PAGE_SIZE } from '../../config';
 import { isOlder, type Message } from '../../data/models';
 
-/** A page this long means older messages may exist. */
-export const PAGE_SIZE = 60;
+export { CHAT_PAGE_SIZE as PAGE_SIZE } from '../../config';
 
 /** The loaded messages, newest first, and whether to offer older ones. */
 export interface ChatList {
@@ -18,7 +18,7 @@ export function withFresh(current: readonly Message[], fresh: readonly Message[]
   const kept = oldest ? current.filter((m) => isOlder(m, oldest)) : [...current];
   return {
     messages: [...fresh, ...kept],
-    hasMore: fresh.length >= PAGE_SIZE || kept.length > 0,
+    hasMore: fresh.length >= CHAT_PAGE_SIZE || kept.length > 0,
   };
 }
 
@@ -29,7 +29,7 @@ export function withFresh(current: readonly Message[], fresh: readonly Message[]
 export function withOlder(current: readonly Message[], page: readonly Message[]): ChatList {
   const last = current[current.length - 1];
   const added = page.filter((m) => !last || isOlder(m, last));
-  return { messages: [...current, ...added], hasMore: page.length >= PAGE_SIZE };
+  return { messages: [...current, ...added], hasMore: page.length >= CHAT_PAGE_SIZE };
 }
 
 /** The newest loaded message that is pinned and not deleted. */

@@ -1,14 +1,22 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Modal } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { Message } from '../../data/models';
 import { tr } from '../../l10n';
 import { Brand, useTamoraTheme } from '../../theme';
-import { DialogTitle, FieldFrame, isDark, PlainText, Text, TextInput } from '../../widgets/common';
-import { showOverlay } from '../../widgets/overlay';
-import { REACTIONS, sheetItems, type SheetAction } from './actions';
+import {
+  DialogTitle,
+  FieldFrame,
+  HelperText,
+  isDark,
+  PlainText,
+  Text,
+  TextInput,
+} from '../../widgets/common';
+import { Dialog, Modal, showOverlay } from '../../widgets/overlay';
+import { REACTIONS, reasonAccepted, sheetItems, type SheetAction } from './actions';
 
 /** What the sheet closes with: an action, or "react:" and the reaction. */
 export type SheetChoice = SheetAction | `react:${string}`;
@@ -127,6 +135,12 @@ export async function confirmDelete(): Promise<boolean> {
 function ReportDialog({ onClose }: { onClose: (reason?: string) => void }) {
   const theme = useTamoraTheme();
   const [reason, setReason] = useState('');
+  // A reason the server would refuse keeps the dialog open, saying so under the field.
+  const [missing, setMissing] = useState(false);
+  const send = () => {
+    if (!reasonAccepted(reason)) setMissing(true);
+    else onClose(reason);
+  };
   return (
     <Dialog
       visible
@@ -146,10 +160,19 @@ function ReportDialog({ onClose }: { onClose: (reason?: string) => void }) {
             maxLength={300}
             placeholder={tr('السبب باختصار')}
             value={reason}
-            onChangeText={setReason}
+            onChangeText={(text) => {
+              setReason(text);
+              setMissing(false);
+            }}
+            error={missing}
             style={styles.reason}
           />
         </FieldFrame>
+        {missing ? (
+          <HelperText type="error" visible testID="chat-report-missing">
+            {tr('اكتب سبب البلاغ')}
+          </HelperText>
+        ) : null}
       </Dialog.Content>
       <Dialog.Actions>
         <Button testID="chat-report-cancel" onPress={() => onClose()}>
@@ -159,7 +182,7 @@ function ReportDialog({ onClose }: { onClose: (reason?: string) => void }) {
           testID="chat-report-send"
           mode="contained"
           style={theme.parts.dialogAction}
-          onPress={() => onClose(reason)}
+          onPress={send}
         >
           {tr('إرسال')}
         </Button>

@@ -3,10 +3,18 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, RadioButton } from 'react-native-paper';
 
 import type { Hall, JoinMode, Visibility } from '../../data/models';
-import { tr } from '../../l10n';
+import { ar, startSideText, tr } from '../../l10n';
 import { App, attempt, useUi } from '../../state';
 import { S, useTamoraTheme } from '../../theme';
-import { ChoiceChip, FieldFrame, HelperText, Text, TextInput } from '../../widgets/common';
+import {
+  ChoiceChip,
+  FieldFrame,
+  HelperText,
+  KeyboardRoom,
+  Text,
+  TextInput,
+  charCount,
+} from '../../widgets/common';
 import { PageBar } from '../hall/PageBar';
 import {
   LIMITS,
@@ -74,122 +82,124 @@ export function HallFormScreen({ hall, onDone }: HallFormScreenProps) {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="hall-form">
       <PageBar title={editing ? 'تعديل القاعة' : 'قاعة جديدة'} testID="hall-form-bar" />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
-          <FieldFrame>
-            <TextInput
-              {...field}
-              testID="hall-form-name"
-              label={tr('اسم القاعة')}
-              placeholder={tr('مثال: صحبة الفجر')}
-              value={draft.name}
-              maxLength={LIMITS.name}
-              onChangeText={(name) => set({ name })}
-              error={shownError != null}
-            />
-            <Counter length={draft.name.length} max={LIMITS.name} />
-            {shownError ? (
-              <HelperText type="error" visible testID="hall-form-name-error">
-                {tr(shownError)}
-              </HelperText>
-            ) : null}
-          </FieldFrame>
-          <FieldFrame>
-            <TextInput
-              {...field}
-              testID="hall-form-description"
-              label={tr('وصف مختصر')}
-              placeholder={tr('هدف القاعة ومن تناسب')}
-              value={draft.description}
-              maxLength={LIMITS.description}
-              multiline
-              numberOfLines={3}
-              onChangeText={(description) => set({ description })}
-            />
-            <Counter length={draft.description.length} max={LIMITS.description} />
-          </FieldFrame>
-          <FieldFrame>
-            <TextInput
-              {...field}
-              testID="hall-form-city"
-              label={tr('المدينة (اختياري)')}
-              value={draft.city}
-              maxLength={LIMITS.city}
-              onChangeText={(city) => set({ city })}
-            />
-            <Counter length={draft.city.length} max={LIMITS.city} />
-          </FieldFrame>
-
-          <Text style={heading}>التصنيف</Text>
-          <View style={styles.wrap}>
-            {offeredCategories(draft.category).map((c, i) => (
-              <ChoiceChip
-                key={c}
-                testID={`hall-form-category-${i}`}
-                label={c}
-                selected={draft.category === c}
-                onPress={() => set({ category: c })}
+      <KeyboardRoom>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.column}>
+            <FieldFrame>
+              <TextInput
+                {...field}
+                testID="hall-form-name"
+                label={tr('اسم القاعة')}
+                placeholder={tr('مثال: صحبة الفجر')}
+                value={draft.name}
+                maxLength={LIMITS.name}
+                onChangeText={(name) => set({ name })}
+                error={shownError != null}
               />
-            ))}
-          </View>
+              <Counter length={charCount(draft.name)} max={LIMITS.name} />
+              {shownError ? (
+                <HelperText type="error" visible testID="hall-form-name-error">
+                  {tr(shownError)}
+                </HelperText>
+              ) : null}
+            </FieldFrame>
+            <FieldFrame>
+              <TextInput
+                {...field}
+                testID="hall-form-description"
+                label={tr('وصف مختصر')}
+                placeholder={tr('هدف القاعة ومن تناسب')}
+                value={draft.description}
+                maxLength={LIMITS.description}
+                multiline
+                numberOfLines={3}
+                onChangeText={(description) => set({ description })}
+              />
+              <Counter length={charCount(draft.description)} max={LIMITS.description} />
+            </FieldFrame>
+            <FieldFrame>
+              <TextInput
+                {...field}
+                testID="hall-form-city"
+                label={tr('المدينة (اختياري)')}
+                value={draft.city}
+                maxLength={LIMITS.city}
+                onChangeText={(city) => set({ city })}
+              />
+              <Counter length={charCount(draft.city)} max={LIMITS.city} />
+            </FieldFrame>
 
-          <Text style={heading}>لون القاعة</Text>
-          <View style={styles.wrap}>
-            {PALETTE.map((c, i) => {
-              const selected = S.toHex(draft.color) === c;
-              return (
-                <Pressable
+            <Text style={heading}>التصنيف</Text>
+            <View style={styles.wrap}>
+              {offeredCategories(draft.category).map((c, i) => (
+                <ChoiceChip
                   key={c}
-                  testID={`hall-form-color-${i}`}
-                  accessibilityRole="radio"
-                  accessibilityState={{ selected }}
-                  onPress={() => set({ color: c })}
-                  style={[
-                    styles.swatch,
-                    { backgroundColor: c },
-                    selected && { borderColor: theme.colors.onSurface, borderWidth: 3 },
-                  ]}
-                >
-                  {selected ? <Icon source="check" size={20} color="#ffffff" /> : null}
-                </Pressable>
-              );
-            })}
+                  testID={`hall-form-category-${i}`}
+                  label={c}
+                  selected={draft.category === c}
+                  onPress={() => set({ category: c })}
+                />
+              ))}
+            </View>
+
+            <Text style={heading}>لون القاعة</Text>
+            <View style={styles.wrap}>
+              {PALETTE.map((c, i) => {
+                const selected = S.toHex(draft.color) === c;
+                return (
+                  <Pressable
+                    key={c}
+                    testID={`hall-form-color-${i}`}
+                    accessibilityRole="radio"
+                    accessibilityState={{ selected }}
+                    onPress={() => set({ color: c })}
+                    style={[
+                      styles.swatch,
+                      { backgroundColor: c },
+                      selected && { borderColor: theme.colors.onSurface, borderWidth: 3 },
+                    ]}
+                  >
+                    {selected ? <Icon source="check" size={20} color="#ffffff" /> : null}
+                  </Pressable>
+                );
+              })}
+            </View>
+
+            <Text style={heading}>من يرى القاعة؟</Text>
+            <Choices
+              name="visibility"
+              options={VISIBILITIES}
+              value={draft.visibility}
+              onChange={(v) => setDraft((d) => withVisibility(d, v))}
+            />
+            {draft.visibility === 'public' ? (
+              <>
+                <Text style={heading}>طريقة الانضمام</Text>
+                <Choices
+                  name="join"
+                  options={JOIN_MODES}
+                  value={draft.joinMode}
+                  onChange={(joinMode) => set({ joinMode })}
+                />
+              </>
+            ) : null}
+
+            <Button
+              mode="contained"
+              testID="hall-form-save"
+              disabled={saving}
+              onPress={() => void save()}
+              style={[theme.parts.filledButton, styles.save]}
+              labelStyle={theme.parts.buttonLabel}
+            >
+              {saving ? '' : tr(editing ? 'حفظ التعديلات' : 'إنشاء القاعة')}
+            </Button>
+            {saving ? (
+              <ActivityIndicator size={18} style={styles.spinner} testID="hall-form-saving" />
+            ) : null}
           </View>
-
-          <Text style={heading}>من يرى القاعة؟</Text>
-          <Choices
-            name="visibility"
-            options={VISIBILITIES}
-            value={draft.visibility}
-            onChange={(v) => setDraft((d) => withVisibility(d, v))}
-          />
-          {draft.visibility === 'public' ? (
-            <>
-              <Text style={heading}>طريقة الانضمام</Text>
-              <Choices
-                name="join"
-                options={JOIN_MODES}
-                value={draft.joinMode}
-                onChange={(joinMode) => set({ joinMode })}
-              />
-            </>
-          ) : null}
-
-          <Button
-            mode="contained"
-            testID="hall-form-save"
-            disabled={saving}
-            onPress={() => void save()}
-            style={[theme.parts.filledButton, styles.save]}
-            labelStyle={theme.parts.buttonLabel}
-          >
-            {saving ? '' : tr(editing ? 'حفظ التعديلات' : 'إنشاء القاعة')}
-          </Button>
-          {saving ? (
-            <ActivityIndicator size={18} style={styles.spinner} testID="hall-form-saving" />
-          ) : null}
-        </View>
-      </ScrollView>
+        </ScrollView>
+      </KeyboardRoom>
     </View>
   );
 }
@@ -197,7 +207,7 @@ export function HallFormScreen({ hall, onDone }: HallFormScreenProps) {
 function Counter({ length, max }: { length: number; max: number }) {
   return (
     <HelperText type="info" visible style={styles.counter}>
-      {`${length}/${max}`}
+      {`${ar(length)}/${ar(max)}`}
     </HelperText>
   );
 }
@@ -223,7 +233,7 @@ function Choices<T extends string>({
           testID={`hall-form-${name}-${v}`}
           position="leading"
           style={styles.radio}
-          labelStyle={styles.radioLabel}
+          labelStyle={[styles.radioLabel, startSideText()]}
         />
       ))}
     </RadioButton.Group>

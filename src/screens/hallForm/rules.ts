@@ -1,10 +1,7 @@
-import { MIN_HALL_NAME } from '../../config';
+import { HALL_CATEGORIES, INSTITUTIONS, MIN_HALL_NAME } from '../../config';
 import type { Hall, JoinMode, Visibility } from '../../data/models';
 import type { NewHall } from '../../data/repo';
-
-/** Hall categories in display order; the last is only for halls already in it. */
-export const HALL_CATEGORIES = ['أذكار', 'قرآن', 'نوافل', 'صيام', 'أعمال خير', 'مؤسسات'] as const;
-const INSTITUTIONS = 'مؤسسات';
+import { charCount } from '../../widgets/common/chars';
 
 /** The hall colours offered, as stored. */
 export const PALETTE = ['#238a73', '#4381bb', '#9476c3', '#c59349', '#c87992', '#507b9d'] as const;
@@ -39,7 +36,9 @@ export function draftOf(hall: Hall | null): HallDraft {
  * shown only while the hall is in it, so choosing another one is final for this form.
  */
 export function offeredCategories(current: string): readonly string[] {
-  return current === INSTITUTIONS ? HALL_CATEGORIES : HALL_CATEGORIES.slice(0, -1);
+  return current === INSTITUTIONS
+    ? HALL_CATEGORIES
+    : HALL_CATEGORIES.filter((c) => c !== INSTITUTIONS);
 }
 
 /** A private hall is only reachable by its code, so its join mode follows. */
@@ -51,7 +50,7 @@ export function withVisibility(draft: HallDraft, visibility: Visibility): HallDr
 
 /** The message under the name field, or null when the name is fine. */
 export function nameError(name: string): string | null {
-  return name.trim().length < MIN_HALL_NAME ? 'الاسم ٣ حروف على الأقل' : null;
+  return charCount(name.trim()) < MIN_HALL_NAME ? 'الاسم ٣ حروف على الأقل' : null;
 }
 
 export function newHallOf(d: HallDraft): NewHall {

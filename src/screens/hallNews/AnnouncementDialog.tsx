@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Switch } from 'react-native-paper';
+import { Button, Switch } from 'react-native-paper';
 
 import { tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
-import { DialogTitle, FieldFrame, Text, TextInput } from '../../widgets/common';
-import { showOverlay } from '../../widgets/overlay';
+import { DialogTitle, FieldFrame, Text, TextInput, useKeyboardLift } from '../../widgets/common';
+import { Dialog, showOverlay } from '../../widgets/overlay';
 
 export interface AnnouncementDraft {
   readonly title: string;
@@ -16,6 +16,7 @@ export interface AnnouncementDraft {
 
 function AnnouncementDialog({ onClose }: { onClose: (draft?: AnnouncementDraft) => void }) {
   const theme = useTamoraTheme();
+  const lift = useKeyboardLift();
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');
   const [pinned, setPinned] = useState(false);
@@ -25,7 +26,7 @@ function AnnouncementDialog({ onClose }: { onClose: (draft?: AnnouncementDraft) 
       visible
       onDismiss={() => onClose()}
       testID="announcement-dialog"
-      style={theme.parts.dialog}
+      style={[theme.parts.dialog, lift]}
     >
       <DialogTitle>إعلان جديد</DialogTitle>
       <Dialog.ScrollArea style={styles.area}>

@@ -1,10 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { tr } from '../../l10n';
 import { Loader } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { Button, EmptyState, type IconName } from '../../widgets/common';
+import { useFoldingScroll } from '../hall/HallScroll';
 
 export interface NewsListProps<T> {
   readonly testID: string;
@@ -27,6 +28,7 @@ export interface NewsListProps<T> {
 export function NewsList<T>({ testID, load, reloadKey, post, empty, item }: NewsListProps<T>) {
   const theme = useTamoraTheme();
   const [pulling, setPulling] = useState(false);
+  const folding = useFoldingScroll();
   return (
     <View testID={testID} style={styles.page}>
       <Loader
@@ -34,8 +36,9 @@ export function NewsList<T>({ testID, load, reloadKey, post, empty, item }: News
         reloadKey={reloadKey}
         load={load}
         builder={(list, reload) => (
-          <ScrollView
+          <Animated.ScrollView
             contentContainerStyle={styles.list}
+            {...folding}
             refreshControl={
               <RefreshControl
                 refreshing={pulling}
@@ -63,7 +66,7 @@ export function NewsList<T>({ testID, load, reloadKey, post, empty, item }: News
             ) : (
               list.map((x) => item(x, reload))
             )}
-          </ScrollView>
+          </Animated.ScrollView>
         )}
       />
     </View>

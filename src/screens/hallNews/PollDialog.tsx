@@ -1,12 +1,19 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button as PaperButton, Dialog, Menu } from 'react-native-paper';
+import { Button as PaperButton } from 'react-native-paper';
 
 import { MAX_POLL_OPTIONS } from '../../config';
 import { ar, tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
-import { Button, DialogTitle, FieldFrame, Text, TextInput } from '../../widgets/common';
-import { showOverlay } from '../../widgets/overlay';
+import {
+  Button,
+  DialogTitle,
+  FieldFrame,
+  Text,
+  TextInput,
+  useKeyboardLift,
+} from '../../widgets/common';
+import { Dialog, Menu, showOverlay } from '../../widgets/overlay';
 
 /** How long a new poll stays open, in days; none keeps it open. */
 export const DURATIONS: readonly { readonly days: number | null; readonly label: string }[] = [
@@ -26,13 +33,19 @@ export interface PollDraftInput {
 
 function PollDialog({ onClose }: { onClose: (draft?: PollDraftInput) => void }) {
   const theme = useTamoraTheme();
+  const lift = useKeyboardLift();
   const [question, setQuestion] = useState('');
   const [options, setOptions] = useState<string[]>(['', '']);
   const [days, setDays] = useState<number | null>(3);
   const [menu, setMenu] = useState(false);
   const chosen = DURATIONS.find((d) => d.days === days) ?? DURATIONS[1];
   return (
-    <Dialog visible onDismiss={() => onClose()} testID="poll-dialog" style={theme.parts.dialog}>
+    <Dialog
+      visible
+      onDismiss={() => onClose()}
+      testID="poll-dialog"
+      style={[theme.parts.dialog, lift]}
+    >
       <DialogTitle>تصويت جديد</DialogTitle>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.content}>

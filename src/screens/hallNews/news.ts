@@ -1,6 +1,7 @@
 import { MIN_ANNOUNCEMENT_TITLE, MIN_POLL_OPTIONS, MIN_POLL_QUESTION } from '../../config';
 import { daysBetween, today, type Poll } from '../../data/models';
-import { ar, clock, shownDay } from '../../l10n';
+import { ar, clock } from '../../l10n';
+import { shownDay } from '../../l10n/hijri';
 
 /** An announcement's time: today's clock, "Yesterday", or day/month. */
 export function agoLabel(time: Date): string {

@@ -1,28 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Repo } from '../../data/repo';
-import { AppScope, AppState } from '../../state';
-import { buildTheme } from '../../theme';
+import { renderApp } from '../../testing/renderApp';
 import { LobbyPage } from './LobbyPage';
 
 function renderLobby(onTab: (tab: string) => void = () => {}) {
-  const lobby = jest.fn(async () => []);
-  const repo = {
-    userId: null,
-    isDemo: false,
-    authChanges: { listen: () => () => {} },
-    mailLinks: { listen: () => () => {} },
-    notificationUpdates: () => ({ listen: () => () => {} }),
-    lobby,
-  } as unknown as Repo;
-  render(
-    <AppScope state={new AppState(repo)}>
-      <PaperProvider theme={buildTheme('light')}>
-        <LobbyPage onSignIn={() => {}} onTab={onTab} />
-      </PaperProvider>
-    </AppScope>,
-  );
+  const lobby = jest.fn(async (_category: string, _search: string) => []);
+  renderApp(<LobbyPage onSignIn={() => {}} onTab={onTab} />, {
+    repo: { lobby },
+    signedIn: false,
+  });
   return lobby;
 }
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { SEARCH_DEBOUNCE_MS } from '../../config';
 import type { Challenge, Hall } from '../../data/models';
 import { App, Loader, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
@@ -8,7 +9,6 @@ import { EmptyState, HallCard, SectionHead, Text } from '../../widgets/common';
 import { openChallenge, openHall } from '../shell/navigation';
 import { joinFlow } from '../shell/joinFlow';
 import type { TabProps } from '../shell/routes';
-import { SEARCH_DEBOUNCE_MS } from './categories';
 import { DemoStrip } from './DemoStrip';
 import { Filters } from './Filters';
 import { Hero } from './Hero';

@@ -1,12 +1,7 @@
+import { HALL_CATEGORIES } from '../../config';
+
 /** The lobby's category chips; the empty value means every category. */
 export const lobbyCategories: readonly { readonly value: string; readonly label: string }[] = [
   { value: '', label: 'الكل' },
-  { value: 'أذكار', label: 'أذكار' },
-  { value: 'قرآن', label: 'قرآن' },
-  { value: 'نوافل', label: 'نوافل' },
-  { value: 'صيام', label: 'صيام' },
-  { value: 'أعمال خير', label: 'أعمال خير' },
-  { value: 'مؤسسات', label: 'مؤسسات' },
+  ...HALL_CATEGORIES.map((c) => ({ value: c, label: c })),
 ];
-
-export const SEARCH_DEBOUNCE_MS = 400;

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { TamoraMark, Text } from '../../widgets/common';
-import { dialogStyle, showOverlay } from '../../widgets/overlay';
+import { Dialog, dialogStyle, showOverlay } from '../../widgets/overlay';
 
 const ABOUT =
   '﴿فَاسْتَبِقُوا الْخَيْرَاتِ﴾\nقاعات تجمعك بصحبة طيبة، وتحديات في الذكر والقرآن والنوافل وأعمال الخير.';

@@ -1,22 +1,23 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { tr } from '../../l10n';
 import { Brand, useTamoraTheme } from '../../theme';
-import { DialogTitle, FieldFrame, Text, TextInput } from '../../widgets/common';
-import { dialogStyle, showOverlay } from '../../widgets/overlay';
+import { DialogTitle, FieldFrame, Text, TextInput, useKeyboardLift } from '../../widgets/common';
+import { Dialog, dialogStyle, showOverlay } from '../../widgets/overlay';
 import { confirmedDelete } from './deleteRule';
 
 function DeleteAccountDialog({ onClose }: { onClose: (confirmed: boolean) => void }) {
   const theme = useTamoraTheme();
+  const lift = useKeyboardLift();
   const [text, setText] = useState('');
   const ok = confirmedDelete(text);
   return (
     <Dialog
       visible
       onDismiss={() => onClose(false)}
-      style={dialogStyle(theme)}
+      style={[...dialogStyle(theme), lift]}
       testID="delete-dialog"
     >
       <DialogTitle>حذف حسابك نهائيًا؟</DialogTitle>

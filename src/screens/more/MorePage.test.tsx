@@ -1,45 +1,29 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Profile } from '../../data/models';
 import type { Repo } from '../../data/repo';
-import { AppScope, AppState, ToastHost } from '../../state';
-import { buildTheme } from '../../theme';
-import { OverlayHost } from '../../widgets/overlay';
+import { renderApp } from '../../testing/renderApp';
 import { MorePage } from './MorePage';
 
 function renderMore(signedIn: boolean, admin = false) {
   const repo = {
     userId: signedIn ? 'u1' : null,
-    isDemo: false,
-    authChanges: { listen: () => () => {} },
-    mailLinks: { listen: () => () => {} },
-    notificationUpdates: () => ({ listen: () => () => {} }),
     deleteAccount: jest.fn(async () => {}),
     signOut: jest.fn(async () => {}),
-  } as unknown as Repo & { deleteAccount: jest.Mock };
-  const state = new AppState(repo);
-  if (signedIn) {
-    state.me = new Profile({
-      id: 'u1',
-      displayName: 'منى',
-      avatarUrl: null,
-      city: 'طنطا',
-      bio: null,
-      isPlatformAdmin: admin,
-      settings: {},
-    });
-  }
-  render(
-    <AppScope state={state}>
-      <PaperProvider theme={buildTheme('light')}>
-        <ToastHost>
-          <MorePage onSignIn={() => {}} onTab={() => {}} />
-          <OverlayHost />
-        </ToastHost>
-      </PaperProvider>
-    </AppScope>,
-  );
+  } satisfies Partial<Repo>;
+  const me = new Profile({
+    id: 'u1',
+    displayName: 'منى',
+    avatarUrl: null,
+    city: 'طنطا',
+    bio: null,
+    isPlatformAdmin: admin,
+    settings: {},
+  });
+  renderApp(<MorePage onSignIn={() => {}} onTab={() => {}} />, {
+    repo,
+    me: signedIn ? me : undefined,
+  });
   return repo;
 }
 

@@ -39,7 +39,9 @@ export function MorePage({ onSignIn }: TabProps) {
   const _confirmDelete = async () => {
     const confirmed = await confirmDelete();
     if (confirmed && ui.mounted()) {
-      await attempt(ui, () => state.deleteAccount(), 'تم حذف حسابك');
+      // The page is gone once the account is (the welcome screen replaces the shell); the
+      // toast host outlives it, so the confirmation is shown whether this page is still up.
+      if (await attempt(ui, () => state.deleteAccount())) ui.show('تم حذف حسابك');
     }
   };
 

@@ -4,7 +4,8 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { isoDay, today, type Challenge, type PrivateLog, type Streak } from '../../data/models';
-import { ar, tr, shownDay } from '../../l10n';
+import { ar, tr } from '../../l10n';
+import { shownDay } from '../../l10n/hijri';
 import { App, attempt, Loader, useUi, type Ui } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { ChallengeCard, EmptyState, SectionHead, Text, type IconName } from '../../widgets/common';

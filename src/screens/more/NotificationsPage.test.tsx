@@ -1,11 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { AppNotification } from '../../data/models';
 import type { Repo } from '../../data/repo';
-import { AppScope, AppState, ToastHost } from '../../state';
-import { buildTheme } from '../../theme';
+import { renderApp } from '../../testing/renderApp';
 import { openLink } from '../shell/navigation';
 import type { PageProps } from '../shell/routes';
 import { NotificationsPage } from './NotificationsPage';
@@ -26,29 +24,18 @@ const note = (id: string, link: string | null, read: boolean) =>
 async function renderInbox() {
   const repo = {
     userId: 'u1',
-    isDemo: false,
-    authChanges: { listen: () => () => {} },
-    mailLinks: { listen: () => () => {} },
-    notificationUpdates: () => ({ listen: () => () => {} }),
     notifications: jest.fn(async () => [note('a', 'challenge/c1', false), note('b', null, true)]),
     markAllRead: jest.fn(async () => {}),
     unreadCount: jest.fn(async () => 0),
-  };
-  const state = new AppState(repo as unknown as Repo);
+  } satisfies Partial<Repo>;
   let headerRight: (() => ReactElement) | undefined;
   const navigation = {
     setOptions: (o: { headerRight?: () => ReactElement }) => (headerRight = o.headerRight),
   } as unknown as PageProps<'Notifications'>['navigation'];
   const route = {} as PageProps<'Notifications'>['route'];
-  render(
-    <AppScope state={state}>
-      <PaperProvider theme={buildTheme('light')}>
-        <ToastHost>
-          <NotificationsPage navigation={navigation} route={route} />
-        </ToastHost>
-      </PaperProvider>
-    </AppScope>,
-  );
+  const { state } = renderApp(<NotificationsPage navigation={navigation} route={route} />, {
+    repo,
+  });
   await screen.findByTestId('notifications-list');
   return { repo, state, headerRight: () => headerRight };
 }

@@ -4,7 +4,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { AppNotification } from '../../data/models';
-import { hijriText, timeAgo, tr } from '../../l10n';
+import { timeAgo, tr } from '../../l10n';
+import { hijriText } from '../../l10n/hijri';
 import { App, Loader, attempt, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { EmptyState, Text } from '../../widgets/common';

@@ -1,10 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Profile } from '../../data/models';
-import type { Repo } from '../../data/repo';
-import { AppScope, AppState, ToastHost } from '../../state';
-import { buildTheme } from '../../theme';
+import type { ProfileUpdate, Repo } from '../../data/repo';
+import { renderApp } from '../../testing/renderApp';
 import { ProfileScreen } from './ProfileScreen';
 
 function renderProfile() {
@@ -19,25 +17,11 @@ function renderProfile() {
   });
   const repo = {
     userId: 'u1',
-    isDemo: false,
-    authChanges: { listen: () => () => {} },
-    mailLinks: { listen: () => () => {} },
-    notificationUpdates: () => ({ listen: () => () => {} }),
     myProfile: jest.fn(async () => me),
     unreadCount: async () => 0,
-    updateProfile: jest.fn(async () => {}),
-  };
-  const state = new AppState(repo as unknown as Repo);
-  state.me = me;
-  render(
-    <AppScope state={state}>
-      <PaperProvider theme={buildTheme('light')}>
-        <ToastHost>
-          <ProfileScreen />
-        </ToastHost>
-      </PaperProvider>
-    </AppScope>,
-  );
+    updateProfile: jest.fn(async (_update: ProfileUpdate) => {}),
+  } satisfies Partial<Repo>;
+  renderApp(<ProfileScreen />, { repo, me });
   return repo;
 }
 

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Button, Menu } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
+import { Menu } from '../../widgets/overlay';
 
 export interface MenuChoice<V extends string> {
   readonly value: V;

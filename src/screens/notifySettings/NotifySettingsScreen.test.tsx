@@ -1,10 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Profile } from '../../data/models';
-import type { Repo } from '../../data/repo';
-import { AppScope, AppState, ToastHost } from '../../state';
-import { buildTheme } from '../../theme';
+import type { ProfileUpdate } from '../../data/repo';
+import { renderApp } from '../../testing/renderApp';
 import { NotifySettingsScreen } from './NotifySettingsScreen';
 
 const stored = { tz: 'Asia/Tokyo', remind_at: '9', beta: { on: 1 }, notify_chat: false };
@@ -19,28 +17,11 @@ function renderScreen(settings: Record<string, unknown> = stored) {
     isPlatformAdmin: false,
     settings,
   });
-  const updateProfile = jest.fn(async () => {});
-  const repo = {
-    userId: 'u1',
-    isDemo: false,
-    authChanges: { listen: () => () => {} },
-    mailLinks: { listen: () => () => {} },
-    notificationUpdates: () => ({ listen: () => () => {} }),
-    myProfile: async () => me,
-    unreadCount: async () => 0,
-    updateProfile,
-  } as unknown as Repo;
-  const state = new AppState(repo);
-  state.me = me;
-  render(
-    <AppScope state={state}>
-      <PaperProvider theme={buildTheme('light')}>
-        <ToastHost>
-          <NotifySettingsScreen />
-        </ToastHost>
-      </PaperProvider>
-    </AppScope>,
-  );
+  const updateProfile = jest.fn(async (_update: ProfileUpdate) => {});
+  renderApp(<NotifySettingsScreen />, {
+    repo: { userId: 'u1', myProfile: async () => me, unreadCount: async () => 0, updateProfile },
+    me,
+  });
   return updateProfile;
 }
 

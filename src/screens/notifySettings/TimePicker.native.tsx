@@ -1,14 +1,14 @@
 import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Platform } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Portal } from 'react-native-paper';
 
 import { Lang, tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { DialogTitle } from '../../widgets/common';
-import { dialogStyle } from '../../widgets/overlay';
+import { Dialog, dialogStyle } from '../../widgets/overlay';
 import type { Clock } from './settings';
-import type { TimePickerProps } from './TimePicker';
+import type * as Base from './TimePicker';
 
 function dateOf({ hour, minute }: Clock): Date {
   const d = new Date();
@@ -20,7 +20,7 @@ function dateOf({ hour, minute }: Clock): Date {
  * The platform's own picker: Android's clock dialog as it is; on iOS the wheel inside a
  * dialog, because its wheel reports every turn and only the confirmed time counts.
  */
-export function TimePicker({ title, value, onPick, onDismiss }: TimePickerProps) {
+export function TimePicker({ title, value, onPick, onDismiss }: Base.TimePickerProps) {
   const theme = useTamoraTheme();
   const [pending, setPending] = useState<Date | null>(null);
   if (value == null) return null;
@@ -76,3 +76,6 @@ export function TimePicker({ title, value, onPick, onDismiss }: TimePickerProps)
     </Portal>
   );
 }
+
+// Typed against its twin, so the two cannot drift apart.
+({ TimePicker }) satisfies typeof Base;

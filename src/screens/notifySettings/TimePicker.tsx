@@ -1,10 +1,11 @@
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Portal } from 'react-native-paper';
 
 import { ampm, ar, arDigits, tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { ChoiceChip, DialogTitle, Text } from '../../widgets/common';
-import { dialogStyle } from '../../widgets/overlay';
+import { Dialog, dialogStyle } from '../../widgets/overlay';
 import { clockOf, type Clock } from './settings';
 
 export interface TimePickerProps {
@@ -21,7 +22,13 @@ const MINUTES = Array.from({ length: 12 }, (_, i) => i * 5);
  * The browser's picker: browsers have no time picker the toolkit can drive, so hours and
  * five-minute steps are chips; an odd stored minute stays until another one is chosen.
  */
-export function TimePicker({ title, value, onPick, onDismiss }: TimePickerProps) {
+// A phone's picker may show nothing of its own (Android's dialog), hence the null.
+export function TimePicker({
+  title,
+  value,
+  onPick,
+  onDismiss,
+}: TimePickerProps): ReactElement | null {
   const theme = useTamoraTheme();
   const shown = value ?? { hour: 0, minute: 0 };
   const minutes = MINUTES.includes(shown.minute) ? MINUTES : [...MINUTES, shown.minute].sort();

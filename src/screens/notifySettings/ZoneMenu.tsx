@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Button, Menu } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { ZONES } from './settings';
+import { Menu } from '../../widgets/overlay';
 
 /** The drop-down of the twelve zones, each shown by its country. */
 export function ZoneMenu({ value, onChange }: { value: string; onChange: (tz: string) => void }) {

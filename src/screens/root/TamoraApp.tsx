@@ -46,13 +46,11 @@ export function TamoraApp() {
           style={[styles.fill, directionStyle(rtl ? 'rtl' : 'ltr')]}
           {...dirProps(rtl ? 'rtl' : 'ltr')}
         >
-          <PageFrame dark={dark}>
-            <ToastHost>
-              <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-                <Gate />
-                <MailLinkNote />
-              </View>
-            </ToastHost>
+          <PageFrame dark={dark} Host={ToastHost}>
+            <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+              <Gate />
+              <MailLinkNote />
+            </View>
           </PageFrame>
           <ThemeFade theme={theme} />
         </View>

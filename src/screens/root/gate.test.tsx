@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppScope, AppState } from '../../state';
+import { AppState } from '../../state';
 import { fakeRepo } from '../../state/__tests__/fakeRepo';
+import { renderApp } from '../../testing/renderApp';
 import { Gate } from './TamoraApp';
 
 // The gate only chooses; the screens themselves are stand-ins that press through.
@@ -24,11 +25,7 @@ async function mount(signedIn: boolean) {
   fake.userId = signedIn ? 'u1' : null;
   const state = new AppState(repo);
   await state.init();
-  render(
-    <AppScope state={state}>
-      <Gate />
-    </AppScope>,
-  );
+  renderApp(<Gate />, { state });
   return state;
 }
 

@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppScope, AppState, ToastHost } from '../../state';
+import { AppState } from '../../state';
 import { fakeRepo } from '../../state/__tests__/fakeRepo';
-import { buildTheme } from '../../theme';
+import { renderApp } from '../../testing/renderApp';
 import { MailLinkNote } from './MailLinkNote';
 import { Gate } from './TamoraApp';
 
@@ -23,15 +22,12 @@ async function mount() {
   fake.userId = 'u1';
   const state = new AppState(repo);
 
-  render(
-    <AppScope state={state}>
-      <PaperProvider theme={buildTheme('light')}>
-        <ToastHost>
-          <Gate />
-          <MailLinkNote />
-        </ToastHost>
-      </PaperProvider>
-    </AppScope>,
+  renderApp(
+    <>
+      <Gate />
+      <MailLinkNote />
+    </>,
+    { state },
   );
   expect(await screen.findByTestId('shell')).toBeTruthy();
   return { links, updatePassword };

@@ -1,32 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Repo } from '../../data/repo';
-import { AppScope, AppState } from '../../state';
-import { buildTheme } from '../../theme';
+import { HallPreview } from '../../data/models';
+import { renderApp } from '../../testing/renderApp';
 import { JoinByCodeDialog } from './JoinByCodeDialog';
-
-type Preview = { name: string; description: string; category: string; memberCount: number };
 
 function renderDialog(
   code?: string,
-  hallByCode: (code: string) => Promise<Preview | null> = async () => null,
+  hallByCode: (code: string) => Promise<HallPreview | null> = async () => null,
 ) {
-  const repo = {
-    userId: 'u1',
-    isDemo: true,
-    authChanges: { listen: () => () => {} },
-    mailLinks: { listen: () => () => {} },
-    notificationUpdates: () => ({ listen: () => () => {} }),
-    hallByCode,
-  } as unknown as Repo;
-  render(
-    <AppScope state={new AppState(repo)}>
-      <PaperProvider theme={buildTheme('light')}>
-        <JoinByCodeDialog code={code} onClose={() => {}} />
-      </PaperProvider>
-    </AppScope>,
-  );
+  renderApp(<JoinByCodeDialog code={code} onClose={() => {}} />, {
+    repo: { userId: 'u1', isDemo: true, hallByCode },
+  });
 }
 
 test.each([
@@ -43,7 +27,13 @@ test.each([
 });
 
 describe('an invite code to start with', () => {
-  const hall = { name: 'روضة الذكر', description: '', category: 'أذكار', memberCount: 12 };
+  const hall = new HallPreview({
+    id: 'h10',
+    name: 'روضة الذكر',
+    description: '',
+    category: 'أذكار',
+    memberCount: 12,
+  });
 
   test('is looked up at once and shown', async () => {
     const hallByCode = jest.fn(async () => hall);
@@ -55,7 +45,7 @@ describe('an invite code to start with', () => {
   });
 
   test('edited before the answer comes, the answer is not shown for the new code', async () => {
-    let answer: (p: Preview) => void = () => {};
+    let answer: (p: HallPreview) => void = () => {};
     renderDialog('TMR1137X', () => new Promise((done) => (answer = done)));
     fireEvent.changeText(screen.getByTestId('join-code-input'), 'OTHER123');
     await act(async () => answer(hall));

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { ar, tr } from '../../l10n';
 import { App, attempt, toast, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
-import { DialogTitle, Text, TextInput } from '../../widgets/common';
-import { dialogStyle, showOverlay } from '../../widgets/overlay';
+import { DialogTitle, Text, TextInput, useKeyboardLift } from '../../widgets/common';
+import { Dialog, dialogStyle, showOverlay } from '../../widgets/overlay';
 
 /** A looked-up hall as the dialog shows it. */
 export interface CodePreview {
@@ -34,6 +34,7 @@ export function JoinByCodeDialog({ code: initial, onClose }: JoinByCodeDialogPro
   const state = App.read();
   const ui = useUi();
   const theme = useTamoraTheme();
+  const lift = useKeyboardLift();
   const [code, setCode] = useState(initial ?? '');
   const [preview, setPreview] = useState<CodePreview | undefined>();
   // With a code to start with, the lookup starts at once, so the dialog opens busy.
@@ -90,7 +91,7 @@ export function JoinByCodeDialog({ code: initial, onClose }: JoinByCodeDialogPro
       visible
       onDismiss={() => onClose()}
       testID="join-code-dialog"
-      style={dialogStyle(theme)}
+      style={[...dialogStyle(theme), lift]}
     >
       <DialogTitle>الانضمام بكود دعوة</DialogTitle>
       <Dialog.Content>

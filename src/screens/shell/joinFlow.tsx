@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { Button, Dialog } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { isolate, tr } from '../../l10n';
 import { attempt, toast } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { DialogTitle, TextInput } from '../../widgets/common';
 import type { ShellContext } from './context';
-import { dialogStyle, showOverlay } from '../../widgets/overlay';
+import { Dialog, dialogStyle, showOverlay } from '../../widgets/overlay';
 import { requireSignIn } from './signInSheet';
 
 /** The parts of a hall that joining reads. */

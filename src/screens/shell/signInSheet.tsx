@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Modal } from 'react-native-paper';
+import { Button, Icon } from 'react-native-paper';
 
 import { tr } from '../../l10n';
 import { Text } from '../../widgets/common';
 import { useTamoraTheme } from '../../theme';
-import { overlayWidth, showOverlay, useToastAboveSheet } from '../../widgets/overlay';
+import { Modal, overlayWidth, showOverlay, useToastAboveSheet } from '../../widgets/overlay';
 
 /**
  * True when someone is signed in. Otherwise offers sign-in in a sheet and answers

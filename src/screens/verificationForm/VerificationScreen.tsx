@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Menu, ProgressBar } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, ProgressBar } from 'react-native-paper';
 
 import type { VerificationStatus } from '../../data/models';
-import { ar, isolate, shownDay, tr } from '../../l10n';
+import { ar, isolate, tr } from '../../l10n';
+import { shownDay } from '../../l10n/hijri';
 import { App, Loader, attempt, toast, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { EmptyState, FieldFrame, isDark, mutedOf, Text, TextInput } from '../../widgets/common';
@@ -11,6 +12,7 @@ import { PageBar } from '../hall/PageBar';
 import { FileRow } from './FileRow';
 import { MAX_FILES, addPicked, submitError, type ChosenFile } from './files';
 import { pickDocuments } from './picker';
+import { Menu } from '../../widgets/overlay';
 
 export interface VerificationScreenProps {
   readonly hall: { readonly id: string; readonly verified: boolean };

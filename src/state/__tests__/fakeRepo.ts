@@ -1,4 +1,6 @@
+import { Profile } from '../../data/models';
 import type { MailLink, Repo } from '../../data/repo';
+import { partialRepo } from '../../testing/renderApp';
 
 type Listener<T> = (value: T) => void;
 
@@ -15,7 +17,7 @@ export class TestStream<T> {
 }
 
 /** Only what the application state touches; everything else is absent on purpose. */
-export function fakeRepo(overrides: Record<string, unknown> = {}) {
+export function fakeRepo<O extends Partial<Repo> = Record<never, never>>(overrides: O = {} as O) {
   const auth = new TestStream<string | null>();
   const inbox = new TestStream<void>();
   const links = new TestStream<MailLink>();
@@ -30,7 +32,18 @@ export function fakeRepo(overrides: Record<string, unknown> = {}) {
     authChanges: auth,
     mailLinks: links,
     notificationUpdates: () => inbox,
-    myProfile: jest.fn(async () => ({ id: session.userId, name: 'سارة' })),
+    myProfile: jest.fn(
+      async () =>
+        new Profile({
+          id: session.userId ?? '',
+          displayName: 'سارة',
+          avatarUrl: null,
+          city: null,
+          bio: null,
+          isPlatformAdmin: false,
+          settings: {},
+        }),
+    ),
     unreadCount: jest.fn(async () => 3),
     signOut: jest.fn(async () => {
       session.userId = null;
@@ -39,8 +52,8 @@ export function fakeRepo(overrides: Record<string, unknown> = {}) {
     deleteAccount: jest.fn(async () => {}),
     registerDevice: jest.fn(async () => {}),
     unregisterDevice: jest.fn(async () => {}),
-    addEntry: jest.fn(async () => {}),
+    addEntry: jest.fn(async () => 1),
     ...overrides,
-  };
-  return { fake, repo: fake as unknown as Repo, auth, inbox, links };
+  } satisfies Partial<Repo>;
+  return { fake, repo: partialRepo(fake), auth, inbox, links };
 }

@@ -1,9 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { Lang } from '../../l10n';
-import { buildTheme } from '../../theme';
+import { renderApp } from '../../testing/renderApp';
 import { MessageText } from './MessageText';
 import { ownDirection, pieces } from './bidi';
 
@@ -51,11 +50,7 @@ describe('links', () => {
 
   test('a www address opens over https through the URL launcher', () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    render(
-      <PaperProvider theme={buildTheme('light')}>
-        <MessageText testID="m" text="اقرأ www.quran.com/18 اليوم" linkColor="#00f" />
-      </PaperProvider>,
-    );
+    renderApp(<MessageText testID="m" text="اقرأ www.quran.com/18 اليوم" linkColor="#00f" />);
     screen.getByTestId('m-link').props.onPress();
     expect(open).toHaveBeenCalledWith('https://www.quran.com/18');
   });
@@ -68,11 +63,7 @@ test.each([
   ['en', '🌿 33', 'ltr'],
 ])('in the %s interface, %p is laid out %s', (lang, text, direction) => {
   Lang.resolve(lang);
-  render(
-    <PaperProvider theme={buildTheme('light')}>
-      <MessageText testID="m" text={text} linkColor="#00f" />
-    </PaperProvider>,
-  );
+  renderApp(<MessageText testID="m" text={text} linkColor="#00f" />);
   const node = screen.getByTestId('m');
   const style = Object.assign({}, ...[node.props.style].flat(3).filter(Boolean));
   expect(style.writingDirection).toBe(direction);

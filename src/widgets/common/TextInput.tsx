@@ -4,6 +4,7 @@ import { StyleSheet, TextInput as NativeInput, type StyleProp, type TextStyle } 
 import { TextInput as PaperInput, type TextInputProps } from 'react-native-paper';
 
 import { directionStyle, mirrorsFields } from '../../l10n';
+import { clipChars } from './chars';
 import { PlainText } from './Text';
 
 // Where the toolkit lays a field out left to right although the page reads from the right
@@ -52,8 +53,23 @@ function turnedAdornment(node: ReactNode): ReactNode {
   return node;
 }
 
+/**
+ * A platform field's `maxLength` counts UTF-16 units, so 200 of them hold only 100 emoji,
+ * while the server counts characters. A controlled field is cut to characters instead.
+ */
+function byCharacters(props: Omit<TextInputProps, 'ref'>): Omit<TextInputProps, 'ref'> {
+  const { maxLength, value, onChangeText } = props;
+  if (maxLength == null || value == null) return props;
+  return {
+    ...props,
+    maxLength: undefined,
+    onChangeText: onChangeText && ((text: string) => onChangeText(clipChars(text, maxLength))),
+  };
+}
+
 // The toolkit hands out the platform input's focus and blur under its ref.
-const Field = forwardRef<NativeInput, Omit<TextInputProps, 'ref'>>(function Field(props, ref) {
+const Field = forwardRef<NativeInput, Omit<TextInputProps, 'ref'>>(function Field(given, ref) {
+  const props = byCharacters(given);
   if (!mirrorsFields()) return <PaperInput ref={ref} {...props} />;
   const { style, label, left, right, render } = props;
   return (

@@ -13,13 +13,15 @@ export interface LoaderProps<T> {
   readonly builder: (value: T, reload: () => Promise<void>) => ReactNode;
   /** Compared by value; a new key reloads (filters, a local counter). */
   readonly reloadKey?: unknown;
+  /** Puts the spinner and the error view in a frame (a page's app bar over them). */
+  readonly frame?: (view: ReactNode) => ReactNode;
 }
 
 /**
  * Loads a value and shows it; while reloading, the previous outcome stays on screen
  * until the new one arrives, so lists don't flash empty after every change.
  */
-export function Loader<T>({ load, builder, reloadKey }: LoaderProps<T>) {
+export function Loader<T>({ load, builder, reloadKey, frame = plain }: LoaderProps<T>) {
   const [outcome, setOutcome] = useState<Outcome<T> | null>(null);
   const latest = useRef(0);
   // Screens pass a fresh closure on every render; only the reload key decides when to load.
@@ -50,26 +52,28 @@ export function Loader<T>({ load, builder, reloadKey }: LoaderProps<T>) {
   }, [key, reload]);
 
   if (outcome && !outcome.ok) {
-    return (
+    return frame(
       <View style={{ alignItems: 'center', paddingBottom: 24 }}>
         <EmptyState icon="cloud-off-outline" title={friendlyError(outcome.error)} />
         <Button mode="outlined" testID="loader-retry" onPress={() => void reload()}>
           {tr('حاول مرة أخرى')}
         </Button>
-      </View>
+      </View>,
     );
   }
   if (!outcome) {
-    return (
+    return frame(
       <View style={{ padding: 48, alignItems: 'center' }} testID="loader-progress">
         <ActivityIndicator />
-      </View>
+      </View>,
     );
   }
   // The builder only hands `reload` to handlers; it never runs it while rendering.
   // eslint-disable-next-line react-hooks/refs
   return <>{builder(outcome.value, reload)}</>;
 }
+
+const plain = (view: ReactNode) => view;
 
 /** Equal keys (by value, not identity) must not reload. */
 function stableKey(key: unknown): string {

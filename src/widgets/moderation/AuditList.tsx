@@ -2,6 +2,7 @@ import { Fragment } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
+import { tr } from '../../l10n';
 import { Avatar, EmptyState, Text, mutedOf, useAppTheme } from '../common';
 import { Loader } from '../loader';
 import { auditLabel, whenLabel } from './labels';
@@ -31,9 +32,11 @@ export function AuditList({ hallId }: AuditListProps) {
               refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} />}
             >
               {items.map((item, i) => {
+                // Each piece is translated on its own; the hall's name is isolated so its
+                // letters don't turn the line's direction.
                 const parts = [
-                  ...(hallId == null && item.hallName ? [item.hallName] : []),
-                  whenLabel(item.createdAt),
+                  ...(hallId == null && item.hallName ? [`\u2068${item.hallName}\u2069`] : []),
+                  tr(whenLabel(item.createdAt)),
                 ];
                 return (
                   <Fragment key={i}>

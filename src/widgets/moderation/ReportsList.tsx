@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, View, type ViewStyle } from 're
 import { Button, Card, Icon, SegmentedButtons } from 'react-native-paper';
 
 import type { ReportItem, ReportStatus } from '../../data/models';
-import { Lang, tr } from '../../l10n';
+import { Lang, fillKey, tr } from '../../l10n';
 import { EmptyState, Text, mutedOf, useAppTheme } from '../common';
 import { Loader } from '../loader';
 import { whenLabel } from './labels';
@@ -117,7 +117,7 @@ function ReportCard({
 }) {
   const theme = useAppTheme();
   const muted = mutedOf(theme);
-  const where = allHalls && r.hallName !== '' ? ` · في ${r.hallName}` : '';
+  const where = allHalls && r.hallName !== '' ? fillKey(' · في {}', [r.hallName]) : '';
   return (
     <Card mode="outlined" style={[theme.parts.card, styles.card]} testID={`report-${r.id}`}>
       <View style={styles.body}>
@@ -126,10 +126,12 @@ function ReportCard({
           <Text style={styles.reason}>{r.reason}</Text>
           <Text style={[styles.when, { color: muted }]}>{whenLabel(r.createdAt)}</Text>
         </View>
-        <Text style={[styles.from, { color: muted }]}>{`من ${r.reporter}${where}`}</Text>
+        <Text style={[styles.from, { color: muted }]}>
+          {fillKey('من {}{}', [r.reporter, where])}
+        </Text>
         {r.preview != null ? (
           <View style={[styles.quote, { borderStartColor: RED }]}>
-            <Text style={styles.quoteText}>{`${r.targetAuthor ?? ''}: ${r.preview}`}</Text>
+            <Text style={styles.quoteText}>{`${tr(r.targetAuthor ?? '')}: ${tr(r.preview)}`}</Text>
           </View>
         ) : null}
         {r.status === 'open' ? (

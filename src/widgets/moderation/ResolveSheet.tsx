@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, Modal, Portal, TouchableRipple } from 'react-native-paper';
+import { Icon, Portal, TouchableRipple } from 'react-native-paper';
 
 import type { ReportItem } from '../../data/models';
 import { Text, useAppTheme, type IconName } from '../common';
+import { Modal } from '../overlay';
 
 export type Resolution = 'delete' | 'resolve' | 'dismiss';
 

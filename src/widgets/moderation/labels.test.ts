@@ -1,4 +1,5 @@
-import { hijriText, Lang } from '../../l10n';
+import { Lang } from '../../l10n';
+import { hijriText } from '../../l10n/hijri';
 import { auditLabel, whenLabel } from './labels';
 
 beforeAll(() => Lang.resolve('ar'));
@@ -14,6 +15,10 @@ describe('auditLabel', () => {
     ['member.update', { role: 'member', muted: false }, 'غيّر دور عضو'],
     ['member.update', { role: 'admin' }, 'غيّر دور عضو'],
     ['member.update', { muted: 'true' }, 'غيّر دور عضو'],
+    ['member.update', { role: 'remove', name: 'سارة' }, 'أزال سارة من القاعة'],
+    ['member.update', { role: 'member', muted: true, name: 'Lina' }, 'كتم Lina في الشات'],
+    ['member.update', { role: 'admin', name: 'Lina' }, 'غيّر دور Lina'],
+    ['member.update', { role: 'remove', name: ' ' }, 'أزال عضوًا'],
     ['request.approve', {}, 'قبل طلب انضمام'],
     ['request.reject', {}, 'رفض طلب انضمام'],
     ['hall.rotate_invite', {}, 'غيّر كود الدعوة'],

@@ -1,5 +1,6 @@
 import { daysBetween, startOfDay, type AuditItem } from '../../data/models';
-import { ar, clock, shownDay } from '../../l10n';
+import { ar, clock } from '../../l10n';
+import { shownDay } from '../../l10n/hijri';
 
 type Details = AuditItem['details'];
 
@@ -13,8 +14,13 @@ const RULES: Readonly<Record<string, Rule>> = {
   'member.join': () => 'انضم للقاعة',
   'member.join_code': () => 'انضم للقاعة',
   'member.leave': () => 'غادر القاعة',
-  'member.update': (d) =>
-    d.role === 'remove' ? 'أزال عضوًا' : is(d, 'muted', true) ? 'كتم عضوًا' : 'غيّر دور عضو',
+  'member.update': (d) => {
+    // The server keeps the member's name in the details; older lines have none.
+    const name = typeof d.name === 'string' && d.name.trim() !== '' ? d.name : null;
+    if (d.role === 'remove') return name ? `أزال ${name} من القاعة` : 'أزال عضوًا';
+    if (is(d, 'muted', true)) return name ? `كتم ${name} في الشات` : 'كتم عضوًا';
+    return name ? `غيّر دور ${name}` : 'غيّر دور عضو';
+  },
   'request.approve': () => 'قبل طلب انضمام',
   'request.reject': () => 'رفض طلب انضمام',
   'hall.rotate_invite': () => 'غيّر كود الدعوة',

@@ -7,3 +7,5 @@ export {
 } from './toastInset';
 export { OverlayHost, showOverlay } from './overlay';
 export { dialogStyle, overlayWidth } from './dialogStyle';
+export { Menu } from './Menu';
+export { Dialog, Modal } from './Dialog';

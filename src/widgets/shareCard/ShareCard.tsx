@@ -4,7 +4,8 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { linkHost } from '../../config';
 
-import { directionStyle, shownDay } from '../../l10n';
+import { directionStyle } from '../../l10n';
+import { shownDay } from '../../l10n/hijri';
 import { fonts } from '../../theme';
 import { TamoraMark } from '../common/brand';
 import { Text } from '../common/Text';

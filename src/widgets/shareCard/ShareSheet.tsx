@@ -1,11 +1,10 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Modal } from 'react-native-paper';
 
 import { directionStyle, friendlyError, Lang, tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { usePageSize } from '../frame';
-import { showOverlay, useToastAboveSheet } from '../overlay';
+import { Modal, showOverlay, useToastAboveSheet } from '../overlay';
 import { Button } from '../common';
 import { sharePicture } from './capture';
 import { CARD_HEIGHT, CARD_WIDTH, type ShareCardContent } from './content';

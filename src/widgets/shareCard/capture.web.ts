@@ -2,6 +2,7 @@ import type { View } from 'react-native';
 
 import { PICTURE_NAME, shareText, type ShareCardContent } from './content';
 import { paintCard } from './paint';
+import type * as Phone from './capture';
 
 /**
  * Draws the card into a 1080 × 1350 canvas (a DOM capture mangles Arabic shaping and
@@ -37,3 +38,6 @@ export async function sharePicture(_view: View | null, content: ShareCardContent
     setTimeout(() => URL.revokeObjectURL(url), 1000);
   }
 }
+
+// Typed against its twin, so the two cannot drift apart.
+({ sharePicture }) satisfies typeof Phone;

@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { buildTheme } from '../../theme';
+import { renderApp } from '../../testing/renderApp';
 import { barFraction, leftToRight } from './content';
 import { wrapLines } from './paint';
 import { ShareSheet } from './ShareSheet';
@@ -32,14 +31,12 @@ describe('title lines', () => {
 
 function sheet(streak?: string) {
   const onFailed = jest.fn();
-  render(
-    <PaperProvider theme={buildTheme('light')}>
-      <ShareSheet
-        onFailed={onFailed}
-        onClose={() => {}}
-        content={{ name: '', title: 'ورد', progress: '٣ / ٧ يوم', fraction: 0.4, streak }}
-      />
-    </PaperProvider>,
+  renderApp(
+    <ShareSheet
+      onFailed={onFailed}
+      onClose={() => {}}
+      content={{ name: '', title: 'ورد', progress: '٣ / ٧ يوم', fraction: 0.4, streak }}
+    />,
   );
   return onFailed;
 }

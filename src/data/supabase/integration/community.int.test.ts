@@ -1,3 +1,4 @@
+import { INSTITUTIONS } from '../../../config';
 import { joined, nextSignal, refusal, World, type User } from './world';
 
 // A hall's chat, news, moderation, verification and the platform console.
@@ -137,7 +138,9 @@ test('verification: upload, request, review and the signed link', async () => {
   expect(item?.docPaths).toEqual([path]);
   await admin.repo.decideVerification(item?.id ?? '', true, 'welcome');
   expect((await owner.repo.myVerification(hallId))?.status).toBe('approved');
+  // Verification brings the institutions category, as the client names it.
   expect((await owner.repo.hall(hallId))?.verified).toBe(true);
+  expect((await owner.repo.hall(hallId))?.category).toBe(INSTITUTIONS);
 });
 
 test('the platform console', async () => {

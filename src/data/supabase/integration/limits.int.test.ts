@@ -1,5 +1,7 @@
 import {
   CHALLENGE_DURATIONS,
+  HALL_CATEGORIES,
+  INSTITUTIONS,
   MAX_DAY_AMOUNT,
   MAX_ENTRY_AMOUNT,
   MAX_GOAL,
@@ -54,6 +56,23 @@ test("the client's amount limits are the database's", async () => {
   await add(MAX_DAY_AMOUNT - MAX_ENTRY_AMOUNT, 'day-max');
   expect(await refusal(add(1, 'over-day'))).toBe('وصلت للحد اليومي للتسجيل');
   expect((await user.repo.myParticipation(challengeId))?.total).toBe(MAX_DAY_AMOUNT);
+});
+
+test("the client's categories are the database's", async () => {
+  const make = (category: string) =>
+    user.repo.createHall({
+      name: `Category ${category || 'none'}`,
+      description: '',
+      category,
+      city: null,
+      color: '#238a73',
+      joinMode: 'open',
+      visibility: 'public',
+    });
+  // A hall made without a category is in the first one.
+  expect((await user.repo.hall(await make('')))?.category).toBe(HALL_CATEGORIES[0]);
+  // Institutions come with verification only.
+  expect(await refusal(make(INSTITUTIONS))).toBe('ليس لديك صلاحية لهذا الإجراء');
 });
 
 // The form's limits of a new challenge, a hall's name and one's own name, as the database draws them.

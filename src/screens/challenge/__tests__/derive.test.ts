@@ -16,7 +16,7 @@ import {
   when,
   type Progress,
 } from '../derive';
-import { hijriText } from '../../../l10n';
+import { hijriText } from '../../../l10n/hijri';
 
 // Set before the tables below are built, so every date in them is relative to this day.
 jest.useFakeTimers({ now: new Date(2025, 2, 10, 15, 7) });

@@ -1,22 +1,8 @@
-import { act, render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
-
 import { DemoRepo } from '../../../data/demo';
 import { Emitter } from '../../../data/repo';
-import { AppScope, AppState, ToastHost } from '../../../state';
-import { buildTheme } from '../../../theme';
-import { OverlayHost } from '../../../widgets/overlay';
+import { LATENCY } from '../../../testing/renderApp';
 
-/** Simulated network time of the test backend. */
-export const LATENCY = 20;
-
-/** Lets timers and the promises they free run, inside React's update scope. */
-export async function pass(ms: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+export { LATENCY, mountApp as mount, pass } from '../../../testing/renderApp';
 
 /** A demo backend whose entry sending can be cut off, as if the connection were gone. */
 export function demoBackend() {
@@ -32,26 +18,4 @@ export function demoBackend() {
     return send(...args);
   };
   return { repo, net, signals };
-}
-
-/** Renders a view the way the app does: theme, app state, toasts and the overlay host. */
-export async function mount(view: ReactElement, repo: DemoRepo, signIn = true) {
-  if (signIn) {
-    const done = repo.signInDemo();
-    await jest.advanceTimersByTimeAsync(LATENCY * 2);
-    await done;
-  }
-  const state = new AppState(repo);
-  const screen = render(
-    <AppScope state={state}>
-      <PaperProvider theme={buildTheme('light')}>
-        <ToastHost>
-          {view}
-          <OverlayHost />
-        </ToastHost>
-      </PaperProvider>
-    </AppScope>,
-  );
-  await pass(LATENCY * 4);
-  return { state, ...screen };
 }

@@ -1,5 +1,13 @@
 import { Lang } from '../../../l10n';
-import { TEMPLATES, emptyDraft, pick, summary, validate, type ChallengeDraft } from '../templates';
+import {
+  TEMPLATES,
+  emptyDraft,
+  newChallengeOf,
+  pick,
+  summary,
+  validate,
+  type ChallengeDraft,
+} from '../templates';
 
 beforeAll(() => Lang.resolve('ar'));
 
@@ -23,6 +31,11 @@ describe('validate', () => {
     ['a goal of 0', 'الهدف لازم رقم صحيح', { goal: '0' }],
     ['an empty goal', 'الهدف لازم رقم صحيح', { goal: '' }],
     ['a fractional goal', 'الهدف لازم رقم صحيح', { goal: '2.5' }],
+    ['a goal typed in Arabic-Indic digits', null, { goal: '١٠٠' }],
+    ['a goal typed in Eastern Arabic-Indic digits', null, { goal: '۳۳' }],
+    ['an Arabic-Indic zero', 'الهدف لازم رقم صحيح', { goal: '٠' }],
+    ['a title of three emoji', null, { title: '🌿🌿🌿' }],
+    ['a title of one emoji and one letter', 'اكتب اسم التحدي (٣ حروف على الأقل)', { title: '🌿ا' }],
     ['a blank unit', 'اكتب وحدة القياس (مرة، صفحة، يوم...)', { unit: '  ' }],
   ])('%s', (_name, message, changes) => {
     // Check templates' day goals meet the length rule, tested on its own below.
@@ -82,4 +95,10 @@ test('a style outside the kind reads as the kind’s first', () => {
   expect(summary(picked('quran', { goalType: 'regularity' }))).toBe(
     '٧٠ صفحة خلال ٧ أيام · سباق فردي',
   );
+});
+
+test('a goal typed in Arabic-Indic digits reaches the preview and the new challenge', () => {
+  const draft = picked('quran', { goal: '٣٠' });
+  expect(summary(draft)).toBe('٣٠ صفحة خلال ٧ أيام · سباق فردي');
+  expect(newChallengeOf(draft, 'h1').goal).toBe(30);
 });

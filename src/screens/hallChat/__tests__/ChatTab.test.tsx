@@ -192,20 +192,36 @@ describe('moderation', () => {
     expect(screen.queryByTestId('chat-sheet')).toBeNull();
   });
 
-  test.each([
-    ['a reason', 'كلام مسيء', 'وصل البلاغ لمدير القاعة'],
-    ['too short a reason', ' ab ', 'اكتب سبب البلاغ'],
-  ])('a member reports with %s', async (_case, reason, said) => {
+  test('a member reports with a reason', async () => {
     const { repo } = await openChat('h3');
     const reported = jest.spyOn(repo, 'report');
     await longPress('m3');
     fireEvent.press(screen.getByTestId('chat-sheet-report'));
     await pass(0);
-    fireEvent.changeText(screen.getByTestId('chat-report-reason'), reason);
+    fireEvent.changeText(screen.getByTestId('chat-report-reason'), 'كلام مسيء');
     fireEvent.press(screen.getByTestId('chat-report-send'));
     await pass(LATENCY * 2);
-    expect(reported).toHaveBeenCalledWith('message', 'm3', reason, 'h3');
-    expect(screen.getByText(said)).toBeTruthy();
+    expect(reported).toHaveBeenCalledWith('message', 'm3', 'كلام مسيء', 'h3');
+    expect(screen.getByText('وصل البلاغ لمدير القاعة')).toBeTruthy();
+  });
+
+  test('too short a reason keeps the dialog open with the error, and sends nothing', async () => {
+    const { repo } = await openChat('h3');
+    const reported = jest.spyOn(repo, 'report');
+    await longPress('m3');
+    fireEvent.press(screen.getByTestId('chat-sheet-report'));
+    await pass(0);
+    fireEvent.changeText(screen.getByTestId('chat-report-reason'), ' ab ');
+    fireEvent.press(screen.getByTestId('chat-report-send'));
+    await pass(LATENCY * 2);
+    expect(reported).not.toHaveBeenCalled();
+    expect(screen.getByTestId('chat-report-dialog')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('chat-report-missing')).getByText('اكتب سبب البلاغ'),
+    ).toBeTruthy();
+    // Typing clears the error; a reason the server takes is sent.
+    fireEvent.changeText(screen.getByTestId('chat-report-reason'), 'كلام مسيء');
+    expect(screen.queryByTestId('chat-report-missing')).toBeNull();
   });
 });
 

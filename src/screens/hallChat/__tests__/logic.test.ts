@@ -1,5 +1,5 @@
 import { Message } from '../../../data/models';
-import { sheetItems } from '../actions';
+import { reasonAccepted, sheetItems } from '../actions';
 import { PAGE_SIZE, withFresh, withOlder } from '../paging';
 
 const at = (second: number, micros = 0) =>
@@ -117,4 +117,14 @@ describe('what a long press offers', () => {
     const m = msg('m1', at(1), { pinned });
     expect(sheetItems(m, mine, manager).map((i) => i.action)).toEqual(actions);
   });
+});
+
+test.each([
+  ['three letters', 'سبب', true],
+  ['two letters inside blanks', '  اب  ', false],
+  ['only spaces', '   ', false],
+  ['three emoji', '🌿🌿🌿', true],
+  ['one emoji of two UTF-16 units and a letter', '🌿ا', false],
+])('a report reason of %s is taken: %p', (_name, reason, ok) => {
+  expect(reasonAccepted(reason)).toBe(ok);
 });

@@ -1,23 +1,9 @@
-import { act, render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
-
 import { DemoRepo } from '../../../data/demo';
 import type { Hall } from '../../../data/models';
 import { Emitter } from '../../../data/repo';
-import { AppScope, AppState, ToastHost } from '../../../state';
-import { buildTheme } from '../../../theme';
-import { OverlayHost } from '../../../widgets/overlay';
+import { LATENCY } from '../../../testing/renderApp';
 
-/** Simulated network time of the test backend. */
-export const LATENCY = 20;
-
-/** Lets timers and the promises they free run, inside React's update scope. */
-export async function pass(ms: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+export { LATENCY, mountApp as mount, pass } from '../../../testing/renderApp';
 
 /**
  * A signed-in demo backend whose live chat signals come from the test (the simulated
@@ -43,21 +29,4 @@ export async function chatBackend() {
     return (await found)!.copyWith(changes);
   };
   return { repo, signals, reads, hall };
-}
-
-/** Renders a view the way the app does: theme, app state, toasts and the overlay host. */
-export async function mount(view: ReactElement, repo: DemoRepo) {
-  const state = new AppState(repo);
-  const screen = render(
-    <AppScope state={state}>
-      <PaperProvider theme={buildTheme('light')}>
-        <ToastHost>
-          {view}
-          <OverlayHost />
-        </ToastHost>
-      </PaperProvider>
-    </AppScope>,
-  );
-  await pass(LATENCY * 4);
-  return { state, ...screen };
 }

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Poll } from '../../../data/models';
-import { hijriText } from '../../../l10n';
+import { hijriText } from '../../../l10n/hijri';
 import { chatBackend, LATENCY, mount, pass } from '../../hallChat/__tests__/mount';
 import { AnnouncementsTab } from '../AnnouncementsTab';
 import { percentOf, pollLine } from '../news';
@@ -135,6 +135,8 @@ describe('a new poll', () => {
     fireEvent.changeText(screen.getByTestId('poll-option-1'), '   ');
     fireEvent.changeText(screen.getByTestId('poll-option-2'), 'يس');
     fireEvent.press(screen.getByTestId('poll-duration'));
+    // A menu opened as it mounts waits out its mounting animation.
+    await pass(400);
     fireEvent.press(screen.getByTestId('poll-duration-7'));
     fireEvent.press(screen.getByTestId('poll-publish'));
     await pass(LATENCY * 2);

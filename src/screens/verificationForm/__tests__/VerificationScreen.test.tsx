@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DemoRepo } from '../../../data/demo';
 import { VerificationStatus } from '../../../data/models';
-import { ar, hijriText } from '../../../l10n';
+import { ar } from '../../../l10n';
+import { hijriText } from '../../../l10n/hijri';
 import { LATENCY, mount, pass } from '../../challenge/__tests__/mount';
 import type { PickedFile } from '../files';
 import { VerificationScreen } from '../VerificationScreen';

@@ -26,11 +26,11 @@ describe('ReportsList', () => {
     ['resolve', 'resolved', 'رابط لصفحة إعلانات خارجية…'],
     ['dismiss', 'dismissed', 'رابط لصفحة إعلانات خارجية…'],
   ])('handling with %s moves the report to %s', async (choice, status, preview) => {
-    const { repo, toasts } = await mountSignedIn(<ReportsList hallId="h1" />);
+    const { repo } = await mountSignedIn(<ReportsList hallId="h1" />);
     fireEvent.press(screen.getByTestId('report-handle-r1'));
     fireEvent.press(screen.getByTestId(`resolve-${choice}`));
     await pass(LATENCY * 6);
-    expect(toasts).toEqual(['اتقفل البلاغ']);
+    expect(screen.getByTestId('toast')).toHaveTextContent('اتقفل البلاغ');
     await pass(LATENCY * 6);
     expect(screen.queryByTestId('report-r1')).toBeNull();
     const moved = (await repoCall(repo.reports('h1', status as 'resolved'))).find(

@@ -3,8 +3,8 @@ import { useMemo, type ReactNode } from 'react';
 import { App, toast, useUi } from '../../state';
 import { ModerationProvider, type ModerationSource } from '../../widgets/moderation';
 
-/** Hands the console's moderation lists the repository, the change counter and the toast. */
-export function AdminModeration({ children }: { children: ReactNode }) {
+/** Hands the moderation lists (hall pages, the console) the repository, the change counter and the toast. */
+export function ModerationScope({ children }: { children: ReactNode }) {
   const repo = App.read().repo;
   const revision = App.select((s) => s.revision);
   const ui = useUi();

@@ -1,0 +1,4 @@
+import { randomUUID } from 'expo-crypto';
+
+/** A fresh version 4 UUID. */
+export const newId: () => string = randomUUID;
