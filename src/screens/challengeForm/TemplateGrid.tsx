@@ -3,12 +3,18 @@ import { Icon } from 'react-native-paper';
 
 import { useTamoraTheme } from '../../theme';
 import { Text, borderOf, categoryIcon, mutedOf } from '../../widgets/common';
-import { TEMPLATES, templateLine, type ChallengeTemplate } from './templates';
+import { templateLine, templatesFor, type ChallengeTemplate } from './templates';
 
 const GREEN = '#0b6652';
 
 /** Step one: the good deeds to start from, two to a row. */
-export function TemplateGrid({ onPick }: { onPick: (template: ChallengeTemplate) => void }) {
+export function TemplateGrid({
+  onPick,
+  platform,
+}: {
+  onPick: (template: ChallengeTemplate) => void;
+  readonly platform: boolean;
+}) {
   const theme = useTamoraTheme();
   const muted = mutedOf(theme);
   return (
@@ -17,7 +23,7 @@ export function TemplateGrid({ onPick }: { onPick: (template: ChallengeTemplate)
         اختر العمل الصالح المناسب. تقدر تعدّل الاسم والهدف بعد كده.
       </Text>
       <View style={styles.grid}>
-        {TEMPLATES.map((tpl) => (
+        {templatesFor(platform).map((tpl) => (
           <Pressable
             key={tpl.key}
             testID={`template-${tpl.key}`}
@@ -29,7 +35,13 @@ export function TemplateGrid({ onPick }: { onPick: (template: ChallengeTemplate)
             ]}
           >
             <Icon
-              source={tpl.key === 'custom' ? 'tune-variant' : categoryIcon(tpl.category)}
+              source={
+                tpl.key === 'custom'
+                  ? 'tune-variant'
+                  : tpl.kind === 'khatm'
+                    ? 'book-open-page-variant'
+                    : categoryIcon(tpl.category)
+              }
               size={24}
               color={GREEN}
             />
