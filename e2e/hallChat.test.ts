@@ -134,7 +134,7 @@ test('two members in a hall chat: a reply, a reaction, a pin and a deletion seen
   );
 });
 
-test('a poll opened by the owner, voted by the member, its results seen by both', async () => {
+test("a poll opened by the owner and the member's vote reach the other page without a reload", async () => {
   const owner = await account('Hoda');
   const member = await account('Ismail');
   const hallId = await hallOf(owner, member);
@@ -158,16 +158,43 @@ test('a poll opened by the owner, voted by the member, its results seen by both'
         await card(ownerPage).waitFor();
         const pollId = (await card(ownerPage).getAttribute('data-testid'))!;
 
-        await memberPage.reload();
+        await byId(memberPage, `${pollId}-vote-1`).waitFor({ timeout: LIVE_MS });
         await byId(memberPage, `${pollId}-vote-1`).click();
         await memberPage.getByText('اتسجّل صوتك').waitFor();
         await byId(memberPage, `${pollId}-count-1`).filter({ hasText: '١ · ٪١٠٠' }).waitFor();
         assert.equal(await byId(memberPage, `${pollId}-vote-0`).count(), 0);
         await shot(memberPage, 'hosted-poll-member-390');
 
-        await ownerPage.reload();
-        await byId(ownerPage, `${pollId}-count-1`).filter({ hasText: '١ · ٪١٠٠' }).waitFor();
+        await byId(ownerPage, `${pollId}-count-1`)
+          .filter({ hasText: '١ · ٪١٠٠' })
+          .waitFor({ timeout: LIVE_MS });
         assert.equal(await byId(ownerPage, `${pollId}-vote-0`).count(), 1);
+      } finally {
+        await ownerPage.context().close();
+      }
+    },
+  );
+});
+
+test("a mute from the owner's page reaches the member's open chat without a reload", async () => {
+  const owner = await account('Jamila');
+  const member = await account('Karim');
+  const hallId = await hallOf(owner, member);
+  const ownerPage = await signedInAt(owner, `/hall/${hallId}/members`);
+  await journey(
+    'hosted-mute',
+    () => signedInAt(member, `/hall/${hallId}/chat`),
+    async (memberPage) => {
+      try {
+        await byId(memberPage, 'chat-input').waitFor({ timeout: 15_000 });
+        await write(memberPage, 'أول رسالة');
+        await byId(ownerPage, `member-menu-${member.id}`).click();
+        await byId(ownerPage, 'member-action-mute').click();
+        await byId(memberPage, 'chat-blocked')
+          .filter({ hasText: 'مدير القاعة كتمك في الشات' })
+          .waitFor({ timeout: LIVE_MS });
+        assert.equal(await byId(memberPage, 'chat-input').count(), 0);
+        await shot(memberPage, 'hosted-chat-muted-390');
       } finally {
         await ownerPage.context().close();
       }

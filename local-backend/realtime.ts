@@ -51,6 +51,8 @@ interface Change {
   readonly commit_timestamp: string;
 }
 
+const PRUNE_MS = 60_000;
+
 // Far above any frame realtime-js sends; ws would otherwise buffer up to 100 MiB.
 const MAX_FRAME_BYTES = 256 * 1024;
 
@@ -62,6 +64,7 @@ export class Realtime {
   private readonly feed: MessageFeed;
   private readonly topics = new Topics();
   private catalog: Catalog | null = null;
+  private prune: NodeJS.Timeout | null = null;
   private nextId = 1000;
   private queue: Promise<void> = Promise.resolve();
 
@@ -111,9 +114,20 @@ export class Realtime {
     await this.listener.start();
     await this.broadcasts.start();
     await this.feed.start();
+    // Stored messages are only needed for the catch-up after a lost listener; the hosted
+    // service drops them after some days.
+    this.prune = setInterval(() => {
+      this.pool
+        .query(
+          "delete from realtime.messages where inserted_at < localtimestamp - interval '10 minutes'",
+        )
+        .catch((err: Error) => this.log(`[realtime] prune failed: ${err.message}`));
+    }, PRUNE_MS);
+    this.prune.unref();
   }
 
   async stop(): Promise<void> {
+    if (this.prune !== null) clearInterval(this.prune);
     for (const ws of this.sockets.keys()) ws.terminate();
     this.sockets.clear();
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));

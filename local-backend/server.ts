@@ -153,7 +153,12 @@ async function start(
 /**
  * Challenge totals are settled from the participants' rows at most once a second; the
  * hosted project does that with pg_cron, which Debian's cluster lacks, so we tick here.
+ * Four ticks a second: a challenge settled less than a second ago is settled again within
+ * a quarter second of its second being up, so a lone amount reaches its watchers within
+ * about 1.25 s (pg_cron's finest schedule, once a second, makes that up to 2 s).
  */
+const ROLLUP_TICK_MS = 250;
+
 async function startRollup(
   pool: ReturnType<typeof createPool>,
   log: (line: string) => void,
@@ -172,7 +177,7 @@ async function startRollup(
       .finally(() => {
         busy = false;
       });
-  }, 1000);
+  }, ROLLUP_TICK_MS);
   timer.unref();
   return { stop: () => clearInterval(timer) };
 }

@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 
-import { appScheme, linkHost } from './config';
+import { appScheme, invitePaths, linkHost, matchPath } from './config';
 
 export { appScheme, linkHost };
 
@@ -55,13 +55,18 @@ function parse(link: string | null | undefined): string | undefined {
   if (scheme !== 'https' && scheme !== 'http') return undefined;
   const home = linkHost.toLowerCase();
   if (host !== home && host !== `www.${home}`) return undefined;
-  // "/h/<code>" is what the app shares; "/join/<code>" is the web build's own address.
-  if (segments.length < 2 || (segments[0] !== 'h' && segments[0] !== 'join')) return undefined;
-  return normalise(segments[1]);
+  // The invite addresses of the route table; anything after the code is not ours to read.
+  for (const pattern of invitePaths) {
+    const params = matchPath(pattern, segments.slice(0, pattern.split('/').length));
+    if (params?.code !== undefined) return normalise(params.code);
+  }
+  return undefined;
 }
 
+/** The shared form of an invite: the first of the invite addresses. */
 function linkFor(code: string): string {
-  return `https://${linkHost}/h/${code.trim().toUpperCase()}`;
+  const path = invitePaths[0].replace(':code', code.trim().toUpperCase());
+  return `https://${linkHost}/${path}`;
 }
 
 function handle(state: InviteTarget, link: string | null | undefined): void {

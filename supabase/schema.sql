@@ -503,6 +503,36 @@ CREATE FUNCTION private.display_name(p_user uuid) RETURNS text
 $$;
 
 --
+-- Name: drop_leaders_of_challenge(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.drop_leaders_of_challenge() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  delete from private.challenge_leaders l where l.challenge_id = new.challenge_id;
+  return null;
+end
+$$;
+
+--
+-- Name: drop_leaders_of_user(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.drop_leaders_of_user() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  delete from private.challenge_leaders l
+  using public.challenge_participants p
+  where p.user_id = new.id and l.challenge_id = p.challenge_id;
+  return null;
+end
+$$;
+
+--
 -- Name: challenges; Type: TABLE; Schema: public; Owner: -
 --
 
@@ -529,6 +559,7 @@ CREATE TABLE public.challenges (
     rolled_at timestamp with time zone DEFAULT '1970-01-01 00:00:00+00'::timestamp with time zone NOT NULL,
     created_by uuid,
     created_at timestamp with time zone DEFAULT now() NOT NULL,
+    night_until_dawn boolean DEFAULT false NOT NULL,
     CONSTRAINT challenges_category_check CHECK ((char_length(category) <= 40)),
     CONSTRAINT challenges_check CHECK ((ends_on >= starts_on)),
     CONSTRAINT challenges_description_check CHECK ((char_length(description) <= 2000)),
@@ -679,6 +710,16 @@ end
 $$;
 
 --
+-- Name: hijri_templates(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.hijri_templates() RETURNS text[]
+    LANGUAGE sql IMMUTABLE
+    AS $$
+  select array['last_ten', 'shawwal_six', 'ramadan_khatma']
+$$;
+
+--
 -- Name: is_hall_manager(uuid); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -823,6 +864,27 @@ CREATE FUNCTION private.label_as_seen(p_mine boolean, p_anonymous boolean, p_ali
     when p_anonymous then 'مشارك مجهول ' || translate(p_alias::text, '0123456789', '٠١٢٣٤٥٦٧٨٩')
     else coalesce(p_name, '')
   end
+$$;
+
+--
+-- Name: latest_start_days(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.latest_start_days() RETURNS integer
+    LANGUAGE sql IMMUTABLE
+    AS $$
+  select 400
+$$;
+
+--
+-- Name: leaders_from(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.leaders_from() RETURNS integer
+    LANGUAGE sql STABLE
+    SET search_path TO ''
+    AS $$
+  select coalesce(nullif(current_setting('tamora.ranking_snapshot_from', true), '')::integer, 1000)
 $$;
 
 --
@@ -1183,6 +1245,11 @@ begin
     select p.user_id, 'goal', 'اكتمل الهدف الجماعي', _c.title, 'challenge/' || _c.id
     from public.challenge_participants p where p.challenge_id = p_challenge;
   end if;
+  if _c.participant_count >= private.leaders_from() then
+    perform private.write_leaders(p_challenge);
+  else
+    delete from private.challenge_leaders l where l.challenge_id = p_challenge;
+  end if;
   perform realtime.send(
     jsonb_build_object('total', _c.total, 'participant_count', _c.participant_count,
                        'goal_reached', _c.goal_reached_at is not null,
@@ -1403,6 +1470,34 @@ begin
   get diagnostics _n = row_count;
   return _n;
 end
+$$;
+
+--
+-- Name: write_leaders(uuid); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.write_leaders(p_challenge uuid) RETURNS void
+    LANGUAGE sql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+  insert into private.challenge_leaders (challenge_id, leaders, settled_at)
+  select p_challenge,
+         coalesce(jsonb_agg(jsonb_build_object(
+           'r', x.r, 'u', x.user_id, 'a', x.anonymous, 't', x.total, 'd', x.active_days,
+           'n', x.alias_no, 'g', x.personal_goal, 'name', x.display_name) order by x.r), '[]'),
+         clock_timestamp()
+  from (
+    select row_number() over (order by cp.score desc, cp.alias_no) as r, cp.user_id, cp.anonymous,
+           cp.total, cp.active_days, cp.alias_no, cp.personal_goal,
+           (select pr.display_name from public.profiles pr where pr.id = cp.user_id) as display_name
+    from (
+      select * from public.challenge_participants p
+      where p.challenge_id = p_challenge
+      order by p.score desc, p.alias_no
+      limit 100
+    ) cp
+  ) x
+  on conflict (challenge_id) do update set leaders = excluded.leaders, settled_at = excluded.settled_at
 $$;
 
 --
@@ -1731,10 +1826,25 @@ declare
   _hall uuid;
   _status text;
   _me uuid := auth.uid();
+  _limit integer := least(greatest(coalesce(p_limit, 100), 1), 500);
+  _leaders jsonb;
 begin
   select c.hall_id, c.status into _hall, _status from public.challenges c where c.id = p_challenge;
   if not found or not private.can_read_challenge(_hall, _status) then
     return;
+  end if;
+  if _limit <= 100 then
+    select l.leaders into _leaders from private.challenge_leaders l where l.challenge_id = p_challenge;
+    if found then
+      return query
+        select x.r, private.label_as_seen(x.u = _me, x.a, x.n, x.name), x.u is not distinct from _me,
+               x.a, x.t, x.d, x.n, x.g
+        from jsonb_to_recordset(_leaders)
+          as x(r bigint, u uuid, a boolean, t bigint, d integer, n integer, g bigint, name text)
+        where x.r <= _limit
+        order by x.r;
+      return;
+    end if;
   end if;
   return query
     select row_number() over (order by p.score desc, p.alias_no),
@@ -1746,7 +1856,7 @@ begin
       from public.challenge_participants cp
       where cp.challenge_id = p_challenge
       order by cp.score desc, cp.alias_no
-      limit least(greatest(coalesce(p_limit, 100), 1), 500)
+      limit _limit
     ) p
     order by p.score desc, p.alias_no;
 end
@@ -1793,10 +1903,10 @@ end
 $$;
 
 --
--- Name: create_challenge(uuid, text, text, text, text, text, text, bigint, integer, boolean, boolean, boolean, text, date); Type: FUNCTION; Schema: public; Owner: -
+-- Name: create_challenge(uuid, text, text, text, text, text, text, bigint, integer, boolean, boolean, boolean, text, date, boolean); Type: FUNCTION; Schema: public; Owner: -
 --
 
-CREATE FUNCTION public.create_challenge(p_hall uuid, p_title text, p_description text, p_category text, p_unit text, p_kind text, p_goal_type text, p_goal bigint, p_days integer, p_allow_anon boolean, p_late boolean, p_reminders boolean, p_template text, p_starts date DEFAULT NULL::date) RETURNS text
+CREATE FUNCTION public.create_challenge(p_hall uuid, p_title text, p_description text, p_category text, p_unit text, p_kind text, p_goal_type text, p_goal bigint, p_days integer, p_allow_anon boolean, p_late boolean, p_reminders boolean, p_template text, p_starts date DEFAULT NULL::date, p_night boolean DEFAULT false) RETURNS text
     LANGUAGE plpgsql SECURITY DEFINER
     SET search_path TO ''
     AS $$
@@ -1806,6 +1916,8 @@ declare
   _starts date := coalesce(p_starts, _today);
   _title text := left(btrim(coalesce(p_title, '')), 120);
   _template text := nullif(btrim(coalesce(p_template, '')), '');
+  _hijri boolean := coalesce(_template = any (private.hijri_templates()), false);
+  _latest date := _today + case when _hijri then private.latest_start_days() else 1 end;
   _id uuid;
 begin
   if p_hall is null then
@@ -1820,10 +1932,11 @@ begin
   if _title = '' then
     raise exception 'empty message';
   end if;
-  if p_days is null or not (p_days = any (private.challenge_durations())) then
+  if p_days is null
+     or not (p_days = any (private.challenge_durations()) or (_hijri and p_days between 1 and 30)) then
     raise exception 'bad duration';
   end if;
-  if _starts not between _today - 1 and _today + 1 then
+  if _starts not between _today - 1 and _latest then
     raise exception 'bad duration';
   end if;
   if p_goal is null or p_goal < 1 or p_goal > 1000000000 then
@@ -1844,12 +1957,12 @@ begin
     raise exception 'days goal too long';
   end if;
   insert into public.challenges (hall_id, title, description, category, unit, kind, goal_type, goal,
-    starts_on, ends_on, allow_anon, allow_late_join, reminders, template, created_by)
+    starts_on, ends_on, allow_anon, allow_late_join, reminders, template, created_by, night_until_dawn)
   values (p_hall, _title, left(btrim(coalesce(p_description, '')), 2000),
     left(coalesce(nullif(btrim(p_category), ''), 'أذكار'), 40), left(coalesce(nullif(btrim(p_unit), ''), 'مرة'), 40),
     coalesce(p_kind, 'count'), coalesce(p_goal_type, 'individual'), p_goal,
     _starts, _starts + (p_days - 1), coalesce(p_allow_anon, true), coalesce(p_late, true),
-    coalesce(p_reminders, false), _template, _uid)
+    coalesce(p_reminders, false), _template, _uid, coalesce(p_night, false))
   returning id into _id;
   perform private.audit('challenge.create', p_hall, 'challenge', _id::text,
     jsonb_build_object('title', _title));
@@ -3059,6 +3172,16 @@ CREATE UNLOGGED TABLE private.challenge_deltas_whole (
 );
 
 --
+-- Name: challenge_leaders; Type: TABLE; Schema: private; Owner: -
+--
+
+CREATE UNLOGGED TABLE private.challenge_leaders (
+    challenge_id uuid NOT NULL,
+    leaders jsonb NOT NULL,
+    settled_at timestamp with time zone NOT NULL
+);
+
+--
 -- Name: hall_invites; Type: TABLE; Schema: private; Owner: -
 --
 
@@ -3435,6 +3558,13 @@ ALTER TABLE ONLY private.audit_log
 
 ALTER TABLE ONLY private.challenge_deltas_whole
     ADD CONSTRAINT challenge_deltas_whole_pkey PRIMARY KEY (whole);
+
+--
+-- Name: challenge_leaders challenge_leaders_pkey; Type: CONSTRAINT; Schema: private; Owner: -
+--
+
+ALTER TABLE ONLY private.challenge_leaders
+    ADD CONSTRAINT challenge_leaders_pkey PRIMARY KEY (challenge_id);
 
 --
 -- Name: hall_invites hall_invites_code_key; Type: CONSTRAINT; Schema: private; Owner: -
@@ -3983,6 +4113,12 @@ CREATE TRIGGER announcements_broadcast_update AFTER UPDATE ON public.announcemen
 CREATE TRIGGER announcements_clean BEFORE INSERT OR UPDATE OF title, body ON public.announcements FOR EACH ROW EXECUTE FUNCTION private.clean_announcement();
 
 --
+-- Name: challenge_participants challenge_participants_drop_leaders; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER challenge_participants_drop_leaders AFTER UPDATE OF anonymous, personal_goal ON public.challenge_participants FOR EACH ROW WHEN (((old.anonymous IS DISTINCT FROM new.anonymous) OR (old.personal_goal IS DISTINCT FROM new.personal_goal))) EXECUTE FUNCTION private.drop_leaders_of_challenge();
+
+--
 -- Name: challenge_participants challenge_participants_track_total_changes; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -4223,6 +4359,12 @@ CREATE TRIGGER profiles_count_delete AFTER DELETE ON public.profiles REFERENCING
 CREATE TRIGGER profiles_count_insert AFTER INSERT ON public.profiles REFERENCING NEW TABLE AS new_profiles FOR EACH STATEMENT EXECUTE FUNCTION private.count_new_profiles();
 
 --
+-- Name: profiles profiles_drop_leaders; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER profiles_drop_leaders AFTER UPDATE OF display_name ON public.profiles FOR EACH ROW WHEN ((old.display_name IS DISTINCT FROM new.display_name)) EXECUTE FUNCTION private.drop_leaders_of_user();
+
+--
 -- Name: profiles profiles_touch; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -4240,6 +4382,13 @@ CREATE TRIGGER verification_requests_notify AFTER INSERT OR UPDATE OF status ON 
 
 ALTER TABLE ONLY private.audit_log
     ADD CONSTRAINT audit_log_actor_id_fkey FOREIGN KEY (actor_id) REFERENCES public.profiles(id) ON DELETE SET NULL;
+
+--
+-- Name: challenge_leaders challenge_leaders_challenge_id_fkey; Type: FK CONSTRAINT; Schema: private; Owner: -
+--
+
+ALTER TABLE ONLY private.challenge_leaders
+    ADD CONSTRAINT challenge_leaders_challenge_id_fkey FOREIGN KEY (challenge_id) REFERENCES public.challenges(id) ON DELETE CASCADE;
 
 --
 -- Name: hall_invites hall_invites_hall_id_fkey; Type: FK CONSTRAINT; Schema: private; Owner: -
@@ -4559,6 +4708,12 @@ ALTER TABLE private.challenge_deltas ENABLE ROW LEVEL SECURITY;
 --
 
 ALTER TABLE private.challenge_deltas_whole ENABLE ROW LEVEL SECURITY;
+
+--
+-- Name: challenge_leaders; Type: ROW SECURITY; Schema: private; Owner: -
+--
+
+ALTER TABLE private.challenge_leaders ENABLE ROW LEVEL SECURITY;
 
 --
 -- Name: hall_invites; Type: ROW SECURITY; Schema: private; Owner: -
@@ -5078,6 +5233,18 @@ REVOKE ALL ON FUNCTION private.count_new_profiles() FROM PUBLIC;
 REVOKE ALL ON FUNCTION private.display_name(p_user uuid) FROM PUBLIC;
 
 --
+-- Name: FUNCTION drop_leaders_of_challenge(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.drop_leaders_of_challenge() FROM PUBLIC;
+
+--
+-- Name: FUNCTION drop_leaders_of_user(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.drop_leaders_of_user() FROM PUBLIC;
+
+--
 -- Name: TABLE challenges; Type: ACL; Schema: public; Owner: -
 --
 
@@ -5136,6 +5303,12 @@ GRANT ALL ON FUNCTION private.hall_role(p_hall uuid) TO authenticated;
 REVOKE ALL ON FUNCTION private.handle_new_users() FROM PUBLIC;
 
 --
+-- Name: FUNCTION hijri_templates(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.hijri_templates() FROM PUBLIC;
+
+--
 -- Name: FUNCTION is_hall_manager(p_hall uuid); Type: ACL; Schema: private; Owner: -
 --
 
@@ -5192,6 +5365,18 @@ REVOKE ALL ON FUNCTION private.kick_push_sender() FROM PUBLIC;
 --
 
 REVOKE ALL ON FUNCTION private.label_as_seen(p_mine boolean, p_anonymous boolean, p_alias integer, p_name text) FROM PUBLIC;
+
+--
+-- Name: FUNCTION latest_start_days(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.latest_start_days() FROM PUBLIC;
+
+--
+-- Name: FUNCTION leaders_from(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.leaders_from() FROM PUBLIC;
 
 --
 -- Name: FUNCTION may_handle_verification_doc(p_name text); Type: ACL; Schema: private; Owner: -
@@ -5358,6 +5543,12 @@ REVOKE ALL ON FUNCTION private.without_bidi(p_text text) FROM PUBLIC;
 REVOKE ALL ON FUNCTION private.write_daily_reminders(p_now timestamp with time zone) FROM PUBLIC;
 
 --
+-- Name: FUNCTION write_leaders(p_challenge uuid); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.write_leaders(p_challenge uuid) FROM PUBLIC;
+
+--
 -- Name: FUNCTION add_entry(p_challenge uuid, p_amount integer, p_client_id text, p_day date); Type: ACL; Schema: public; Owner: -
 --
 
@@ -5448,12 +5639,12 @@ GRANT ALL ON FUNCTION public.challenge_series(p_challenge uuid, p_top integer) T
 GRANT ALL ON FUNCTION public.challenge_series(p_challenge uuid, p_top integer) TO authenticated;
 
 --
--- Name: FUNCTION create_challenge(p_hall uuid, p_title text, p_description text, p_category text, p_unit text, p_kind text, p_goal_type text, p_goal bigint, p_days integer, p_allow_anon boolean, p_late boolean, p_reminders boolean, p_template text, p_starts date); Type: ACL; Schema: public; Owner: -
+-- Name: FUNCTION create_challenge(p_hall uuid, p_title text, p_description text, p_category text, p_unit text, p_kind text, p_goal_type text, p_goal bigint, p_days integer, p_allow_anon boolean, p_late boolean, p_reminders boolean, p_template text, p_starts date, p_night boolean); Type: ACL; Schema: public; Owner: -
 --
 
-REVOKE ALL ON FUNCTION public.create_challenge(p_hall uuid, p_title text, p_description text, p_category text, p_unit text, p_kind text, p_goal_type text, p_goal bigint, p_days integer, p_allow_anon boolean, p_late boolean, p_reminders boolean, p_template text, p_starts date) FROM PUBLIC;
-GRANT ALL ON FUNCTION public.create_challenge(p_hall uuid, p_title text, p_description text, p_category text, p_unit text, p_kind text, p_goal_type text, p_goal bigint, p_days integer, p_allow_anon boolean, p_late boolean, p_reminders boolean, p_template text, p_starts date) TO service_role;
-GRANT ALL ON FUNCTION public.create_challenge(p_hall uuid, p_title text, p_description text, p_category text, p_unit text, p_kind text, p_goal_type text, p_goal bigint, p_days integer, p_allow_anon boolean, p_late boolean, p_reminders boolean, p_template text, p_starts date) TO authenticated;
+REVOKE ALL ON FUNCTION public.create_challenge(p_hall uuid, p_title text, p_description text, p_category text, p_unit text, p_kind text, p_goal_type text, p_goal bigint, p_days integer, p_allow_anon boolean, p_late boolean, p_reminders boolean, p_template text, p_starts date, p_night boolean) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.create_challenge(p_hall uuid, p_title text, p_description text, p_category text, p_unit text, p_kind text, p_goal_type text, p_goal bigint, p_days integer, p_allow_anon boolean, p_late boolean, p_reminders boolean, p_template text, p_starts date, p_night boolean) TO service_role;
+GRANT ALL ON FUNCTION public.create_challenge(p_hall uuid, p_title text, p_description text, p_category text, p_unit text, p_kind text, p_goal_type text, p_goal bigint, p_days integer, p_allow_anon boolean, p_late boolean, p_reminders boolean, p_template text, p_starts date, p_night boolean) TO authenticated;
 
 --
 -- Name: FUNCTION create_hall(p_name text, p_description text, p_category text, p_city text, p_color text, p_visibility text, p_join_mode text); Type: ACL; Schema: public; Owner: -

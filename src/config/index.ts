@@ -1,13 +1,15 @@
 import { linkHostOf } from './links';
 
-export { appScheme, linkHostOf } from './links';
+export { appScheme, invitePaths, linkHostOf, matchPath } from './links';
 export { CHAT_PAGE_SIZE, HALL_CATEGORIES, INSTITUTIONS, SEARCH_DEBOUNCE_MS } from './community';
 export {
   CHALLENGE_DURATIONS,
   ENTRY_GRACE_DAYS,
   EXCUSED_LIMIT,
   EXCUSED_SPAN_DAYS,
+  HIJRI_TEMPLATES,
   JOIN_SLACK_DAYS,
+  LATEST_START_DAYS,
   MAX_DAY_AMOUNT,
   MAX_ENTRY_AMOUNT,
   MAX_GOAL,

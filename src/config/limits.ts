@@ -37,6 +37,10 @@ export const MIN_POLL_OPTIONS = 2;
 export const MAX_POLL_OPTIONS = 6;
 export const MAX_POLL_DAYS = 7;
 
+/** Templates dated by the Hijri calendar: they may start later than today, up to the limit. */
+export const HIJRI_TEMPLATES: readonly string[] = ['last_ten', 'shawwal_six', 'ramadan_khatma'];
+export const LATEST_START_DAYS = 400;
+
 /** Most excused days a participant may mark in any run of `EXCUSED_SPAN_DAYS` days. */
 export const EXCUSED_LIMIT = 10;
 export const EXCUSED_SPAN_DAYS = 30;

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Entry, isoDay, parseDay, parseTime, today } from './models';
+import { Entry, isoDay, parseDay, parseTime, startOfDay, today } from './models';
 import { friendlyError, isRefusal, type Repo } from './repo';
 import { newId } from './newId';
 
@@ -189,13 +189,16 @@ export class EntryQueue {
     if (this._items.length > 0) this._flushInBackground();
   }
 
-  /** Queues an amount for today under the signed-in user, then sends what can be sent. */
-  async add(challengeId: string, amount: number): Promise<void> {
+  /**
+   * Queues an amount under the signed-in user for a day (today unless given: a night
+   * challenge's night belongs to the day before until dawn), then sends what can be sent.
+   */
+  async add(challengeId: string, amount: number, day: Date = today()): Promise<void> {
     this._items.push({
       challengeId,
       amount,
       clientId: this._newId(),
-      day: today(),
+      day: startOfDay(day),
       queuedAt: new Date(),
       userId: this.repo.userId,
       tried: false,

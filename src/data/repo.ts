@@ -7,6 +7,7 @@ import type {
   AuditItem,
   BoardRow,
   Challenge,
+  ChatMode,
   ChallengeKind,
   Entry,
   GoalType,
@@ -33,8 +34,8 @@ import type {
 
 /**
  * A subscription source. `listen` starts delivering events to `listener` and returns the
- * function that stops it. Update streams carry no data (`Stream<void>`): only the arrival
- * of an event matters, and a listener reloads what it shows.
+ * function that stops it. Update streams carry little or no data: what changed, or figures
+ * small enough to show at once; a listener reloads the rest of what it shows.
  */
 export interface Stream<T> {
   listen(listener: (value: T) => void): () => void;
@@ -71,6 +72,37 @@ export class Emitter<T> implements Stream<T> {
     for (const listener of [...this._listeners]) listener(value);
   }
 }
+
+/** A stream that passes on what `pick` makes of each value, and drops what it maps to undefined. */
+export function mapStream<T, U>(source: Stream<T>, pick: (value: T) => U | undefined): Stream<U> {
+  return {
+    listen: (listener) =>
+      source.listen((value) => {
+        const next = pick(value);
+        if (next !== undefined) listener(next);
+      }),
+  };
+}
+
+/** A challenge's settled figures, as its progress card shows them. */
+export type ChallengeFigures = {
+  readonly total: number;
+  readonly participantCount: number;
+  readonly goalReached: boolean;
+};
+
+/**
+ * What changed in a hall: its chat (messages, reactions, pins, deletions), its news
+ * (announcements, polls, votes), its people (`users` whose role or mute changed, or who
+ * came or went), or its own settings. `resync`: the live channel was away and anything
+ * may have changed.
+ */
+export type HallChange =
+  | { readonly kind: 'chat' }
+  | { readonly kind: 'news' }
+  | { readonly kind: 'people'; readonly users: readonly string[] }
+  | { readonly kind: 'hall'; readonly chatMode: ChatMode | null; readonly archived: boolean }
+  | { readonly kind: 'resync' };
 
 export type LoginProvider = 'email' | 'google' | 'apple' | 'phone';
 
@@ -112,6 +144,10 @@ export type NewChallenge = {
   readonly reminders: boolean;
   /** The template key the challenge was made from. */
   readonly template: string;
+  /** The hours after midnight and before dawn count for the day before; none is off. */
+  readonly nightUntilDawn?: boolean;
+  /** The first day; none starts it today. A later one only for a Hijri-dated template. */
+  readonly startsOn?: Date | null;
   readonly title: string;
   readonly unit: string;
 };
@@ -234,7 +270,8 @@ export interface Repo {
    * or a past day of the entry window without an entry, at most ten in any thirty days.
    */
   setExcused(challengeId: string, day: Date, on: boolean): Promise<void>;
-  challengeUpdates(challengeId: string): Stream<void>;
+  /** Each settle's figures; null when the live channel was away and anything may have changed. */
+  challengeUpdates(challengeId: string): Stream<ChallengeFigures | null>;
   /** Newest first. */
   privateLogs(): Promise<PrivateLog[]>;
   addPrivateLog(name: string, amount: number, unit: string): Promise<void>;
@@ -251,7 +288,8 @@ export interface Repo {
   react(messageId: string, emoji: string, on: boolean): Promise<void>;
   moderateMessage(messageId: string, action: ModerationAction): Promise<void>;
   markChatRead(hallId: string): Promise<void>;
-  messageUpdates(hallId: string): Stream<void>;
+  /** Everything live of a hall, for its members: chat, news, people and settings. */
+  hallUpdates(hallId: string): Stream<HallChange>;
   report(targetType: 'message', targetId: string, reason: string, hallId: string): Promise<void>;
 
   // Hall news

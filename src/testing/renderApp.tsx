@@ -6,7 +6,13 @@ import { DemoRepo } from '../data/demo';
 import { demoProfile, seed } from '../data/demo/seed';
 import { DEMO_UID, DemoState } from '../data/demo/state';
 import type { Profile } from '../data/models';
-import { Emitter, type MailLink, type Repo } from '../data/repo';
+import {
+  Emitter,
+  type ChallengeFigures,
+  type HallChange,
+  type MailLink,
+  type Repo,
+} from '../data/repo';
 import { ModerationScope } from '../screens/shell/ModerationScope';
 import { AppScope, AppState, ToastHost } from '../state';
 import { buildTheme } from '../theme';
@@ -39,8 +45,8 @@ const quietStreams = (): Partial<Repo> => ({
   authChanges: new Emitter<string | null>(),
   mailLinks: new Emitter<MailLink>(),
   notificationUpdates: () => new Emitter<void>(),
-  challengeUpdates: () => new Emitter<void>(),
-  messageUpdates: () => new Emitter<void>(),
+  challengeUpdates: () => new Emitter<ChallengeFigures | null>(),
+  hallUpdates: () => new Emitter<HallChange>(),
 });
 
 /**

@@ -1,6 +1,7 @@
 import { isoDay, Message, today } from '../models';
-import { Emitter, type Stream } from '../repo';
+import { Emitter, type ChallengeFigures, type HallChange, type Stream } from '../repo';
 import { DEMO_UID, stamped, type DemoState } from './state';
+import { figuresOf } from './steps';
 
 const CHALLENGE_TICK_MS = 6_000;
 const CHAT_TICK_MS = 20_000;
@@ -18,16 +19,16 @@ const CHAT_LINES = [
  * listens: nothing is simulated (and no timer is left) when no screen is open. The stream
  * stays registered, so every caller shares it and one timer at most runs per key.
  */
-function liveStream(
-  registry: Map<string, Emitter<void>>,
+function liveStream<T>(
+  registry: Map<string, Emitter<T>>,
   key: string,
   periodMs: number,
-  tick: (stream: Emitter<void>) => void,
-): Stream<void> {
+  tick: (stream: Emitter<T>) => void,
+): Stream<T> {
   const known = registry.get(key);
   if (known) return known;
   let timer: ReturnType<typeof setInterval> | null = null;
-  const stream: Emitter<void> = new Emitter<void>({
+  const stream: Emitter<T> = new Emitter<T>({
     onStart: () => {
       timer = setInterval(() => tick(stream), periodMs);
     },
@@ -40,8 +41,12 @@ function liveStream(
   return stream;
 }
 
-/** One simulated step of another participant. */
-function challengeTick(s: DemoState, challengeId: string, stream: Emitter<void>): void {
+/** One simulated step of another participant, then the figures a settle would send. */
+function challengeTick(
+  s: DemoState,
+  challengeId: string,
+  stream: Emitter<ChallengeFigures | null>,
+): void {
   const c = s.challenges.get(challengeId);
   const others = (s.parts.get(challengeId) ?? []).filter((p) => !p.me);
   if (!c || others.length === 0) return;
@@ -58,17 +63,20 @@ function challengeTick(s: DemoState, challengeId: string, stream: Emitter<void>)
   if (c.hallId === null) {
     s.extraTotal.set(challengeId, (s.extraTotal.get(challengeId) ?? 0) + Math.ceil(c.goal / 3000));
   }
-  stream.emit();
+  stream.emit(figuresOf(s, challengeId));
 }
 
-export function challengeUpdates(s: DemoState, challengeId: string): Stream<void> {
+export function challengeUpdates(
+  s: DemoState,
+  challengeId: string,
+): Stream<ChallengeFigures | null> {
   return liveStream(s.challengeStreams, challengeId, CHALLENGE_TICK_MS, (stream) =>
     challengeTick(s, challengeId, stream),
   );
 }
 
 /** One simulated chat message by another member. */
-function chatTick(s: DemoState, hallId: string, stream: Emitter<void>): void {
+function chatTick(s: DemoState, hallId: string, stream: Emitter<HallChange>): void {
   const others = [...(s.members.get(hallId)?.values() ?? [])].filter((p) => p.userId !== DEMO_UID);
   if (others.length === 0) return;
   const author = s.rng.pick(others);
@@ -91,9 +99,10 @@ function chatTick(s: DemoState, hallId: string, stream: Emitter<void>): void {
     });
     s.messages.set(hallId, [message, ...list]);
   }
-  stream.emit();
+  stream.emit({ kind: 'chat' });
 }
 
-export function messageUpdates(s: DemoState, hallId: string): Stream<void> {
-  return liveStream(s.chatStreams, hallId, CHAT_TICK_MS, (stream) => chatTick(s, hallId, stream));
+/** A hall's live stream, with another member's chat message now and then. */
+export function hallUpdates(s: DemoState, hallId: string): Stream<HallChange> {
+  return liveStream(s.hallStreams, hallId, CHAT_TICK_MS, (stream) => chatTick(s, hallId, stream));
 }

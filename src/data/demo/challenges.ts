@@ -1,5 +1,5 @@
-import { CHALLENGE_DURATIONS, MAX_GOAL } from '../../config';
-import { addDays, Challenge, today } from '../models';
+import { CHALLENGE_DURATIONS, HIJRI_TEMPLATES, LATEST_START_DAYS, MAX_GOAL } from '../../config';
+import { addDays, Challenge, daysBetween, startOfDay, today } from '../models';
 import type { NewChallenge } from '../repo';
 import { fail, partTotal, type DemoState } from './state';
 import { canSee, emit, manages, me, roleIn, seesHallChallenges } from './steps';
@@ -47,7 +47,10 @@ export async function createChallenge(s: DemoState, fields: NewChallenge): Promi
   if (!allowed) fail('not allowed');
   if (fields.title.trim() === '') fail('empty message');
   const durations: readonly number[] = CHALLENGE_DURATIONS;
-  if (!durations.includes(fields.days)) fail('bad duration');
+  // A Hijri-dated template lasts its days of the month instead.
+  const hijri = HIJRI_TEMPLATES.includes(fields.template);
+  const monthLong = hijri && Number.isInteger(fields.days) && fields.days >= 1 && fields.days <= 30;
+  if (!durations.includes(fields.days) && !monthLong) fail('bad duration');
   if (!Number.isInteger(fields.goal) || fields.goal < 1 || fields.goal > MAX_GOAL)
     fail('bad amount');
   // A platform-wide challenge is everybody's one goal.
@@ -57,8 +60,12 @@ export async function createChallenge(s: DemoState, fields: NewChallenge): Promi
   }
   const title = challengeTitle(fields.title);
 
+  const startsOn = startOfDay(fields.startsOn ?? today());
+  const latest = hijri ? LATEST_START_DAYS : 1;
+  const ahead = daysBetween(today(), startsOn);
+  if (!(ahead >= -1 && ahead <= latest)) fail('bad duration');
+
   const id = `n${s.challenges.size + 1}${s.rng.int(998)}`;
-  const startsOn = today();
   s.challenges.set(
     id,
     new Challenge({
@@ -75,6 +82,7 @@ export async function createChallenge(s: DemoState, fields: NewChallenge): Promi
       endsOn: addDays(startsOn, fields.days - 1),
       allowAnon: fields.allowAnon,
       allowLateJoin: fields.allowLateJoin,
+      nightUntilDawn: fields.nightUntilDawn === true,
       status: 'active',
       total: 0,
       participantCount: 0,

@@ -3,7 +3,7 @@ import { isOlder, Message, newestFirst } from '../models';
 import type { ModerationAction } from '../repo';
 import { seedHall } from './seedHall';
 import { DEMO_UID, fail, stamped, type DemoState } from './state';
-import { manages, requireMember, roleIn } from './steps';
+import { hallChanged, manages, requireMember, roleIn } from './steps';
 
 /** The message and its hall, searching the halls in the order they got a chat. */
 function findMsg(
@@ -26,7 +26,7 @@ function replaceMsg(s: DemoState, hallId: string, old: Message, next: Message): 
 }
 
 function chatChanged(s: DemoState, hallId: string): void {
-  s.chatStreams.get(hallId)?.emit();
+  hallChanged(s, hallId, { kind: 'chat' });
 }
 
 /** Messages of one millisecond keep one order, by id, so paging neither skips nor repeats. */

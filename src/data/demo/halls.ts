@@ -2,7 +2,7 @@ import { INSTITUTIONS } from '../../config';
 import { blankToNull, Hall, HallPreview, Person, type JoinRequest } from '../models';
 import type { MemberRoleChange, NewHall } from '../repo';
 import { DEMO_UID, fail, type DemoState } from './state';
-import { addMember, join, manages, rank, roleIn, view } from './steps';
+import { addMember, hallChanged, join, manages, rank, roleIn, view } from './steps';
 import { hallName } from './texts';
 
 /** A fresh invite code: "T" and seven digits. */
@@ -132,6 +132,9 @@ export async function updateHall(s: DemoState, changed: Hall): Promise<void> {
       showProgress: changed.showProgress,
     }),
   );
+  if (changed.chatMode !== stored.chatMode) {
+    hallChanged(s, stored.id, { kind: 'hall', chatMode: changed.chatMode, archived: false });
+  }
   await s.delay(undefined);
 }
 
@@ -264,5 +267,6 @@ export async function setMember(
   } else {
     members.set(userId, new Person({ ...person, role, muted: muted ?? person.muted }));
   }
+  hallChanged(s, hallId, { kind: 'people', users: [userId] });
   await s.delay(undefined);
 }

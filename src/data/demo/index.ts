@@ -27,6 +27,8 @@ import type {
 import { Streak } from '../models';
 import { Emitter } from '../repo';
 import type {
+  ChallengeFigures,
+  HallChange,
   LoginProvider,
   MailLink,
   MemberRoleChange,
@@ -325,7 +327,7 @@ export class DemoRepo implements Repo {
     return this._act(() => excused.setExcused(this._s, challengeId, day, on));
   }
 
-  challengeUpdates(challengeId: string): Stream<void> {
+  challengeUpdates(challengeId: string): Stream<ChallengeFigures | null> {
     return activity.challengeUpdates(this._s, challengeId);
   }
 
@@ -363,8 +365,8 @@ export class DemoRepo implements Repo {
     return this._act(() => chat.markChatRead(this._s, hallId));
   }
 
-  messageUpdates(hallId: string): Stream<void> {
-    return activity.messageUpdates(this._s, hallId);
+  hallUpdates(hallId: string): Stream<HallChange> {
+    return activity.hallUpdates(this._s, hallId);
   }
 
   /** The demonstration keeps no new reports; it only checks the reason. */

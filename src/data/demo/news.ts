@@ -2,7 +2,7 @@ import { MAX_POLL_DAYS, MAX_POLL_OPTIONS, MIN_POLL_OPTIONS } from '../../config'
 import { Announcement, Poll } from '../models';
 import { seedHall } from './seedHall';
 import { fail, type DemoState } from './state';
-import { manages, requireMember, roleIn } from './steps';
+import { hallChanged, manages, requireMember, roleIn } from './steps';
 import { announcementTitle, pollQuestion } from './texts';
 
 /** A choice of a poll holds up to 200 characters. */
@@ -39,6 +39,7 @@ export async function postAnnouncement(
     createdAt: new Date(),
   });
   s.announcements.set(hallId, [item, ...(s.announcements.get(hallId) ?? [])]);
+  hallChanged(s, hallId, { kind: 'news' });
   await s.delay(undefined);
 }
 
@@ -78,6 +79,7 @@ export async function createPoll(
     createdAt: new Date(),
   });
   s.polls.set(hallId, [poll, ...(s.polls.get(hallId) ?? [])]);
+  hallChanged(s, hallId, { kind: 'news' });
   await s.delay(undefined);
 }
 
@@ -95,6 +97,7 @@ export async function vote(s: DemoState, pollId: string, option: number): Promis
       hallId,
       list.map((p) => (p === poll ? new Poll({ ...poll, votes, myVote: option }) : p)),
     );
+    hallChanged(s, hallId, { kind: 'news' });
     break;
   }
   await s.delay(undefined);

@@ -24,6 +24,8 @@ type ChallengeSeed = {
   /** The demonstration user's amount so far; absent when not joined. */
   readonly mine?: number;
   readonly people?: number;
+  /** A night challenge, counted until dawn. */
+  readonly night?: boolean;
 };
 
 const CHALLENGES: readonly ChallengeSeed[] = [
@@ -38,7 +40,11 @@ const CHALLENGES: readonly ChallengeSeed[] = [
   c('c5', 'h3', 'سباق التسبيح', 'مرة', 10000, 14, 5),
   c('c6', 'h2', 'ختمة القرآن الجماعية', 'جزء', 30, 30, 11, { goalType: 'collective' }),
   c('c7', 'h2', 'ورد القراءة الفردية', 'صفحة', 150, 14, 6),
-  c('c8', 'h4', 'الوتر كل ليلة', 'يوم', 14, 14, 7, { kind: 'check', goalType: 'regularity' }),
+  c('c8', 'h4', 'الوتر كل ليلة', 'يوم', 14, 14, 7, {
+    kind: 'check',
+    goalType: 'regularity',
+    night: true,
+  }),
   c('c9', 'h5', 'ختمة رواد المسجد', 'جزء', 30, 30, 12, { goalType: 'collective' }),
   c('c15', 'h11', 'أذكار الأسرة', 'يوم', 7, 7, 4, {
     kind: 'check',
@@ -59,7 +65,7 @@ function c(
   goal: number,
   days: number,
   dayNo: number,
-  more: Pick<ChallengeSeed, 'kind' | 'goalType' | 'mine' | 'people'> = {},
+  more: Pick<ChallengeSeed, 'kind' | 'goalType' | 'mine' | 'people' | 'night'> = {},
 ): ChallengeSeed {
   return { id, hallId, title, unit, goal, days, dayNo, ...more };
 }
@@ -95,6 +101,7 @@ function addSeeded(s: DemoState, seed: ChallengeSeed): void {
       endsOn: addDays(startsOn, days - 1),
       allowAnon: true,
       allowLateJoin: true,
+      nightUntilDawn: seed.night === true,
       status: 'active',
       total: 0,
       participantCount: 0,

@@ -14,7 +14,7 @@ import type {
   ReportItem,
   VerificationItem,
 } from '../models';
-import { Emitter } from '../repo';
+import { Emitter, type ChallengeFigures, type HallChange } from '../repo';
 import { Rng } from './random';
 
 /** The one account of the demonstration: every operation acts as this user. */
@@ -83,7 +83,7 @@ export class DemoState {
   readonly extraTotal = new Map<string, number>();
   /** The demonstration user's entries per challenge, newest first. */
   readonly entries = new Map<string, Entry[]>();
-  readonly challengeStreams = new Map<string, Emitter<void>>();
+  readonly challengeStreams = new Map<string, Emitter<ChallengeFigures | null>>();
   entrySeq = 0;
   /** The demonstration user's excused days (`isoDay`) per challenge; never shown to others. */
   readonly excused = new Map<string, Set<string>>();
@@ -103,7 +103,8 @@ export class DemoState {
   readonly polls = new Map<string, Poll[]>();
   /** Shared by message, announcement and poll ids, so ids never repeat. */
   seq = 0;
-  readonly chatStreams = new Map<string, Emitter<void>>();
+  /** Every hall's live stream: chat, news, people and settings. */
+  readonly hallStreams = new Map<string, Emitter<HallChange>>();
 
   /** Newest first. */
   verifications: VerificationItem[] = [];

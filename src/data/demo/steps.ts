@@ -1,7 +1,8 @@
 import { Person, isManagerRole, type Challenge, type Hall, type Role } from '../models';
 import { seedHall } from './seedHall';
 import { seedModeration } from './seedModeration';
-import { DEMO_UID, fail, type DemoState, type Part } from './state';
+import type { ChallengeFigures, HallChange } from '../repo';
+import { DEMO_UID, fail, partTotal, type DemoState, type Part } from './state';
 
 /**
  * Every hall handed out carries the user's role and whether their join request waits; a
@@ -51,9 +52,28 @@ export function needAdmin(s: DemoState): void {
   seedModeration(s);
 }
 
-/** Tells an open challenge screen that something changed. */
+/** The figures a settle would send: what the challenge's progress card shows. */
+export function figuresOf(s: DemoState, challengeId: string): ChallengeFigures | null {
+  const c = s.challenges.get(challengeId);
+  if (!c) return null;
+  const parts = s.parts.get(challengeId) ?? [];
+  const total = (s.extraTotal.get(challengeId) ?? 0) + parts.reduce((n, p) => n + partTotal(p), 0);
+  return {
+    total,
+    participantCount: (s.extraPeople.get(challengeId) ?? 0) + parts.length,
+    goalReached: c.goalType === 'collective' && c.goal > 0 && total >= c.goal,
+  };
+}
+
+/** Tells an open challenge screen the new figures. */
 export function emit(s: DemoState, challengeId: string): void {
-  s.challengeStreams.get(challengeId)?.emit();
+  const stream = s.challengeStreams.get(challengeId);
+  if (stream?.listening) stream.emit(figuresOf(s, challengeId));
+}
+
+/** Tells a hall's open screens what changed there. */
+export function hallChanged(s: DemoState, hallId: string, change: HallChange): void {
+  s.hallStreams.get(hallId)?.emit(change);
 }
 
 /** Sort key of a role: owner, then admins, then members. */

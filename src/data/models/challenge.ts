@@ -1,6 +1,16 @@
 import { ENTRY_GRACE_DAYS, RACE_SLACK_DAYS } from '../../config';
 import { addDays, daysBetween, today } from './dates';
-import { _int, falseOnly, optText, reqDay, reqText, textOr, type Fields, type Row } from './read';
+import {
+  _int,
+  falseOnly,
+  optText,
+  reqDay,
+  reqText,
+  textOr,
+  trueOnly,
+  type Fields,
+  type Row,
+} from './read';
 
 /** "count": amounts are added; "check": one tick per day. */
 export type ChallengeKind = 'count' | 'check';
@@ -32,6 +42,8 @@ export class Challenge {
   readonly endsOn!: Date;
   readonly allowAnon!: boolean;
   readonly allowLateJoin!: boolean;
+  /** The hours after midnight and before dawn count for the day before. */
+  readonly nightUntilDawn!: boolean;
   readonly status!: string;
   /** Sum of all participants' amounts. */
   readonly total!: number;
@@ -62,6 +74,7 @@ export class Challenge {
       endsOn: reqDay(row, 'ends_on'),
       allowAnon: falseOnly(row, 'allow_anon'),
       allowLateJoin: falseOnly(row, 'allow_late_join'),
+      nightUntilDawn: trueOnly(row, 'night_until_dawn'),
       status: textOr(row, 'status', 'active'),
       total: _int(row.total),
       participantCount: _int(row.participant_count),

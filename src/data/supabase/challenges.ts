@@ -111,7 +111,8 @@ export async function createChallenge(b: Backend, c: NewChallenge): Promise<stri
     p_late: c.allowLateJoin,
     p_reminders: c.reminders,
     p_template: c.template,
-    p_starts: isoDay(today()),
+    p_starts: isoDay(c.startsOn ?? today()),
+    p_night: c.nightUntilDawn === true,
   });
   return textAnswer(id);
 }

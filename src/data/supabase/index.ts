@@ -19,12 +19,12 @@ export { hostedConfigured } from './config';
  */
 export class SupabaseRepo implements Repo {
   private readonly _b: Backend;
-  private readonly _challengeStreams: live.ChallengeStreams;
+  private readonly _topics: live.Topics;
   private _authChanges: Stream<string | null> | null = null;
 
   constructor(backend: Backend = sharedBackend()) {
     this._b = backend;
-    this._challengeStreams = new live.ChallengeStreams(backend);
+    this._topics = new live.Topics(backend);
   }
 
   get userId(): string | null {
@@ -66,7 +66,8 @@ export class SupabaseRepo implements Repo {
   notifications: Repo['notifications'] = () => news.notifications(this._b);
   unreadCount: Repo['unreadCount'] = () => news.unreadCount(this._b);
   markAllRead: Repo['markAllRead'] = () => news.markAllRead(this._b);
-  notificationUpdates: Repo['notificationUpdates'] = () => live.notificationUpdates(this._b);
+  notificationUpdates: Repo['notificationUpdates'] = () =>
+    live.notificationUpdates(this._b, this._topics);
 
   // Halls and membership
   lobby: Repo['lobby'] = (c, q) => halls.lobby(this._b, c, q);
@@ -103,7 +104,7 @@ export class SupabaseRepo implements Repo {
   myStreak: Repo['myStreak'] = () => challenges.myStreak(this._b);
   excusedDays: Repo['excusedDays'] = (id) => excused.excusedDays(this._b, id);
   setExcused: Repo['setExcused'] = (id, d, on) => excused.setExcused(this._b, id, d, on);
-  challengeUpdates: Repo['challengeUpdates'] = (id) => this._challengeStreams.stream(id);
+  challengeUpdates: Repo['challengeUpdates'] = (id) => live.challengeUpdates(this._topics, id);
   privateLogs: Repo['privateLogs'] = () => challenges.privateLogs(this._b);
   addPrivateLog: Repo['addPrivateLog'] = (n, a, u) => challenges.addPrivateLog(this._b, n, a, u);
   deletePrivateLog: Repo['deletePrivateLog'] = (id) => challenges.deletePrivateLog(this._b, id);
@@ -114,7 +115,7 @@ export class SupabaseRepo implements Repo {
   react: Repo['react'] = (id, e, on) => chat.react(this._b, id, e, on);
   moderateMessage: Repo['moderateMessage'] = (id, a) => chat.moderateMessage(this._b, id, a);
   markChatRead: Repo['markChatRead'] = (id) => chat.markChatRead(this._b, id);
-  messageUpdates: Repo['messageUpdates'] = (id) => live.messageUpdates(this._b, id);
+  hallUpdates: Repo['hallUpdates'] = (id) => live.hallUpdates(this._topics, id);
   report: Repo['report'] = (t, id, r, h) => moderation.report(this._b, t, id, r, h);
 
   // Hall news

@@ -1,59 +1,48 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 
-import { Emitter, type Stream } from '../repo';
+import type { ChatMode } from '../models';
+import { Emitter, mapStream, type ChallengeFigures, type HallChange, type Stream } from '../repo';
 import type { Backend } from './client';
 
-/** One table to watch, with an optional equality filter such as "hall_id=eq.<id>". */
-export interface Watched {
-  readonly table: string;
-  readonly filter?: string;
-}
-
-type ChangeEvent = '*' | 'INSERT' | 'UPDATE' | 'DELETE';
-
-let lastMicros = 0;
-
-/** Microseconds since the epoch, strictly increasing so channel names never repeat. */
-function micros(): number {
-  lastMicros = Math.max(Date.now() * 1000, lastMicros + 1);
-  return lastMicros;
+/** One message of a live topic, as the database sent it with `realtime.send`. */
+export interface TopicMessage {
+  readonly event: string;
+  readonly payload: Readonly<Record<string, unknown>>;
 }
 
 /**
- * A stream of bare change signals backed by one live channel, opened when
- * the first listener comes and removed when the last one goes. A channel is
- * opened only after the previous one of this stream is fully removed, since
- * realtime-js would hand back a leaving channel of the same name.
+ * The messages of one private topic, backed by one broadcast channel that is opened when
+ * the first listener comes and removed when the last one goes. realtime-js hands out one
+ * channel per topic, so every stream of a topic is one shared stream; a channel is opened
+ * only after the previous one of the topic is fully removed, since realtime-js would hand
+ * back a leaving channel. Null: the channel joined again after a gap (a lost connection,
+ * a server restart), and what was sent meanwhile is not replayed.
  */
-export function liveStream(
-  b: Backend,
-  channelName: () => string,
-  tables: readonly Watched[],
-  event: ChangeEvent,
-): Emitter<void> {
+function topicStream(b: Backend, topic: string): Emitter<TopicMessage | null> {
   let channel: RealtimeChannel | null = null;
   let removed: Promise<unknown> = Promise.resolve();
   let wanted = false;
   const open = (): RealtimeChannel => {
-    const ch = b.db.channel(channelName());
-    for (const t of tables) {
-      ch.on(
-        'postgres_changes',
-        // A binding without a filter must not carry one, not even an empty one.
-        { event, schema: 'public', table: t.table, ...(t.filter ? { filter: t.filter } : {}) },
-        () => emitter.emit(),
-      );
-    }
-    // Changes made while the channel was away are not replayed when it rejoins (after a
-    // lost connection or a server restart), so a rejoin is a change signal of its own.
+    const ch = b.db
+      .channel(topic, { config: { private: true } })
+      .on('broadcast', { event: '*' }, (m: { event?: unknown; payload?: unknown }) => {
+        const payload = m.payload;
+        emitter.emit({
+          event: typeof m.event === 'string' ? m.event : '',
+          payload:
+            typeof payload === 'object' && payload !== null
+              ? (payload as Record<string, unknown>)
+              : {},
+        });
+      });
     let joinedBefore = false;
     return ch.subscribe((status) => {
       if (status !== 'SUBSCRIBED') return;
-      if (joinedBefore) emitter.emit();
+      if (joinedBefore) emitter.emit(null);
       joinedBefore = true;
     });
   };
-  const emitter: Emitter<void> = new Emitter({
+  const emitter: Emitter<TopicMessage | null> = new Emitter({
     onStart: () => {
       wanted = true;
       void removed.then(() => {
@@ -70,46 +59,74 @@ export function liveStream(
   return emitter;
 }
 
-/** All changes of the given tables, on a channel of its own per listening. */
-export function watch(b: Backend, name: string, tables: readonly Watched[]): Stream<void> {
-  return liveStream(b, () => `${name}-${micros()}`, tables, '*');
-}
-
-/**
- * Updates of one challenge. Its channel name is fixed and realtime-js hands
- * out one channel per name, so every stream of the same challenge is one
- * shared stream.
- */
-export class ChallengeStreams {
-  private readonly _streams = new Map<string, Stream<void>>();
+/** The live topics of one repository, one shared stream per topic. */
+export class Topics {
+  private readonly _streams = new Map<string, Stream<TopicMessage | null>>();
 
   constructor(private readonly _b: Backend) {}
 
-  stream(challengeId: string): Stream<void> {
-    let s = this._streams.get(challengeId);
+  stream(topic: string): Stream<TopicMessage | null> {
+    let s = this._streams.get(topic);
     if (!s) {
-      s = liveStream(
-        this._b,
-        () => `challenge-${challengeId}`,
-        [{ table: 'challenges', filter: `id=eq.${challengeId}` }],
-        'UPDATE',
-      );
-      this._streams.set(challengeId, s);
+      s = topicStream(this._b, topic);
+      this._streams.set(topic, s);
     }
     return s;
   }
 }
 
-export function messageUpdates(b: Backend, hallId: string): Stream<void> {
-  return watch(b, `chat-${hallId}`, [
-    { table: 'messages', filter: `hall_id=eq.${hallId}` },
-    { table: 'message_reactions' },
-  ]);
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/** The figures of a settle; null after a gap. */
+export function challengeUpdates(
+  topics: Topics,
+  challengeId: string,
+): Stream<ChallengeFigures | null> {
+  return mapStream(topics.stream(`challenge:${challengeId}`), (m) => {
+    if (m === null) return null;
+    if (m.event !== 'settled') return undefined;
+    return {
+      total: num(m.payload.total),
+      participantCount: num(m.payload.participant_count),
+      goalReached: m.payload.goal_reached === true,
+    };
+  });
+}
+
+const CHAT_MODES: readonly string[] = ['all', 'announcements', 'off'];
+
+export function readHallChange(m: TopicMessage | null): HallChange | undefined {
+  if (m === null) return { kind: 'resync' };
+  switch (m.event) {
+    case 'chat':
+      return { kind: 'chat' };
+    case 'news':
+      return { kind: 'news' };
+    case 'people': {
+      const users = Array.isArray(m.payload.users) ? m.payload.users : [];
+      return { kind: 'people', users: users.filter((u) => typeof u === 'string') };
+    }
+    case 'hall': {
+      const mode = m.payload.chat_mode;
+      return {
+        kind: 'hall',
+        chatMode: typeof mode === 'string' && CHAT_MODES.includes(mode) ? (mode as ChatMode) : null,
+        archived: m.payload.archived === true,
+      };
+    }
+    default:
+      return undefined;
+  }
+}
+
+export function hallUpdates(topics: Topics, hallId: string): Stream<HallChange> {
+  return mapStream(topics.stream(`hall:${hallId}`), readHallChange);
 }
 
 /** Signed out, there is no inbox: a stream that never signals. */
-export function notificationUpdates(b: Backend): Stream<void> {
+export function notificationUpdates(b: Backend, topics: Topics): Stream<void> {
   const uid = b.userId();
   if (uid === null) return { listen: () => () => undefined };
-  return watch(b, 'inbox', [{ table: 'notifications', filter: `user_id=eq.${uid}` }]);
+  const inbox = topics.stream(`user:${uid}`);
+  return { listen: (listener) => inbox.listen(() => listener()) };
 }

@@ -2,7 +2,9 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, SegmentedButtons } from 'react-native-paper';
 
-import { today, type Challenge, type Entry } from '../../data/models';
+import { countedDay } from '../../data/dawn';
+import { isoDay, parseDay, today, type Challenge, type Entry } from '../../data/models';
+import { placeOf } from '../../data/places';
 import { ar, Lang, tr } from '../../l10n';
 import { App, attempt, toast, useUi } from '../../state';
 import { fonts, useTamoraTheme } from '../../theme';
@@ -49,6 +51,16 @@ export function ChallengeScreen({ id }: ChallengeScreenProps) {
   const { challenge: ch, participation, load } = data;
   const unit = ch?.unit ?? '';
   const reload = useCallback(() => load(true), [load]);
+  const night = ch?.nightUntilDawn === true;
+  const settings = state.me?.settings;
+  // Asked afresh each time: the screen may stay open across midnight or dawn.
+  const countsFor = useCallback(
+    () => countedDay(new Date(), placeOf(settings?.prayer_city, settings?.tz), night),
+    [settings, night],
+  );
+  // Kept as one value per day, so a render does not make a new progress.
+  const dayKey = isoDay(countsFor());
+  const day = useMemo(() => parseDay(dayKey) ?? today(), [dayKey]);
 
   const logging = useLogging({
     id,
@@ -59,6 +71,7 @@ export function ChallengeScreen({ id }: ChallengeScreenProps) {
     reload,
     askAmount: () => showAmountDialog(unit),
     confirmVoid: (entry: Entry) => confirmVoid(entry, unit),
+    day: countsFor,
   });
 
   const progress: Progress = useMemo(
@@ -68,8 +81,9 @@ export function ChallengeScreen({ id }: ChallengeScreenProps) {
       queued: data.queued,
       taps: logging.taps,
       sent: data.sent,
+      day,
     }),
-    [participation, data.entries, data.queued, logging.taps, data.sent],
+    [participation, data.entries, data.queued, logging.taps, data.sent, day],
   );
 
   if (!ch) {
@@ -102,7 +116,7 @@ export function ChallengeScreen({ id }: ChallengeScreenProps) {
   }
 
   const participant = participation != null;
-  const open = isOpen(ch);
+  const open = isOpen(ch, day);
   const shownTab = participant ? tab : 0;
   const pending = queuedAmount(progress);
   const editJoin = (edit: boolean) =>

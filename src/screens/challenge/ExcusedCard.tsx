@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { EXCUSED_LIMIT, EXCUSED_SPAN_DAYS } from '../../config';
-import { addDays, daysBetween, isoDay, today, type Challenge } from '../../data/models';
+import { addDays, daysBetween, isoDay, type Challenge } from '../../data/models';
 import { ar, tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { Text } from '../../widgets/common';
@@ -15,15 +15,17 @@ export interface ExcusedCardProps {
   /** Days with an entry (`isoDay`): they cannot be excused. */
   readonly logged: ReadonlySet<string>;
   readonly busy: boolean;
+  /** The day logging counts for now. */
+  readonly now: Date;
   readonly onToggle: (day: Date, on: boolean) => void;
 }
 
 /** Marks days as excused; the card says plainly that nobody else sees them. */
-export function ExcusedCard({ challenge, excused, logged, busy, onToggle }: ExcusedCardProps) {
+export function ExcusedCard({ challenge, excused, logged, busy, now, onToggle }: ExcusedCardProps) {
   const theme = useTamoraTheme();
   const muted = theme.colors.muted;
   const marked = new Set(excused.map(isoDay));
-  const since = addDays(today(), -(EXCUSED_SPAN_DAYS - 1));
+  const since = addDays(now, -(EXCUSED_SPAN_DAYS - 1));
   const recent = excused.filter((d) => daysBetween(since, d) >= 0).length;
   return (
     <View testID="excused-card" style={[theme.parts.card, styles.card]}>
@@ -32,10 +34,10 @@ export function ExcusedCard({ challenge, excused, logged, busy, onToggle }: Excu
         لو عندك عذر في يوم، علّمه هنا: السلسلة ماتنقطعش واليوم مايتحسبش. محدش يشوفه غيرك.
       </Text>
       <View style={styles.days}>
-        {excusableDays(challenge).map((d) => {
+        {excusableDays(challenge, now).map((d) => {
           const key = isoDay(d);
           const on = marked.has(key);
-          const isToday = daysBetween(d, today()) === 0;
+          const isToday = daysBetween(d, now) === 0;
           return (
             <Chip
               key={key}

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { today, type Challenge } from '../../data/models';
+import type { Challenge } from '../../data/models';
 import { ar } from '../../l10n';
 import { shownDay } from '../../l10n/hijri';
 import { useTamoraTheme } from '../../theme';
@@ -15,6 +15,7 @@ import {
   isOpen,
   loggedDays,
   neededDaily,
+  nowOf,
   planTotals,
   type Progress,
 } from './derive';
@@ -34,7 +35,7 @@ export function PlanTab({ challenge: ch, progress: p, excused, excusing, onExcus
   const theme = useTamoraTheme();
   const muted = theme.colors.muted;
   const totals = planTotals(ch, p);
-  const t = dayIndex(ch, today());
+  const t = dayIndex(ch, nowOf(p));
   const goal = dailyGoal(ch, p);
   const check = ch.kind === 'check';
   const logged = totals.filter((v) => v >= 1).length;
@@ -61,12 +62,13 @@ export function PlanTab({ challenge: ch, progress: p, excused, excusing, onExcus
           <Mini testID="plan-needed" label="المطلوب يوميًا للهدف" value={neededDaily(ch, p)} />
         )}
       </View>
-      {excusable(ch) && isOpen(ch) ? (
+      {excusable(ch) && isOpen(ch, nowOf(p)) ? (
         <ExcusedCard
           challenge={ch}
           excused={excused}
           logged={loggedDays(p)}
           busy={excusing}
+          now={nowOf(p)}
           onToggle={onExcuse}
         />
       ) : null}

@@ -26,6 +26,16 @@ export interface Progress {
    * them back, so totals don't dip (and a daily check doesn't reopen) in between.
    */
   readonly sent?: readonly Entry[];
+  /**
+   * The day the challenge counts now: today, or yesterday in a night challenge between
+   * midnight and dawn. None is today.
+   */
+  readonly day?: Date;
+}
+
+/** The day logging counts for now. */
+export function nowOf(p: Pick<Progress, 'day'>): Date {
+  return p.day ?? today();
 }
 
 /** Loaded entries plus the sent ones a reload hasn't brought yet. */
@@ -62,7 +72,7 @@ export function loggedDays(p: Progress): Set<string> {
   const days = new Set<string>();
   for (const e of logged(p)) if (!e.voided) days.add(isoDay(e.day));
   for (const e of p.queued) days.add(isoDay(e.day));
-  if (p.taps > 0) days.add(isoDay(today()));
+  if (p.taps > 0) days.add(isoDay(nowOf(p)));
   return days;
 }
 
@@ -72,7 +82,7 @@ export function myDays(p: Progress): number {
 }
 
 export function checkedToday(p: Progress): boolean {
-  const now = today();
+  const now = nowOf(p);
   return (
     logged(p).some((e) => !e.voided && sameDay(e.day, now)) ||
     p.queued.some((e) => sameDay(e.day, now))
@@ -85,8 +95,10 @@ export function excusable(ch: Pick<Challenge, 'kind' | 'goalType'>): boolean {
 }
 
 /** The days that may be marked now: today and back through the entry window, newest first. */
-export function excusableDays(ch: Pick<Challenge, 'startsOn' | 'endsOn'>): Date[] {
-  const now = today();
+export function excusableDays(
+  ch: Pick<Challenge, 'startsOn' | 'endsOn'>,
+  now: Date = today(),
+): Date[] {
   const days: Date[] = [];
   for (let i = 0; i <= ENTRY_GRACE_DAYS; i++) {
     const d = addDays(now, -i);
@@ -95,9 +107,8 @@ export function excusableDays(ch: Pick<Challenge, 'startsOn' | 'endsOn'>): Date[
   return days;
 }
 
-/** Running, and today lies between the first and the last day, both included. */
-export function isOpen(ch: Dated): boolean {
-  const now = today();
+/** Running, and the day (today unless given) lies between the first and the last, both included. */
+export function isOpen(ch: Dated, now: Date = today()): boolean {
   return (
     ch.status === 'active' && daysBetween(ch.startsOn, now) >= 0 && daysBetween(now, ch.endsOn) >= 0
   );
@@ -105,7 +116,7 @@ export function isOpen(ch: Dated): boolean {
 
 /** Today's amount: live entries of today, everything queued, and unsent taps. */
 export function todayCount(p: Progress): number {
-  const now = today();
+  const now = nowOf(p);
   const todays = logged(p).filter((e) => !e.voided && sameDay(e.day, now));
   return sum(todays) + queuedAmount(p) + p.taps;
 }
@@ -157,7 +168,7 @@ export function planTotals(ch: Challenge, p: Progress): number[] {
   };
   for (const e of logged(p)) if (!e.voided) put(dayIndex(ch, e.day), e.amount);
   for (const e of p.queued) put(dayIndex(ch, e.day), e.amount);
-  if (p.taps > 0) put(dayIndex(ch, today()), p.taps);
+  if (p.taps > 0) put(dayIndex(ch, nowOf(p)), p.taps);
   return totals;
 }
 
@@ -168,7 +179,7 @@ export function dailyGoal(ch: Challenge, p: Progress): number {
 
 /** The amount still needed per remaining day (today included) to reach the goal. */
 export function neededDaily(ch: Challenge, p: Progress): number {
-  const d = Math.max(daysBetween(today(), ch.endsOn) + 1, 1);
+  const d = Math.max(daysBetween(nowOf(p), ch.endsOn) + 1, 1);
   return Math.ceil(Math.max(myGoal(ch, p) - mine(p), 0) / d);
 }
 

@@ -1,19 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
+  Challenge,
   type Entry,
   type BoardRow,
-  type Challenge,
   type Hall,
   type Participation,
   type SeriesPoint,
 } from '../../data/models';
 import type { EntryQueue } from '../../data/entryQueue';
 import { excusable } from './derive';
-import type { Repo } from '../../data/repo';
-import { toast, type AppState, type Ui } from '../../state';
+import type { ChallengeFigures, Repo } from '../../data/repo';
+import { toast, useLiveLoad, type AppState, type Ui } from '../../state';
 
-/** Live signals and queue drains come in bursts; one reload follows the last of them. */
+/** Queue drains and rejoins come in bursts; one reload follows the last of them. */
 export const RELOAD_DEBOUNCE_MS = 700;
 
 export interface Loaded {
@@ -67,99 +67,66 @@ export interface ChallengeData extends Loaded {
   readonly load: (silent?: boolean) => Promise<void>;
 }
 
+/** The ranking, the chart and the rest are read again on this slow clock, ± the jitter. */
+export const RELOAD_EVERY_MS = 30_000;
+export const RELOAD_JITTER_MS = 5_000;
+
+/** The challenge with a settle's figures. */
+export function withFigures(c: Challenge, f: ChallengeFigures): Challenge {
+  return new Challenge({ ...c, total: f.total, participantCount: f.participantCount });
+}
+
 /**
- * Loads one challenge with everything the screen shows, reloads it quietly after live
- * signals and queue drains, and rebuilds whenever the offline queue changes.
+ * Loads one challenge with everything the screen shows. A settle's message updates the
+ * progress card at once, without reading; the rest is read again on a slow clock, after
+ * the live channel was away, and when the user's own amounts left the queue.
  */
 export function useChallengeData(id: string, state: AppState, ui: Ui): ChallengeData {
   const [loaded, setLoaded] = useState<Loaded>(nothing);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<unknown>(null);
   const [, setQueueTick] = useState(0);
-  const alive = useRef(true);
   const { repo, queue } = state;
-
-  // A non-silent failure shows the error view; a silent one keeps what is on screen.
-  const fetchAll = useCallback(
-    async (silent: boolean) => {
-      let next: Loaded | null = null;
-      let failure: unknown = null;
-      try {
-        next = await readAll(repo, id);
-      } catch (e) {
-        failure = e;
-      }
-      if (!alive.current) return;
-      setLoading(false);
-      if (next) {
-        setLoaded(next);
-        setError(null);
-      } else if (!silent) {
-        setError(failure);
-      }
-    },
-    [repo, id],
-  );
-
-  const load = useCallback(
-    async (silent = false) => {
-      if (!silent) setLoading(true);
-      await fetchAll(silent);
-    },
-    [fetchAll],
-  );
-
-  const softReload = useDebouncedReload(load);
+  const read = useCallback(() => readAll(repo, id), [repo, id]);
+  const live = useLiveLoad(read, setLoaded, {
+    debounceMs: RELOAD_DEBOUNCE_MS,
+    clock: { everyMs: RELOAD_EVERY_MS, jitterMs: RELOAD_JITTER_MS },
+  });
+  const { soon } = live;
+  // Whether the user's own sent amounts still wait for a reload to bring their entries.
+  const waiting = useRef(false);
 
   useEffect(() => {
-    alive.current = true;
-    // The first load (`loading` already starts true). Its state is only set after its
-    // first wait, never while the effect runs.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchAll(false);
-    const stopUpdates = repo.challengeUpdates(id).listen(() => softReload());
-    const stopQueue = followQueue(queue, id, ui, softReload, () => {
-      if (alive.current) setQueueTick((n) => n + 1);
+    const stopUpdates = repo.challengeUpdates(id).listen((figures) => {
+      if (figures === null) return soon();
+      setLoaded((l) => (l.challenge ? { ...l, challenge: withFigures(l.challenge, figures) } : l));
+      // The settled total now holds the user's sent amounts: their entries must come too,
+      // or the card would count them twice.
+      if (waiting.current) soon();
+    });
+    let mounted = true;
+    const stopQueue = followQueue(queue, id, ui, soon, () => {
+      if (mounted) setQueueTick((n) => n + 1);
     });
     return () => {
-      alive.current = false;
+      mounted = false;
       stopUpdates();
       stopQueue();
     };
-  }, [id, repo, queue, fetchAll, softReload, ui]);
+  }, [id, repo, queue, soon, ui]);
 
   // Sent amounts count until a reload brings their entries, so nothing dips in between.
   const have = new Set(loaded.entries.map((e) => e.clientId));
+  const sent = queue.sentEntries(id).filter((e) => !have.has(e.clientId));
+  useEffect(() => {
+    waiting.current = sent.length > 0;
+  });
   return {
     ...loaded,
-    loading,
-    error,
+    loading: live.loading,
+    error: live.error,
     queued: queue.pendingEntries(id),
-    sent: queue.sentEntries(id).filter((e) => !have.has(e.clientId)),
-    load,
+    sent,
+    load: live.load,
   };
-}
-
-/** A silent reload run once, `RELOAD_DEBOUNCE_MS` after the last call; none after unmount. */
-function useDebouncedReload(load: (silent: boolean) => Promise<void>): () => void {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = null;
-    };
-  }, []);
-  return useCallback(() => {
-    if (!shown.current) return;
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      void load(true);
-    }, RELOAD_DEBOUNCE_MS);
-  }, [load]);
 }
 
 /**

@@ -1,7 +1,7 @@
 import * as Haptics from 'expo-haptics';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { isoDay, today, type Entry } from '../../data/models';
+import { isoDay, type Entry } from '../../data/models';
 import { friendlyError } from '../../l10n';
 import { attempt, toast, type AppState, type Ui } from '../../state';
 import { validAmount } from './derive';
@@ -22,6 +22,8 @@ export interface LoggingDeps {
   readonly askAmount: () => Promise<number | null | undefined>;
   /** Asks before voiding a sent entry. */
   readonly confirmVoid: (entry: Entry) => Promise<boolean>;
+  /** The day an amount logged now counts for; read when it is queued. */
+  readonly day: () => Date;
 }
 
 export interface Logging {
@@ -72,7 +74,7 @@ export function useLogging(deps: LoggingDeps): Logging {
     tapsRef.current = 0;
     if (ui.mounted()) setTaps(0);
     // The queue stores and sends on its own; nothing here waits for the network.
-    void queue.add(id, value).catch(() => undefined);
+    void queue.add(id, value, depsRef.current.day()).catch(() => undefined);
   }, [id, queue, ui]);
 
   useEffect(
@@ -97,14 +99,15 @@ export function useLogging(deps: LoggingDeps): Logging {
   const [checking, setChecking] = useState(false);
   const check = useCallback(() => {
     const { entries, sent } = depsRef.current;
-    const day = isoDay(today());
+    const now = depsRef.current.day();
+    const day = isoDay(now);
     const logged = [...queue.pendingEntries(id), ...sent, ...entries];
     if (checkingRef.current || logged.some((e) => !e.voided && isoDay(e.day) === day)) return;
     checkingRef.current = true;
     setChecking(true);
     tick();
     void queue
-      .add(id, 1)
+      .add(id, 1, now)
       .catch(() => undefined)
       .finally(() => {
         checkingRef.current = false;
@@ -144,7 +147,7 @@ export function useLogging(deps: LoggingDeps): Logging {
       return;
     }
     commit();
-    await queue.add(id, amount);
+    await queue.add(id, amount, depsRef.current.day());
   }, [commit, id, queue, ui]);
 
   const voidEntry = useCallback(
@@ -181,7 +184,7 @@ export function useLogging(deps: LoggingDeps): Logging {
       await undoQueued(newest.clientId, true);
       return;
     }
-    const day = isoDay(today());
+    const day = isoDay(depsRef.current.day());
     // Sent amounts a reload hasn't brought yet are the newest of all.
     const { sent, entries } = depsRef.current;
     const last = [...sent, ...entries].find((e) => !e.voided && isoDay(e.day) === day);

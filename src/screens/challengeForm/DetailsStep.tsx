@@ -80,17 +80,24 @@ export function DetailsStep({ draft, set, platform }: StepProps) {
       </View>
 
       <Text style={heading}>المدة</Text>
-      <View style={styles.wrap}>
-        {DURATIONS.map((d) => (
-          <ChoiceChip
-            key={d}
-            testID={`challenge-form-days-${d}`}
-            label={d === 1 ? 'يوم واحد' : `${ar(d)} يوم`}
-            selected={draft.days === d}
-            onPress={() => set({ days: d })}
-          />
-        ))}
-      </View>
+      {draft.template.hijri ? (
+        // Its days are the Hijri calendar's; the preview shows them.
+        <Text testID="challenge-form-hijri-days" style={styles.note}>
+          {`${ar(draft.days)} يوم من التقويم الهجري`}
+        </Text>
+      ) : (
+        <View style={styles.wrap}>
+          {DURATIONS.map((d) => (
+            <ChoiceChip
+              key={d}
+              testID={`challenge-form-days-${d}`}
+              label={d === 1 ? 'يوم واحد' : `${ar(d)} يوم`}
+              selected={draft.days === d}
+              onPress={() => set({ days: d })}
+            />
+          ))}
+        </View>
+      )}
 
       <Text style={heading}>طريقة المنافسة</Text>
       <RadioButton.Group
@@ -135,6 +142,7 @@ const styles = StyleSheet.create({
   unit: { flex: 2 },
   heading: { marginTop: 16, marginBottom: 8 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  note: { fontSize: 13, lineHeight: 22 },
   radio: { paddingVertical: 2, paddingHorizontal: 0 },
   radioLabel: { fontSize: 14, textAlign: 'auto' },
 });

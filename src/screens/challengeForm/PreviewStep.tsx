@@ -1,17 +1,23 @@
 import { StyleSheet, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
+import { shownDay } from '../../l10n/hijri';
 import { useTamoraTheme } from '../../theme';
 import { Text, isDark, mutedOf } from '../../widgets/common';
 import type { StepProps } from './DetailsStep';
-import { summary, type ChallengeDraft } from './templates';
+import { draftDays, summary, type ChallengeDraft } from './templates';
 
-type Flag = 'allowAnon' | 'reminders' | 'allowLateJoin';
+type Flag = 'allowAnon' | 'reminders' | 'allowLateJoin' | 'nightUntilDawn';
 
 const SWITCHES: readonly (readonly [Flag, string, string | null])[] = [
   ['allowAnon', 'السماح بإخفاء الاسم', 'المشارك يظهر «مشارك مجهول» للجميع'],
   ['reminders', 'تذكيرات يومية اختيارية', null],
   ['allowLateJoin', 'السماح بالانضمام بعد البدء', null],
+  [
+    'nightUntilDawn',
+    'الليل تابع لليوم السابق حتى الفجر',
+    'ما يُسجَّل بعد منتصف الليل وقبل الفجر يُحسب لليوم السابق',
+  ],
 ];
 
 /** Step three: what will be published, and its options. */
@@ -20,6 +26,7 @@ export function PreviewStep({ draft, set }: StepProps) {
   const dark = isDark(theme);
   const muted = mutedOf(theme);
   const description = draft.description.trim();
+  const range = draftDays(draft);
   return (
     <View>
       <View
@@ -35,6 +42,9 @@ export function PreviewStep({ draft, set }: StepProps) {
         <Text style={styles.title}>{draft.title.trim()}</Text>
         <Text style={styles.summary} testID="challenge-preview-summary">
           {summary(draft)}
+        </Text>
+        <Text style={[styles.small, { color: muted }]} testID="challenge-preview-dates">
+          {`من ${shownDay(range.startsOn, true)} إلى ${shownDay(range.endsOn, true)}`}
         </Text>
         {description ? <Text style={[styles.small, { color: muted }]}>{description}</Text> : null}
       </View>
@@ -58,8 +68,9 @@ export function PreviewStep({ draft, set }: StepProps) {
         ]}
       >
         <Text style={[styles.noteText, { color: dark ? '#f0d9a6' : '#775921' }]}>
-          بعد النشر يبدأ التحدي النهارده ويوصل إشعار لأعضاء القاعة. وحدة القياس وطريقة المنافسة
-          ماتتغيرش بعد البدء.
+          {draft.startsOn
+            ? 'بعد النشر يوصل إشعار لأعضاء القاعة، ويبدأ التحدي في موعده من التقويم الهجري. وحدة القياس وطريقة المنافسة ماتتغيرش بعد البدء.'
+            : 'بعد النشر يبدأ التحدي النهارده ويوصل إشعار لأعضاء القاعة. وحدة القياس وطريقة المنافسة ماتتغيرش بعد البدء.'}
         </Text>
       </View>
     </View>

@@ -1,8 +1,9 @@
 import { CHALLENGE_DURATIONS, MAX_GOAL as GOAL_LIMIT, MIN_CHALLENGE_TITLE } from '../../config';
-import type { ChallengeKind, GoalType } from '../../data/models';
+import { addDays, today, type ChallengeKind, type GoalType } from '../../data/models';
 import type { NewChallenge } from '../../data/repo';
 import { ar, tr, westernDigits } from '../../l10n';
 import { charCount } from '../../widgets/common/chars';
+import { comingRange, type DayRange, type HijriRule } from './hijriDates';
 
 export interface ChallengeTemplate {
   /** Sent to the backend with the challenge. */
@@ -14,6 +15,10 @@ export interface ChallengeTemplate {
   readonly days: number;
   readonly kind: ChallengeKind;
   readonly goalType: GoalType;
+  /** Night worship: counted until dawn. */
+  readonly night: boolean;
+  /** Dated by the Hijri calendar: the coming run of these days. */
+  readonly hijri: HijriRule | null;
 }
 
 const t = (
@@ -25,7 +30,19 @@ const t = (
   days: number,
   kind: ChallengeKind,
   goalType: GoalType,
-): ChallengeTemplate => ({ key, title, category, unit, goal, days, kind, goalType });
+  more: Partial<Pick<ChallengeTemplate, 'night' | 'hijri'>> = {},
+): ChallengeTemplate => ({
+  key,
+  title,
+  category,
+  unit,
+  goal,
+  days,
+  kind,
+  goalType,
+  night: more.night ?? false,
+  hijri: more.hijri ?? null,
+});
 
 /** In display order. */
 export const TEMPLATES: readonly ChallengeTemplate[] = [
@@ -36,7 +53,20 @@ export const TEMPLATES: readonly ChallengeTemplate[] = [
   t('khatma', 'ختمة جماعية', 'قرآن', 'جزء', 30, 30, 'count', 'collective'),
   t('adhkar', 'أذكار الصباح والمساء', 'أذكار', 'يوم', 7, 7, 'check', 'regularity'),
   t('duha', 'صلاة الضحى', 'نوافل', 'يوم', 7, 7, 'check', 'regularity'),
-  t('witr', 'الوتر كل ليلة', 'نوافل', 'يوم', 14, 14, 'check', 'regularity'),
+  t('witr', 'الوتر كل ليلة', 'نوافل', 'يوم', 14, 14, 'check', 'regularity', { night: true }),
+  t('qiyam', 'قيام الليل', 'نوافل', 'ليلة', 30, 30, 'check', 'regularity', { night: true }),
+  t('night_reading', 'ورد القراءة الليلي', 'قرآن', 'صفحة', 100, 30, 'count', 'individual', {
+    night: true,
+  }),
+  // The tenth-last night is the one before the 21st: its day is the 20th, counted until dawn.
+  t('last_ten', 'العشر الأواخر', 'نوافل', 'ليلة', 10, 10, 'check', 'regularity', {
+    night: true,
+    hijri: { month: 9, from: 20, leaveOut: 1 },
+  }),
+  // The day of Eid is no fasting day: from the 2nd of Shawwal to its end.
+  t('shawwal_six', 'ست من شوال', 'صيام', 'يوم', 6, 29, 'check', 'regularity', {
+    hijri: { month: 10, from: 2, leaveOut: 0 },
+  }),
   t('fasting', 'صيام الاثنين والخميس', 'صيام', 'يوم', 8, 30, 'check', 'regularity'),
   t('birr', 'أعمال البر اليومية', 'أعمال خير', 'يوم', 7, 7, 'check', 'regularity'),
   t('personal', 'هدف شخصي لكل مشارك', 'قرآن', 'صفحة', 100, 14, 'count', 'personal'),
@@ -73,6 +103,9 @@ export interface ChallengeDraft {
   readonly allowAnon: boolean;
   readonly reminders: boolean;
   readonly allowLateJoin: boolean;
+  readonly nightUntilDawn: boolean;
+  /** None starts it on the day of publishing. */
+  readonly startsOn: Date | null;
 }
 
 export function emptyDraft(): ChallengeDraft {
@@ -88,21 +121,35 @@ export function emptyDraft(): ChallengeDraft {
     allowAnon: true,
     reminders: true,
     allowLateJoin: true,
+    nightUntilDawn: false,
+    startsOn: null,
   };
 }
 
 /** Fills the details from a template; a platform-wide challenge is always a group goal. */
 export function pick(draft: ChallengeDraft, template: ChallengeTemplate, platform: boolean) {
+  const range = template.hijri ? comingRange(template.hijri) : null;
+  const days = range?.days ?? template.days;
+  // A month of 29 days has one night fewer than the template's ten.
+  const goal = template.kind === 'check' ? Math.min(template.goal, days) : template.goal;
   return {
     ...draft,
     template,
     title: template.key === 'custom' ? '' : template.title,
-    goal: String(template.goal),
+    goal: String(goal),
     unit: template.unit,
-    days: template.days,
+    days,
     goalType: platform ? 'collective' : template.goalType,
     category: template.category,
+    nightUntilDawn: template.night,
+    startsOn: range?.startsOn ?? null,
   } satisfies ChallengeDraft;
+}
+
+/** The first and last day the draft would run, both included. */
+export function draftDays(d: ChallengeDraft, now: Date = today()): DayRange {
+  const startsOn = d.startsOn ?? now;
+  return { startsOn, endsOn: addDays(startsOn, d.days - 1), days: d.days };
 }
 
 /** The first broken rule's message, or null. */
@@ -167,6 +214,8 @@ export function newChallengeOf(d: ChallengeDraft, hallId: string | null): NewCha
     hallId,
     kind: d.template.kind,
     reminders: d.reminders,
+    nightUntilDawn: d.nightUntilDawn,
+    startsOn: d.startsOn,
     template: d.template.key,
     title: d.title,
     unit: d.unit.trim(),

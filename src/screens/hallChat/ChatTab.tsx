@@ -63,7 +63,7 @@ export function ChatTab({ hall }: ChatTabProps) {
 
   const onReact = useCallback((m: Message, emoji: string) => void react(m, emoji), [react]);
   const pinned = pinnedOf(messages);
-  const notice = blockedNotice(hall.chatMode, manager);
+  const notice = blockedNotice(chat.chatMode, manager, chat.muted);
   const maxWidth = width * 0.74;
 
   let list;

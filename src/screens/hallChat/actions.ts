@@ -36,8 +36,9 @@ export function sheetItems(m: Message, mine: boolean, manager: boolean): SheetIt
 }
 
 /** What the composer's place shows: the composer, or why the viewer can't write. */
-export function blockedNotice(chatMode: string, manager: boolean): string | null {
+export function blockedNotice(chatMode: string, manager: boolean, muted = false): string | null {
   if (chatMode === 'off') return 'الشات مقفول في القاعة دي';
+  if (muted && !manager) return 'مدير القاعة كتمك في الشات';
   if (chatMode === 'announcements' && !manager) return 'الكتابة هنا للمشرفين فقط';
   return null;
 }

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { Hall, Message } from '../../data/models';
+import type { ChatMode, Hall, Message } from '../../data/models';
 import type { ModerationAction } from '../../data/repo';
-import { App, attempt, useUi, type Ui } from '../../state';
+import { App, attempt, useLiveLoad, useUi, type Ui } from '../../state';
 import { withFresh, withOlder } from './paging';
 
 /** Live signals arriving closer together than this cause one reload. */
@@ -12,6 +12,10 @@ export interface Chat {
   readonly ui: Ui;
   readonly messages: readonly Message[];
   readonly loading: boolean;
+  /** The hall's chat mode, kept live. */
+  readonly chatMode: ChatMode;
+  /** The user was muted while the chat was open. */
+  readonly muted: boolean;
   readonly hasMore: boolean;
   readonly sending: boolean;
   readonly replyTo: Message | null;
@@ -31,7 +35,10 @@ const MODERATED: Record<ModerationAction, string | undefined> = {
   delete: undefined,
 };
 
-/** The hall chat's state: its pages, its live reloads and what the viewer does in it. */
+/**
+ * The hall chat's state: its pages, its live reloads, what the hall and its managers
+ * currently allow the viewer, and what the viewer does in it.
+ */
 export function useChat(hall: Hall): Chat {
   const app = App.read();
   const repo = app.repo;
@@ -41,8 +48,17 @@ export function useChat(hall: Hall): Chat {
     messages: [],
     hasMore: true,
   });
-  const [loading, setLoading] = useState(true);
   const [sending, setSending] = useState(false);
+  // What the hall allowed when the screen loaded it, until a live change says otherwise.
+  const [liveMode, setLiveMode] = useState<{ over: ChatMode; mode: ChatMode } | null>(null);
+  const chatMode =
+    liveMode !== null && liveMode.over === hall.chatMode ? liveMode.mode : hall.chatMode;
+  // The loaded mode a live change overrides, read by the live listener.
+  const loadedMode = useRef(hall.chatMode);
+  useEffect(() => {
+    loadedMode.current = hall.chatMode;
+  }, [hall.chatMode]);
+  const [muted, setMuted] = useState(false);
   const [replyTo, setReplyTo] = useState<Message | null>(null);
   // The list as last set, for merges done after a wait.
   const current = useRef<readonly Message[]>([]);
@@ -53,43 +69,56 @@ export function useChat(hall: Hall): Chat {
     setList(next);
   }, []);
 
-  const load = useCallback(async () => {
-    let fresh: Message[];
+  // The user's own mute, read when a live change names the user.
+  const readMute = useCallback(async () => {
+    const me = repo.userId;
+    if (me === null) return;
     try {
-      fresh = await repo.messages(hallId);
+      const people = await repo.hallPeople(hallId);
+      if (ui.mounted()) setMuted(people.find((p) => p.userId === me)?.muted === true);
     } catch {
-      // The list on screen stays; nothing else is said.
-      if (ui.mounted()) setLoading(false);
-      return;
+      // The composer stays as it was; a refused send still says why.
     }
-    if (!ui.mounted()) return;
-    show(withFresh(current.current, fresh));
-    setLoading(false);
-    repo.markChatRead(hallId).catch(() => undefined);
-  }, [repo, hallId, ui, show]);
+  }, [repo, hallId, ui]);
+
+  const read = useCallback(() => repo.messages(hallId), [repo, hallId]);
+  const merge = useCallback(
+    (fresh: Message[]) => {
+      show(withFresh(current.current, fresh));
+      repo.markChatRead(hallId).catch(() => undefined);
+    },
+    [repo, hallId, show],
+  );
+  // A failed read keeps the list on screen; nothing else is said.
+  const live = useLiveLoad(read, merge, { debounceMs: RELOAD_DEBOUNCE_MS });
+  const { load, soon } = live;
 
   useEffect(() => {
-    // Its state is only set after its first wait, never while the effect runs.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const stop = repo.messageUpdates(hallId).listen(() => {
-      if (timer !== null) clearTimeout(timer);
-      timer = setTimeout(() => {
-        timer = null;
-        void load();
-      }, RELOAD_DEBOUNCE_MS);
+    const stop = repo.hallUpdates(hallId).listen((change) => {
+      switch (change.kind) {
+        case 'chat':
+        case 'resync':
+          soon();
+          if (change.kind === 'resync') void readMute();
+          return;
+        case 'people':
+          if (repo.userId !== null && change.users.includes(repo.userId)) void readMute();
+          return;
+        case 'hall':
+          if (change.chatMode !== null)
+            setLiveMode({ over: loadedMode.current, mode: change.chatMode });
+          return;
+      }
     });
     return () => {
       stop();
-      if (timer !== null) clearTimeout(timer);
       // Leaving the chat clears its unread count, and the hall cards show that.
       repo
         .markChatRead(hallId)
         .then(() => app.changed())
         .catch(() => undefined);
     };
-  }, [app, repo, hallId, load]);
+  }, [app, repo, hallId, soon, readMute]);
 
   const older = useCallback(async () => {
     const last = current.current[current.current.length - 1];
@@ -115,7 +144,7 @@ export function useChat(hall: Hall): Chat {
       setSending(false);
       if (ok) {
         setReplyTo(null);
-        void load();
+        void load(true);
       }
       return ok;
     },
@@ -125,7 +154,7 @@ export function useChat(hall: Hall): Chat {
   const react = useCallback(
     async (m: Message, emoji: string) => {
       await attempt(ui, () => repo.react(m.id, emoji, !m.mine.has(emoji)));
-      if (ui.mounted()) await load();
+      if (ui.mounted()) await load(true);
     },
     [repo, ui, load],
   );
@@ -133,7 +162,7 @@ export function useChat(hall: Hall): Chat {
   const moderate = useCallback(
     async (m: Message, action: ModerationAction) => {
       const ok = await attempt(ui, () => repo.moderateMessage(m.id, action), MODERATED[action]);
-      if (ok && ui.mounted()) await load();
+      if (ok && ui.mounted()) await load(true);
     },
     [repo, ui, load],
   );
@@ -152,7 +181,9 @@ export function useChat(hall: Hall): Chat {
   return {
     ui,
     messages: list.messages,
-    loading,
+    loading: live.loading,
+    chatMode,
+    muted,
     hasMore: list.hasMore,
     sending,
     replyTo,

@@ -10,6 +10,7 @@ import { Text } from '../../widgets/common';
 import { askAnnouncement } from './AnnouncementDialog';
 import { agoLabel, announcementReady } from './news';
 import { NewsList } from './NewsList';
+import { useNewsChanges } from './useNewsChanges';
 
 export interface AnnouncementsTabProps {
   readonly hall: Hall;
@@ -48,6 +49,8 @@ export function AnnouncementsTab({ hall }: AnnouncementsTabProps) {
   const app = App.read();
   const ui = useUi();
   const [reloads, setReloads] = useState(0);
+  // Both only grow, so their sum changes whenever either does.
+  const live = useNewsChanges(app.repo, hall.id);
 
   const publish = async () => {
     const draft = await askAnnouncement();
@@ -74,7 +77,7 @@ export function AnnouncementsTab({ hall }: AnnouncementsTabProps) {
   return (
     <NewsList
       testID="hall-announcements"
-      reloadKey={reloads}
+      reloadKey={reloads + live}
       load={() => app.repo.announcements(hall.id)}
       post={
         hall.isManager

@@ -4,6 +4,7 @@ import type { Hall, Poll } from '../../data/models';
 import { App, attempt, toast, useUi } from '../../state';
 import { closesAfter, pollDraft } from './news';
 import { NewsList } from './NewsList';
+import { useNewsChanges } from './useNewsChanges';
 import { PollCard } from './PollCard';
 import { askPoll } from './PollDialog';
 
@@ -16,6 +17,8 @@ export function PollsTab({ hall }: PollsTabProps) {
   const app = App.read();
   const ui = useUi();
   const [reloads, setReloads] = useState(0);
+  // Both only grow, so their sum changes whenever either does.
+  const live = useNewsChanges(app.repo, hall.id);
 
   const create = async () => {
     const input = await askPoll();
@@ -49,7 +52,7 @@ export function PollsTab({ hall }: PollsTabProps) {
   return (
     <NewsList
       testID="hall-polls"
-      reloadKey={reloads}
+      reloadKey={reloads + live}
       load={() => app.repo.polls(hall.id)}
       post={
         hall.isManager

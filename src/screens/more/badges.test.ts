@@ -50,6 +50,7 @@ function challenge(id: string, goalType: Challenge['goalType'], myTotal: number 
     endsOn: today(),
     allowAnon: true,
     allowLateJoin: true,
+    nightUntilDawn: false,
     status: 'active',
     total: 5000,
     participantCount: 1,

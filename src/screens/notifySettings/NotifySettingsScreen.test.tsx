@@ -60,6 +60,29 @@ test('choosing a zone stores its key', async () => {
   expect(updateProfile.mock.calls[0]).toMatchObject([{ settings: { tz: 'Europe/London' } }]);
 });
 
+test("the prayer-times city: the zone's capital until chosen, cleared when the zone changes", async () => {
+  const updateProfile = renderScreen({ tz: 'Asia/Riyadh' });
+  expect(screen.getByTestId('notify-city')).toHaveTextContent(/الرياض/);
+  fireEvent.press(screen.getByTestId('notify-city'));
+  await waitFor(() => {
+    fireEvent.press(screen.getByTestId('notify-city-makkah'));
+    expect(screen.getByTestId('notify-city')).toHaveTextContent(/مكة المكرمة/);
+  });
+  expect(screen.queryByTestId('notify-city-cairo')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByTestId('notify-save')));
+  expect(updateProfile.mock.calls[0]).toMatchObject([{ settings: { prayer_city: 'makkah' } }]);
+
+  fireEvent.press(screen.getByTestId('notify-tz'));
+  await waitFor(() => {
+    fireEvent.press(screen.getByTestId('notify-tz-Africa/Casablanca'));
+    expect(screen.getByTestId('notify-city')).toHaveTextContent(/الرباط/);
+  });
+  await act(async () => fireEvent.press(screen.getByTestId('notify-save')));
+  expect(updateProfile.mock.calls[1]).toMatchObject([
+    { settings: { tz: 'Africa/Casablanca', prayer_city: null } },
+  ]);
+});
+
 test('a time picked is stored as two-digit 24-hour text', async () => {
   const updateProfile = renderScreen({});
   fireEvent.press(screen.getByTestId('notify-quiet_from'));

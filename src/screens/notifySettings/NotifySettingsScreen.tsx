@@ -11,6 +11,7 @@ import { popPage } from '../shell/navigation';
 import { Row, SwitchRow, TimeRow } from './rows';
 import {
   isOn,
+  prayerCity,
   settingsOf,
   shownZone,
   timeOf,
@@ -20,6 +21,7 @@ import {
 } from './settings';
 import { TimePicker } from './TimePicker';
 import { ZoneMenu } from './ZoneMenu';
+import { CityMenu } from './CityMenu';
 
 const kinds: readonly (readonly [SwitchKey, string, string])[] = [
   ['notify_goals', 'التحديات والإنجاز', 'تحدٍّ جديد، نصف الهدف، اكتمال الهدف، والتذكير اليومي'],
@@ -119,8 +121,26 @@ export function NotifySettingsScreen() {
           {timeRow('quiet_to')}
           <Divider />
           <Row title="التوقيت">
-            <ZoneMenu value={shownZone(settings)} onChange={(tz) => put('tz', tz)} />
+            <ZoneMenu
+              value={shownZone(settings)}
+              onChange={(tz) => {
+                put('tz', tz);
+                // A city of the old zone no longer fits; the new zone's capital stands in.
+                put('prayer_city', null);
+              }}
+            />
           </Row>
+          <Divider />
+          <Row title="مدينة المواقيت">
+            <CityMenu
+              zone={shownZone(settings)}
+              value={prayerCity(settings).id}
+              onChange={(id) => put('prayer_city', id)}
+            />
+          </Row>
+          <Text style={[styles.note, { color: theme.colors.muted }]}>
+            فجر الليالي في تحديات الليل يُحسب بمواقيت هذه المدينة
+          </Text>
         </View>
         <View style={card}>
           {switchRow(

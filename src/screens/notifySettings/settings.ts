@@ -1,4 +1,5 @@
 import type { ValueMap } from '../../data/models';
+import { placeOf, type Place } from '../../data/places';
 import { ampm, ar, arDigits } from '../../l10n';
 
 /** What a user who never saved the screen gets. */
@@ -69,6 +70,11 @@ export function timeText({ hour, minute }: Clock): string {
 export function clockOf({ hour, minute }: Clock): string {
   const h = hour % 12 === 0 ? 12 : hour % 12;
   return `${ar(h)}:${arDigits(String(minute).padStart(2, '0'))} ${ampm(hour < 12)}`;
+}
+
+/** The city whose dawn the night challenges follow: the stored one, else the zone's capital. */
+export function prayerCity(settings: ValueMap): Place {
+  return placeOf(settings.prayer_city, shownZone(settings));
 }
 
 /** The zone the drop-down shows: the stored one when offered, else Cairo. */

@@ -1,13 +1,15 @@
-import { StackActions } from '@react-navigation/native';
+import { StackActions, getStateFromPath } from '@react-navigation/native';
 
+import { linking } from './linking';
 import { navigationRef, openLink, pushPage } from './navigation';
+import { pageNames } from './routeTable';
 
 const pushed: { name: string; params: Record<string, unknown> }[] = [];
 
 beforeAll(() => {
   jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
   jest.spyOn(navigationRef, 'getRootState').mockReturnValue({
-    routeNames: ['Home', 'Hall', 'Challenge', 'Admin', 'Notifications'],
+    routeNames: ['Home', ...pageNames],
     routes: [],
   } as never);
   jest.spyOn(navigationRef, 'addListener').mockReturnValue(() => {});
@@ -30,6 +32,10 @@ test.each([
   ['challenge/c7', [{ name: 'Challenge', params: { id: 'c7' } }]],
   ['admin', [{ name: 'Admin', params: {} }]],
   ['admin/reports', [{ name: 'Admin', params: { section: 'reports' } }]],
+  ['/hall/h1', [{ name: 'Hall', params: { id: 'h1' } }]],
+  ['notifications', [{ name: 'Notifications', params: {} }]],
+  ['hall/h1/chat/more', []],
+  ['h/TMR1000X', []],
   ['hall', []],
   ['challenge', []],
   ['hall/', []],
@@ -39,6 +45,30 @@ test.each([
 ])('openLink(%p)', (link, expected) => {
   void openLink(link);
   expect(pushed).toEqual(expected);
+});
+
+// In-app links and web addresses follow one rule: the page React Navigation finds for the
+// address is the one the link opens.
+test.each([
+  'hall/h1',
+  'hall/h1/chat',
+  'challenge/c7',
+  'hall-form',
+  'hall-form/h1',
+  'new-challenge/h1',
+  'hall-reports/h1',
+  'hall-log/h1',
+  'hall-verification/h1',
+  'admin',
+  'admin/reports',
+  'notifications',
+  'profile',
+  'settings/notifications',
+])('the link %s opens the page of the web address', (link) => {
+  const routes = getStateFromPath(`/${link}`, linking.config!)?.routes ?? [];
+  const top = routes[routes.length - 1];
+  void openLink(link);
+  expect(pushed).toEqual([{ name: top?.name, params: top?.params ?? {} }]);
 });
 
 test('a page that no shell shows resolves at once', async () => {

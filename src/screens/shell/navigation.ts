@@ -1,6 +1,13 @@
 import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
-import type { AdminParams, HallParams, PageName, RootStackParamList } from './routes';
+import { matchPath } from '../../config';
+import {
+  pagePaths,
+  type AdminParams,
+  type HallParams,
+  type PageName,
+  type RootStackParamList,
+} from './routes';
 
 /** The shell's navigation container; push handling and the helpers below use it. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -68,16 +75,18 @@ export function openNotifications(): Promise<void> {
 }
 
 /**
- * Opens what an in-app link names: "hall/<id>[/<tab>]", "challenge/<id>" or
- * "admin[/<section>]". Anything else is ignored.
+ * Opens the page an in-app link names, by the pages' own addresses: "hall/<id>[/<tab>]",
+ * "challenge/<id>", "admin[/<section>]" and the rest. Anything else is ignored.
  */
 export function openLink(link: string | null | undefined): Promise<void> {
-  const segments = (link ?? '').split('/');
-  const [head, second, third] = segments;
-  if (segments.length >= 2 && head === 'hall' && second)
-    return openHall(second, third || undefined);
-  if (segments.length >= 2 && head === 'challenge' && second) return openChallenge(second);
-  if (head === 'admin') return openAdmin(second || undefined);
+  const segments = (link ?? '').replace(/^\/+/, '').split('/');
+  for (const name of Object.keys(pagePaths) as PageName[]) {
+    const params = matchPath(pagePaths[name], segments);
+    if (!params) continue;
+    // The address gives a page exactly its params.
+    const push = pushPage as (page: PageName, params: object) => Promise<void>;
+    return push(name, params);
+  }
   return Promise.resolve();
 }
 

@@ -18,7 +18,8 @@ import { MyHallsPage } from '../more/MyHallsPage';
 import { NotificationsPage } from '../more/NotificationsPage';
 import { ProfileScreen } from '../more/ProfileScreen';
 import { NotifySettingsScreen } from '../notifySettings/NotifySettingsScreen';
-import type { PageName, PageProps, TabName, TabProps } from './routes';
+import { invitePaths } from '../../config';
+import { pagePaths, type PageName, type PageProps, type TabName, type TabProps } from './routes';
 
 export interface PageEntry<N extends PageName> {
   readonly component: ComponentType<PageProps<N>>;
@@ -35,41 +36,46 @@ export interface PageEntry<N extends PageName> {
 /** Every page pushed over the tabs; a page's params come from `RootStackParamList`. */
 export const stackPages: { readonly [N in PageName]: PageEntry<N> } = {
   // The hall page and its forms draw their own bars: their titles depend on what loaded.
-  Hall: { component: HallPage, header: false, path: 'hall/:id/:tab?' },
-  HallForm: { component: HallFormPage, header: false, path: 'hall-form/:id?', signedIn: true },
+  Hall: { component: HallPage, header: false, path: pagePaths.Hall },
+  HallForm: { component: HallFormPage, header: false, path: pagePaths.HallForm, signedIn: true },
   ChallengeForm: {
     component: ChallengeFormPage,
     header: false,
-    path: 'new-challenge/:hallId?',
+    path: pagePaths.ChallengeForm,
     signedIn: true,
   },
   HallReports: {
     component: HallReportsPage,
     header: false,
-    path: 'hall-reports/:id',
+    path: pagePaths.HallReports,
     signedIn: true,
   },
-  HallLog: { component: HallLogPage, header: false, path: 'hall-log/:id', signedIn: true },
+  HallLog: { component: HallLogPage, header: false, path: pagePaths.HallLog, signedIn: true },
   Verification: {
     component: VerificationPage,
     header: false,
-    path: 'hall-verification/:id',
+    path: pagePaths.Verification,
     signedIn: true,
   },
   // The challenge screen draws its own bar: its title and share action depend on what loaded.
-  Challenge: { component: ChallengePage, header: false, path: 'challenge/:id' },
-  Admin: { component: AdminPage, title: 'إدارة المنصة', path: 'admin/:section?' },
+  Challenge: { component: ChallengePage, header: false, path: pagePaths.Challenge },
+  Admin: { component: AdminPage, title: 'إدارة المنصة', path: pagePaths.Admin },
   Notifications: {
     component: NotificationsPage,
     title: 'الإشعارات',
-    path: 'notifications',
+    path: pagePaths.Notifications,
     signedIn: true,
   },
-  Profile: { component: ProfileScreen, title: 'ملفك الشخصي', path: 'profile', signedIn: true },
+  Profile: {
+    component: ProfileScreen,
+    title: 'ملفك الشخصي',
+    path: pagePaths.Profile,
+    signedIn: true,
+  },
   NotifySettings: {
     component: NotifySettingsScreen,
     title: 'الإشعارات والتذكير',
-    path: 'settings/notifications',
+    path: pagePaths.NotifySettings,
     signedIn: true,
   },
 };
@@ -128,6 +134,9 @@ export const tabPages: { readonly [N in TabName]: TabEntry } = {
     path: 'more',
   },
 };
+
+/** The invite addresses ("/h/<code>", "/join/<code>"): no page, the invite handler reads them. */
+export const inviteAddresses = invitePaths;
 
 export const tabNames = Object.keys(tabPages) as readonly TabName[];
 export const pageNames = Object.keys(stackPages) as readonly PageName[];

@@ -62,6 +62,26 @@ export type RootStackParamList = {
 /** A page that is pushed over the tabs. */
 export type PageName = Exclude<keyof RootStackParamList, 'Home'>;
 
+/**
+ * Each page's address, in React Navigation's path form: the web address, and the in-app
+ * link of push messages and the inbox ("hall/<id>/<tab>") by the same rule. The route
+ * table takes them from here, beside the invite addresses (`invitePaths`, which open no
+ * page: the invite handler reads them).
+ */
+export const pagePaths = {
+  Hall: 'hall/:id/:tab?',
+  HallForm: 'hall-form/:id?',
+  ChallengeForm: 'new-challenge/:hallId?',
+  HallReports: 'hall-reports/:id',
+  HallLog: 'hall-log/:id',
+  Verification: 'hall-verification/:id',
+  Challenge: 'challenge/:id',
+  Admin: 'admin/:section?',
+  Notifications: 'notifications',
+  Profile: 'profile',
+  NotifySettings: 'settings/notifications',
+} as const satisfies Record<PageName, string>;
+
 /** What a stack page receives: its own route (with its params) and the navigation. */
 export type PageProps<N extends PageName> = NativeStackScreenProps<RootStackParamList, N>;
 

@@ -54,7 +54,8 @@ create temp table rows_before as
          (select jsonb_agg(to_jsonb(p) order by p.user_id) from public.challenge_participants p
           where p.challenge_id = test_tools.challenge('Daily')) as participants,
          (select count(*) from private.audit_log) as audit_rows,
-         (select count(*) from public.notifications) as notifications;
+         (select count(*) from public.notifications) as notifications,
+         (select count(*) from realtime.messages) as live_messages;
 grant select on seen_before, rows_before to public;
 
 -- ============================================================================
@@ -144,9 +145,8 @@ select is((select count(*) from pg_publication_tables where tablename = 'excused
           'the table is in no live publication');
 select is((select count(*) from pg_trigger t where t.tgrelid = 'public.excused_days'::regclass and not t.tgisinternal),
           0::bigint, 'and no trigger on it can announce a change');
-select is(test_tools.try_sql('select count(*) from realtime.messages where payload::text ilike ''%excus%'''),
-          case when to_regclass('realtime.messages') is null then 'error:relation "realtime.messages" does not exist' else 'ok:0' end,
-          'no broadcast message speaks of it');
+select is((select count(*) from realtime.messages), (select live_messages from rows_before),
+          'no live message was sent');
 
 -- A participant who leaves the challenge takes their excused days along.
 select test_tools.act_super();

@@ -1,5 +1,5 @@
 import { addDays, today } from '../../models';
-import type { NewChallenge } from '../../repo';
+import type { ChallengeFigures, NewChallenge } from '../../repo';
 import { challenge, hallChallenges } from '../challenges';
 import { board } from '../ranking';
 import { demo, seededState, settle, withDemoClock } from './helpers';
@@ -17,6 +17,7 @@ const newChallenge = (changes: Partial<NewChallenge> = {}): NewChallenge => ({
   hallId: 'h1',
   kind: 'count',
   reminders: false,
+  nightUntilDawn: false,
   template: '',
   title: ' تحدي ',
   unit: 'مرة',
@@ -322,7 +323,14 @@ describe('createChallenge', () => {
     ['367 days', { days: 367 }, 'bad duration'],
     ['a plain member of the hall', { hallId: 'h3' }, 'not allowed'],
     ['an unknown hall', { hallId: 'zz' }, 'not allowed'],
-  ])('refuses %s', async (_case, changes, phrase) => {
+    ['a start two days ahead', { startsOn: addDays(today(), 2) }, 'bad duration'],
+    ['a start two days back', { startsOn: addDays(today(), -2) }, 'bad duration'],
+    [
+      'a Hijri-dated start 401 days ahead',
+      { template: 'last_ten', startsOn: addDays(today(), 401) },
+      'bad duration',
+    ],
+  ] as [string, Partial<NewChallenge>, string][])('refuses %s', async (_case, changes, phrase) => {
     const repo = demo();
     await expect(repo.createChallenge(newChallenge(changes))).rejects.toThrow(phrase);
     expect(await settle(repo.hallChallenges('h1'))).toHaveLength(3);
@@ -339,6 +347,15 @@ describe('createChallenge', () => {
     expect(c.startsOn).toEqual(today());
     expect(c.days).toBe(60);
   });
+
+  test('a Hijri-dated template starts on its day, up to 400 days ahead, night kept', async () => {
+    const repo = demo();
+    const startsOn = addDays(today(), 400);
+    const id = await settle(
+      repo.createChallenge(newChallenge({ template: 'last_ten', startsOn, nightUntilDawn: true })),
+    );
+    expect(await settle(repo.challenge(id))).toMatchObject({ startsOn, nightUntilDawn: true });
+  });
 });
 
 describe('live challenge updates', () => {
@@ -346,10 +363,21 @@ describe('live challenge updates', () => {
     const repo = demo();
     const before = (await settle(repo.challenge('c1')))!.total;
     let events = 0;
-    const stop = repo.challengeUpdates('c1').listen(() => (events += 1));
+    let last: ChallengeFigures | null = null;
+    const stop = repo.challengeUpdates('c1').listen((f) => {
+      events += 1;
+      last = f;
+    });
     await jest.advanceTimersByTimeAsync(6000 * 3);
     expect(events).toBe(3);
-    expect((await settle(repo.challenge('c1')))!.total).toBe(before + 3 * 179);
+    const now = (await settle(repo.challenge('c1')))!;
+    expect(now.total).toBe(before + 3 * 179);
+    // Each signal carries the figures a settle would send.
+    expect(last).toEqual({
+      total: now.total,
+      participantCount: now.participantCount,
+      goalReached: false,
+    });
     stop();
     expect(jest.getTimerCount()).toBe(0);
     await jest.advanceTimersByTimeAsync(60_000);

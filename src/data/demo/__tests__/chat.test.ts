@@ -160,7 +160,7 @@ describe('live chat', () => {
     const repo = demo();
     await settle(repo.messages('h1'));
     let events = 0;
-    const stop = repo.messageUpdates('h1').listen(() => (events += 1));
+    const stop = repo.hallUpdates('h1').listen(() => (events += 1));
     await jest.advanceTimersByTimeAsync(20_000 * 2);
     expect(events).toBe(2);
     const list = await settle(repo.messages('h1'));
@@ -172,12 +172,17 @@ describe('live chat', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  test('own sends reach the listener', async () => {
+  test('own sends, polls, votes and member changes reach the hall stream as what they are', async () => {
     const repo = demo();
-    let events = 0;
-    const stop = repo.messageUpdates('h3').listen(() => (events += 1));
-    await settle(repo.sendMessage('h3', 'سلام'));
+    const kinds: string[] = [];
+    const stop = repo.hallUpdates('h1').listen((c) => kinds.push(c.kind));
+    await settle(repo.sendMessage('h1', 'سلام'));
+    await settle(repo.createPoll('h1', 'سؤال؟', ['أ', 'ب'], null));
+    const [poll] = await settle(repo.polls('h1'));
+    await settle(repo.vote(poll!.id, 0));
+    const other = (await settle(repo.hallPeople('h1'))).find((p) => p.role === 'member')!;
+    await settle(repo.setMember('h1', other.userId, 'member', true));
     stop();
-    expect(events).toBe(1);
+    expect(kinds).toEqual(['chat', 'news', 'news', 'people']);
   });
 });

@@ -25,7 +25,7 @@ beforeAll(async () => {
 afterAll(() => world.close());
 
 test('a message reaches the other member live, without a reload', async () => {
-  const signal = nextSignal((fn) => owner.repo.messageUpdates(hallId).listen(fn));
+  const signal = nextSignal((fn) => owner.repo.hallUpdates(hallId).listen(fn));
   await joined();
   await member.repo.sendMessage(hallId, 'salam', null);
   await signal.arrived;
@@ -44,7 +44,7 @@ test("a deleted message's text never reaches a subscriber", async () => {
     )
     .subscribe();
   await joined();
-  const signal = nextSignal((fn) => member.repo.messageUpdates(hallId).listen(fn));
+  const signal = nextSignal((fn) => member.repo.hallUpdates(hallId).listen(fn));
   await joined();
   await owner.repo.moderateMessage(sent?.id ?? '', 'delete');
   await signal.arrived;

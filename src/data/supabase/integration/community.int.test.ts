@@ -29,7 +29,7 @@ beforeAll(async () => {
 afterAll(() => world.close());
 
 test('chat: live signal, replies, reactions, pins and unread counts', async () => {
-  const signal = nextSignal((fn) => owner.repo.messageUpdates(hallId).listen(fn));
+  const signal = nextSignal((fn) => owner.repo.hallUpdates(hallId).listen(fn));
   await joined();
   await member.repo.sendMessage(hallId, 'salam', null);
   await signal.arrived;

@@ -31,6 +31,7 @@ beforeAll(async () => {
   challengeId = await user.repo.createChallenge({
     allowAnon: false,
     allowLateJoin: true,
+    nightUntilDawn: false,
     category: 'أذكار',
     days: 7,
     description: '',

@@ -148,6 +148,7 @@ describe('challenges', () => {
     goalType: 'individual',
     kind: 'count',
     reminders: false,
+    nightUntilDawn: false,
     template: 'custom',
     title: 'Tasbih',
     unit: 'مرة',
@@ -205,6 +206,24 @@ describe('challenges', () => {
     expect((await owner.repo.board(daily))[0]).toMatchObject({ activeDays: 1 });
     await member.repo.setExcused(daily, tomorrow, false);
     expect(await member.repo.excusedDays(daily)).toEqual([]);
+  });
+
+  test('a night challenge keeps its flag; a Hijri-dated one starts on its later day', async () => {
+    const now = new Date();
+    const startsOn = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 100);
+    const id = await owner.repo.createChallenge({
+      ...fields,
+      hallId,
+      title: 'Last ten',
+      template: 'last_ten',
+      nightUntilDawn: true,
+      startsOn,
+    });
+    const c = await member.repo.challenge(id);
+    expect([c?.nightUntilDawn, c?.startsOn.getTime()]).toEqual([true, startsOn.getTime()]);
+    expect(await refusal(owner.repo.createChallenge({ ...fields, hallId, startsOn }))).toBe(
+      'المدة غير صحيحة',
+    );
   });
 
   test('platform-wide challenges are made by administrators and listed apart', async () => {

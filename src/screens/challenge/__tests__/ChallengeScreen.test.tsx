@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ChallengeScreen } from '../ChallengeScreen';
-import { RELOAD_DEBOUNCE_MS } from '../useChallengeData';
+import { RELOAD_DEBOUNCE_MS, RELOAD_EVERY_MS, RELOAD_JITTER_MS } from '../useChallengeData';
 import { TAP_BATCH_MS } from '../useLogging';
 import { RETRY_MS } from '../../../data/entryQueue';
 import { demoBackend, LATENCY, mount, pass } from './mount';
@@ -115,16 +115,36 @@ test('offline: the pending note shows until the queue drains, then one quiet rel
   expect(reads).toHaveBeenCalledTimes(1);
 });
 
-test('a burst of live signals gives one quiet reload, 700 ms after the last', async () => {
-  const { repo, signals } = await openCount();
-  const reads = jest.spyOn(repo, 'challenge');
-  for (let i = 0; i < 5; i++) {
-    signals.emit();
-    await pass(300);
-  }
-  expect(reads).not.toHaveBeenCalled();
-  await pass(RELOAD_DEBOUNCE_MS - 300);
-  expect(reads).toHaveBeenCalledTimes(1);
+describe('live figures', () => {
+  test("a settle's figures show on the card at once, without reading anything", async () => {
+    const { repo, signals } = await openCount();
+    const reads = [jest.spyOn(repo, 'challenge'), jest.spyOn(repo, 'board')];
+    act(() => signals.emit({ total: 4321, participantCount: 987, goalReached: false }));
+    expect(screen.getByText(/^٩٨٧ مشارك/)).toBeTruthy();
+    await pass(RELOAD_DEBOUNCE_MS * 2);
+    for (const r of reads) expect(r).not.toHaveBeenCalled();
+  });
+
+  test('a burst of rejoins gives one quiet reload, 700 ms after the last', async () => {
+    const { repo, signals } = await openCount();
+    const reads = jest.spyOn(repo, 'challenge');
+    for (let i = 0; i < 5; i++) {
+      act(() => signals.emit(null));
+      await pass(300);
+    }
+    expect(reads).not.toHaveBeenCalled();
+    await pass(RELOAD_DEBOUNCE_MS - 300);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  test('the rest is read again on the slow clock, not before', async () => {
+    const { repo } = await openCount();
+    const reads = jest.spyOn(repo, 'board');
+    await pass(RELOAD_EVERY_MS - RELOAD_JITTER_MS - 100);
+    expect(reads).not.toHaveBeenCalled();
+    await pass(RELOAD_JITTER_MS * 2 + 200);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
 });
 
 test('a sent daily check stays done until the reload confirms it', async () => {

@@ -37,6 +37,7 @@ function challenge(from: number, to: number, more: Partial<Challenge> = {}): Cha
     endsOn: addDays(today(), to),
     allowAnon: true,
     allowLateJoin: true,
+    nightUntilDawn: false,
     status: 'active',
     total: 0,
     participantCount: 3,

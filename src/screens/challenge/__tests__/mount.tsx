@@ -1,5 +1,5 @@
 import { DemoRepo } from '../../../data/demo';
-import { Emitter } from '../../../data/repo';
+import { Emitter, type ChallengeFigures } from '../../../data/repo';
 import { LATENCY } from '../../../testing/renderApp';
 
 export { LATENCY, mountApp as mount, pass } from '../../../testing/renderApp';
@@ -9,7 +9,7 @@ export function demoBackend() {
   const repo = new DemoRepo({ latencyMs: LATENCY });
   const net = { offline: false, sends: 0 };
   // Other people's simulated activity would reload at random moments; tests signal instead.
-  const signals = new Emitter<void>();
+  const signals = new Emitter<ChallengeFigures | null>();
   repo.challengeUpdates = () => signals;
   const send = repo.addEntry.bind(repo);
   repo.addEntry = async (...args) => {

@@ -2,8 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DemoRepo } from '../../../data/demo';
 import { Lang } from '../../../l10n';
+import { shownDay } from '../../../l10n/hijri';
 import { LATENCY, mount, pass } from '../../challenge/__tests__/mount';
 import { ChallengeFormScreen } from '../ChallengeFormScreen';
+import { comingRange } from '../hijriDates';
+import { TEMPLATES } from '../templates';
 
 // A busy machine's first render of the whole screen can take seconds.
 jest.setTimeout(20_000);
@@ -99,4 +102,40 @@ test('a refused publish stays on the preview and can be retried', async () => {
   await pass(LATENCY * 6);
   expect(create).toHaveBeenCalledTimes(2);
   expect(done).toHaveBeenCalled();
+});
+
+test('the last ten nights: dates of the coming Ramadan in both calendars, counted until dawn', async () => {
+  const repo = new DemoRepo({ latencyMs: LATENCY });
+  const create = jest.spyOn(repo, 'createChallenge');
+  await open('h1', repo);
+  fireEvent.press(screen.getByTestId('template-last_ten'));
+  expect(screen.queryByTestId('challenge-form-days-7')).toBeNull();
+  fireEvent.press(screen.getByTestId('challenge-form-next'));
+  const range = comingRange(TEMPLATES.find((t) => t.key === 'last_ten')!.hijri!);
+  expect(screen.getByTestId('challenge-preview-dates')).toHaveTextContent(
+    `من ${shownDay(range.startsOn, true)} إلى ${shownDay(range.endsOn, true)}`,
+  );
+  expect(screen.getByTestId('challenge-form-nightUntilDawn').props.value).toBe(true);
+  fireEvent.press(screen.getByTestId('challenge-form-publish'));
+  await pass(LATENCY * 6);
+  expect(create.mock.calls[0][0]).toMatchObject({
+    template: 'last_ten',
+    startsOn: range.startsOn,
+    days: range.days,
+    nightUntilDawn: true,
+  });
+});
+
+test('the night switch of a custom challenge is sent as set', async () => {
+  const repo = new DemoRepo({ latencyMs: LATENCY });
+  const create = jest.spyOn(repo, 'createChallenge');
+  await open('h1', repo);
+  fireEvent.press(screen.getByTestId('template-custom'));
+  fireEvent.changeText(screen.getByTestId('challenge-form-title'), 'تهجد');
+  fireEvent.press(screen.getByTestId('challenge-form-next'));
+  expect(screen.getByTestId('challenge-form-nightUntilDawn').props.value).toBe(false);
+  fireEvent(screen.getByTestId('challenge-form-nightUntilDawn'), 'valueChange', true);
+  fireEvent.press(screen.getByTestId('challenge-form-publish'));
+  await pass(LATENCY * 6);
+  expect(create.mock.calls[0][0]).toMatchObject({ nightUntilDawn: true, startsOn: null });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { ChatMode, Role } from '../../../data/models';
+import { Person, type ChatMode, type Role } from '../../../data/models';
 import { ChatTab } from '../ChatTab';
 import { RELOAD_DEBOUNCE_MS } from '../useChat';
 import { chatBackend, LATENCY, mount, pass } from './mount';
@@ -38,7 +38,7 @@ describe('live updates', () => {
     const { signals, reads } = await openChat();
     const before = reads.newest;
     for (let i = 0; i < 5; i++) {
-      act(() => signals.emit());
+      act(() => signals.emit({ kind: 'chat' }));
       await pass(100);
     }
     expect(reads.newest).toBe(before);
@@ -54,11 +54,41 @@ describe('live updates', () => {
     const written = repo.sendMessage('h3', 'وعليكم السلام');
     await pass(LATENCY);
     await written;
-    act(() => signals.emit());
+    act(() => signals.emit({ kind: 'chat' }));
     await pass(RELOAD_DEBOUNCE_MS + LATENCY * 2);
     expect(screen.getByText('وعليكم السلام')).toBeTruthy();
     unmount();
     expect(signals.listening).toBe(false);
+  });
+
+  test("a mute of the viewer replaces the composer with its notice; others' mutes read nothing", async () => {
+    const { signals, repo } = await openChat('h3');
+    const me = repo.userId!;
+    const people = jest
+      .spyOn(repo, 'hallPeople')
+      .mockResolvedValue([
+        new Person({ userId: me, displayName: 'أنا', role: 'member', muted: true, joinedAt: null }),
+      ]);
+    act(() => signals.emit({ kind: 'people', users: ['someone-else'] }));
+    await pass(LATENCY * 2);
+    expect(people).not.toHaveBeenCalled();
+    expect(screen.getByTestId('chat-input')).toBeTruthy();
+    act(() => signals.emit({ kind: 'people', users: [me] }));
+    await pass(LATENCY * 2);
+    expect(screen.queryByTestId('chat-input')).toBeNull();
+    expect(screen.getByText('مدير القاعة كتمك في الشات')).toBeTruthy();
+  });
+
+  test('a new chat mode takes effect at once; news does not reload the chat', async () => {
+    const { signals, reads } = await openChat('h3');
+    const before = reads.newest;
+    act(() => signals.emit({ kind: 'news' }));
+    await pass(RELOAD_DEBOUNCE_MS * 2);
+    expect(reads.newest).toBe(before);
+    act(() => signals.emit({ kind: 'hall', chatMode: 'off', archived: false }));
+    await pass(0);
+    expect(screen.queryByTestId('chat-input')).toBeNull();
+    expect(screen.getByText('الشات مقفول في القاعة دي')).toBeTruthy();
   });
 
   test('reading clears the unread mark; leaving has the hall cards reload', async () => {

@@ -1,6 +1,6 @@
 import { DemoRepo } from '../../../data/demo';
 import type { Hall } from '../../../data/models';
-import { Emitter } from '../../../data/repo';
+import { Emitter, type HallChange } from '../../../data/repo';
 import { LATENCY } from '../../../testing/renderApp';
 
 export { LATENCY, mountApp as mount, pass } from '../../../testing/renderApp';
@@ -11,8 +11,8 @@ export { LATENCY, mountApp as mount, pass } from '../../../testing/renderApp';
  */
 export async function chatBackend() {
   const repo = new DemoRepo({ latencyMs: LATENCY });
-  const signals = new Emitter<void>();
-  repo.messageUpdates = () => signals;
+  const signals = new Emitter<HallChange>();
+  repo.hallUpdates = () => signals;
   const reads = { newest: 0, older: 0 };
   const read = repo.messages.bind(repo);
   repo.messages = (hallId, before) => {

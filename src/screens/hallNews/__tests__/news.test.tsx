@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Poll } from '../../../data/models';
 import { hijriText } from '../../../l10n/hijri';
@@ -6,6 +6,7 @@ import { chatBackend, LATENCY, mount, pass } from '../../hallChat/__tests__/moun
 import { AnnouncementsTab } from '../AnnouncementsTab';
 import { percentOf, pollLine } from '../news';
 import { PollsTab } from '../PollsTab';
+import { NEWS_DEBOUNCE_MS } from '../useNewsChanges';
 
 const NOW = new Date(2025, 2, 10, 12, 0, 0);
 // A whole screen renders under these; a busy machine can take seconds for the first one.
@@ -220,5 +221,22 @@ describe('announcements', () => {
     const posted = await publish('د', 'نص', true);
     expect(posted).not.toHaveBeenCalled();
     expect(screen.getByText('اكتب العنوان والنص')).toBeTruthy();
+  });
+});
+
+describe('live news', () => {
+  test('a poll made elsewhere shows after the news signal, not before', async () => {
+    const { repo, signals } = await openPolls('h1');
+    const shown = () => within(screen.getByTestId('hall-polls')).queryAllByTestId(/^poll-p\d+$/);
+    const before = shown().length;
+    const made = repo.createPoll('h1', 'سؤال من جهاز تاني؟', ['نعم', 'لا'], null);
+    await pass(LATENCY);
+    await made;
+    await pass(NEWS_DEBOUNCE_MS * 2);
+    expect(shown()).toHaveLength(before);
+    act(() => signals.emit({ kind: 'news' }));
+    await pass(NEWS_DEBOUNCE_MS);
+    await pass(LATENCY * 2);
+    expect(shown()).toHaveLength(before + 1);
   });
 });
