@@ -77,6 +77,14 @@ test('offline, a reload opens the app; an amount logged then is stored once back
       // Time for a second send, had the queue kept the amount after the first.
       await page.waitForTimeout(3000);
       assert.deepEqual(await stored(challenge, who.id), { n: 1, total: 10 });
+
+      // What the account read leaves the browser with it.
+      const kept = () => page.evaluate(() => caches.has('tamora-reads-v1'));
+      assert.equal(await kept(), true);
+      await page.goto(new URL('/more', page.url()).toString());
+      await byId(page, 'more-sign-out').click();
+      await byId(page, 'welcome-email').waitFor({ timeout: 15_000 });
+      assert.equal(await kept(), false);
     },
   );
 });

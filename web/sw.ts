@@ -12,9 +12,11 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 
+import { READS_CACHE } from '../src/config/offline';
+
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 
-const READS = 'tamora-reads-v1';
+const READS = READS_CACHE;
 // Procedures that only read the caller's own view; the rest change something.
 const READ_PROCEDURES = new Set([
   'challenge_board',
@@ -35,8 +37,21 @@ precacheAndRoute(self.__WB_MANIFEST);
 // Every page address is the single page.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
 
+/** Whether the request carries a signed-in user's token (a guest sends the project key). */
+function signedIn(request: Request): boolean {
+  const payload = (request.headers.get('authorization') ?? '').split('.')[1];
+  if (!payload) return false;
+  try {
+    const json = atob(payload.replace(/-/g, '+').replace(/_/g, '/'));
+    return (JSON.parse(json) as { role?: unknown }).role === 'authenticated';
+  } catch {
+    return false;
+  }
+}
+
+// Only a signed-in user's reads are kept: a guest offline has nothing to come back to.
 function isRead(url: URL, request: Request): boolean {
-  if (!url.pathname.startsWith('/rest/v1/')) return false;
+  if (!url.pathname.startsWith('/rest/v1/') || !signedIn(request)) return false;
   if (request.method === 'GET') return true;
   const procedure = /^\/rest\/v1\/rpc\/([a-z_]+)$/.exec(url.pathname)?.[1];
   return request.method === 'POST' && procedure !== undefined && READ_PROCEDURES.has(procedure);

@@ -76,7 +76,7 @@ describe('Hijri text in the interface language', () => {
 
   test('both calendars side by side', () => {
     Lang.resolve('en');
-    expect(shownDay(ramadan)).toBe(`${ramadan.getDate()}/${ramadan.getMonth() + 1} · 1 Ramadan`);
+    expect(shownDay(ramadan)).toBe(`${ramadan.getDate()}/${ramadan.getMonth() + 1} (1 Ramadan)`);
   });
 });
 

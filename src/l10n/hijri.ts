@@ -111,7 +111,10 @@ export function hijriText(date: Date, withYear = false): string {
   return withYear ? `${text} ${arDigits(String(h.year))} ${tr('هـ')}` : text;
 }
 
-/** A day in both calendars: "٣/١ · ٢٤ رجب". */
+/**
+ * A day in both calendars: "٣/١ (٢٤ رجب)". Brackets, not a middle dot, which beside
+ * Arabic-Indic digits reads as a zero.
+ */
 export function shownDay(date: Date, withYear = false): string {
-  return `${ar(date.getDate())}/${ar(date.getMonth() + 1)} · ${hijriText(date, withYear)}`;
+  return `${ar(date.getDate())}/${ar(date.getMonth() + 1)} (${hijriText(date, withYear)})`;
 }

@@ -7,6 +7,7 @@ import type { LoginProvider, ProfileUpdate, Stream } from '../repo';
 import { Emitter } from '../repo';
 import type { Backend } from './client';
 import { redirectFor } from './mailLinks';
+import { forgetOfflineReads } from './offlineReads';
 import { redirectBase } from './redirect';
 import { asError, call, firstRow, must, rows } from './request';
 
@@ -147,6 +148,7 @@ export async function signOut(b: Backend): Promise<void> {
   const { data } = await b.db.auth.getSession();
   const token = data.session?.access_token;
   await b.signOutLocally();
+  await forgetOfflineReads();
   if (!token) return;
   const { error } = await b.db.auth.admin.signOut(token, 'local');
   if (error && !(isAuthApiError(error) && [401, 403, 404].includes(error.status))) {

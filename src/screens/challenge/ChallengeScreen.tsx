@@ -162,7 +162,7 @@ export function ChallengeScreen({ id }: ChallengeScreenProps) {
         <Text testID="challenge-title" style={theme.text.headlineLarge}>
           {ch.title}
         </Text>
-        <Tags challenge={ch} anonymous={participation?.anonymous === true} />
+        <Tags challenge={ch} anonymous={participation?.anonymous === true} day={day} />
         {ch.description !== '' ? (
           <Text style={[styles.description, { color: theme.colors.muted }]}>{ch.description}</Text>
         ) : null}
@@ -269,12 +269,20 @@ function Bar({ title, onShare }: { title: string; onShare?: () => void }) {
   );
 }
 
-function Tags({ challenge: ch, anonymous }: { challenge: Challenge; anonymous: boolean }) {
+function Tags({
+  challenge: ch,
+  anonymous,
+  day,
+}: {
+  challenge: Challenge;
+  anonymous: boolean;
+  day: Date;
+}) {
   return (
     <View style={styles.tags}>
       <Tag tone="plain" label={ch.category} />
       <Tag tone="gold" label={ch.kindLabel} />
-      <Tag testID="challenge-day" tone="blue" label={dayLabel(ch)} />
+      <Tag testID="challenge-day" tone="blue" label={dayLabel(ch, day)} />
       {anonymous ? (
         <Tag testID="challenge-anonymous" tone="purple" icon="eye-off" label="تشارك كمجهول" />
       ) : null}

@@ -39,7 +39,7 @@ export function PlanTab({ challenge: ch, progress: p, excused, excusing, onExcus
   const goal = dailyGoal(ch, p);
   const check = ch.kind === 'check';
   const logged = totals.filter((v) => v >= 1).length;
-  const left = Math.max(daysLeft(ch).count ?? 0, 0) + 1;
+  const left = Math.max(daysLeft(ch, nowOf(p)).count ?? 0, 0) + 1;
   return (
     <View testID="plan-tab" style={styles.tab}>
       <View style={[theme.parts.card, styles.card]}>

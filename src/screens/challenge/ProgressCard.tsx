@@ -5,7 +5,7 @@ import { ar } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { Bar, Tag, Text } from '../../widgets/common';
 import { uiDirection } from './bidi';
-import { daysLeft, mine, progressFigures, type Progress } from './derive';
+import { daysLeft, mine, nowOf, progressFigures, type Progress } from './derive';
 
 export interface ProgressCardProps {
   readonly challenge: Challenge;
@@ -22,7 +22,7 @@ export function ProgressCard({ challenge: ch, progress: p }: ProgressCardProps) 
   const { progress, goal, percent } = progressFigures(ch, p);
   const unit = ch.goalType === 'regularity' ? 'يوم' : ch.unit;
   const title = collective ? 'تقدّم الهدف المشترك' : participant ? 'تقدّمك نحو الهدف' : 'هدف التحدي';
-  const left = daysLeft(ch);
+  const left = daysLeft(ch, nowOf(p));
   return (
     <View testID="progress-card" style={[theme.parts.card, styles.card]}>
       <View style={styles.row}>

@@ -121,18 +121,25 @@ export function todayCount(p: Progress): number {
   return sum(todays) + queuedAmount(p) + p.taps;
 }
 
-export function dayLabel(ch: Pick<Challenge, 'startsOn' | 'endsOn' | 'dayNo' | 'days'>): string {
-  const now = today();
+/** The challenge's day on its tag; `now` is the day logging counts for (today unless given). */
+export function dayLabel(
+  ch: Pick<Challenge, 'startsOn' | 'endsOn' | 'days'>,
+  now: Date = today(),
+): string {
   if (daysBetween(ch.endsOn, now) > 0) return 'انتهى';
   if (daysBetween(now, ch.startsOn) > 0) {
     return `يبدأ ${shownDay(ch.startsOn)}`;
   }
-  return `اليوم ${ar(ch.dayNo)} من ${ar(ch.days)}`;
+  const dayNo = Math.min(Math.max(daysBetween(ch.startsOn, now) + 1, 1), Math.max(ch.days, 1));
+  return `اليوم ${ar(dayNo)} من ${ar(ch.days)}`;
 }
 
 /** "3 أيام متبقية", "1 يوم متبقٍ" or "آخر يوم"; the words are translated on their own. */
-export function daysLeft(ch: Pick<Challenge, 'endsOn'>): { count: number | null; words: string } {
-  const d = daysBetween(today(), ch.endsOn);
+export function daysLeft(
+  ch: Pick<Challenge, 'endsOn'>,
+  now: Date = today(),
+): { count: number | null; words: string } {
+  const d = daysBetween(now, ch.endsOn);
   if (d <= 0) return { count: null, words: 'آخر يوم' };
   return { count: d, words: d === 1 ? 'يوم متبقٍ' : 'أيام متبقية' };
 }

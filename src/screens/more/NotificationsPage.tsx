@@ -38,7 +38,7 @@ function NotificationCard({ n }: { n: AppNotification }) {
           {n.body}
         </Text>
         <Text style={[styles.body, { color: theme.colors.muted }]}>
-          {n.createdAt ? `${timeAgo(n.createdAt)} · ${hijriText(n.createdAt)}` : ''}
+          {n.createdAt ? `${timeAgo(n.createdAt)} (${hijriText(n.createdAt)})` : ''}
         </Text>
       </View>
     </View>

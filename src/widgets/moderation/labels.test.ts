@@ -58,8 +58,8 @@ describe('whenLabel', () => {
   test.each([
     ['earlier today', new Date(2025, 2, 10, 0, 5), 'اليوم ١٢:٠٥ ص'],
     ['yesterday late', new Date(2025, 2, 9, 23, 59), 'أمس ١١:٥٩ م'],
-    ['two days back', new Date(2025, 2, 8, 13, 0), `٨/٣ · ${hijriText(new Date(2025, 2, 8))}`],
-    ['another year', new Date(2024, 11, 31, 9, 0), `٣١/١٢ · ${hijriText(new Date(2024, 11, 31))}`],
+    ['two days back', new Date(2025, 2, 8, 13, 0), `٨/٣ (${hijriText(new Date(2025, 2, 8))})`],
+    ['another year', new Date(2024, 11, 31, 9, 0), `٣١/١٢ (${hijriText(new Date(2024, 11, 31))})`],
   ])('%s', (_name, time, label) => {
     expect(whenLabel(time, now)).toBe(label);
   });
@@ -67,7 +67,7 @@ describe('whenLabel', () => {
   test('English digits in the English interface', () => {
     Lang.resolve('en');
     expect(whenLabel(new Date(2025, 2, 1, 9, 0), now)).toBe(
-      `1/3 · ${hijriText(new Date(2025, 2, 1))}`,
+      `1/3 (${hijriText(new Date(2025, 2, 1))})`,
     );
   });
 });

@@ -80,7 +80,7 @@ test.each([
   [3, 6, true, 'اليوم ٤ من ١٠'],
   [0, 0, true, 'اليوم ١ من ١'],
   [9, -1, false, 'انتهى'],
-  [-2, 5, false, `يبدأ ١٢/٣ · ${hijriText(new Date(2025, 2, 12))}`],
+  [-2, 5, false, `يبدأ ١٢/٣ (${hijriText(new Date(2025, 2, 12))})`],
 ])('from %i days ago to %i ahead: open %s, "%s"', (from, to, open, label) => {
   const ch = challenge(from, to);
   expect(isOpen(ch)).toBe(open);
@@ -179,7 +179,7 @@ describe('log rows', () => {
   test.each([
     [entry(0, 1), 'اليوم ١٢:٠٥ ص', true],
     [entry(1, 1), 'أمس ١٢:٠٥ ص', true],
-    [entry(2, 1), `٨/٣ · ${hijriText(new Date(2025, 2, 8))}`, false],
+    [entry(2, 1), `٨/٣ (${hijriText(new Date(2025, 2, 8))})`, false],
     [entry(0, 1, { voided: true }), 'اليوم ١٢:٠٥ ص', false],
   ])('%#', (e, text, undoable) => {
     expect(when(e)).toBe(text);

@@ -59,10 +59,11 @@ test('the clock reads the day after the challenge began, before dawn', () => {
 });
 
 test.each([
-  [true, '2025-03-10', 'a night challenge counts the night for yesterday'],
-  [false, '2025-03-11', 'an ordinary one counts the calendar day'],
-])('night %s: logged for %s (%s)', async (night, day) => {
+  [true, '2025-03-10', 'اليوم ١ من ٧', 'a night challenge counts the night for yesterday'],
+  [false, '2025-03-11', 'اليوم ٢ من ٧', 'an ordinary one counts the calendar day'],
+])('night %s: logged for %s, shown as %s (%s)', async (night, day, label) => {
   const { repo, id } = await openNew(night);
+  expect(screen.getByTestId('challenge-day')).toHaveTextContent(label);
   expect(counter()).toBe(0);
   fireEvent.press(screen.getByTestId('counter-tap'));
   fireEvent.press(screen.getByTestId('counter-tap'));

@@ -43,7 +43,7 @@ describe('voting', () => {
     expect(within(screen.getByTestId(`${id}-count-0`)).getByText('١٥ · ٪٤٣')).toBeTruthy();
     expect(
       within(poll()).getByText(
-        `٣٥ صوت · صوت واحد لكل عضو · ينتهي ١٢/٣ · ${hijriText(new Date(2025, 2, 12))}`,
+        `٣٥ صوت · صوت واحد لكل عضو · ينتهي ١٢/٣ (${hijriText(new Date(2025, 2, 12))})`,
       ),
     ).toBeTruthy();
   });
@@ -92,7 +92,7 @@ describe('how a poll reads', () => {
       null,
       new Date(NOW.getTime() + DAY),
       [0, 0, 0],
-      `٠ صوت · صوت واحد لكل عضو · ينتهي ١١/٣ · ${hijriText(new Date(2025, 2, 11))}`,
+      `٠ صوت · صوت واحد لكل عضو · ينتهي ١١/٣ (${hijriText(new Date(2025, 2, 11))})`,
     ],
     [
       'halves round away from zero, one by one',
