@@ -39,8 +39,28 @@ function webFont(resolution, platform) {
   return existsSync(woff2) ? { type: 'assetFiles', filePaths: [woff2] } : resolution;
 }
 
+// The animation library's lists pull React Native Web's virtualised lists into the start
+// script although no screen of it shows them; on the web they are left out (the chat makes its
+// animated list itself).
+const animatedLists = new Set([
+  './components/AnimatedFlatList',
+  './components/AnimatedSectionList',
+]);
+const noAnimatedList = join(__dirname, 'src/widgets/common/noAnimatedList.web.tsx');
+const isAnimatedIndex = (path) =>
+  path
+    .replace(/\\/g, '/')
+    .endsWith('react-native-web/dist/vendor/react-native/Animated/Animated.js');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    animatedLists.has(moduleName) &&
+    isAnimatedIndex(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: noAnimatedList };
+  }
   if (stockIcons.has(moduleName) && !ourIconFiles.has(context.originModulePath)) {
     return { type: 'sourceFile', filePath: platform === 'web' ? ourIcons.web : ourIcons.native };
   }

@@ -48,6 +48,30 @@ describe('web addresses', () => {
       },
     ));
 
+  test("a guest typing the address of the demo's own hall chat, or of its form, is asked to sign in", () =>
+    journey(
+      'guest-addresses-390',
+      () => open(390, { onboarded: 'true' }),
+      async (page) => {
+        await asGuest(page);
+        await byId(page, 'lobby-halls').waitFor();
+        // Signed out, the demo has no role in h1: a visitor's tabs, the overview shown.
+        await page.goto(new URL('/hall/h1/chat', page.url()).href);
+        await asGuest(page);
+        await byId(page, 'hall-join').waitFor();
+        assert.equal(await byId(page, 'hall-tab-chat').count(), 0);
+        assert.equal(await byId(page, 'hall-tab-manage').count(), 0);
+        await byId(page, 'hall-join').click();
+        await byId(page, 'sign-in-sheet').waitFor();
+        await shot(page, 'guest-hall-390');
+
+        await page.goto(new URL('/hall-form/h1', page.url()).href);
+        await asGuest(page);
+        await byId(page, 'guest-gate').waitFor();
+        await shot(page, 'guest-gate-390');
+      },
+    ));
+
   test('pages opened in the app get their own address, and back pops them', () =>
     journey(
       'history-390',

@@ -77,7 +77,21 @@ async function firstVisit(
     const page = await context.newPage();
     await page.goto(servers.get(build)!.url);
     await page.waitForFunction(() => (window as { painted?: number }).painted !== undefined);
-    // The later downloads are listed once they have finished.
+    // The later downloads start once the page is idle, which on a busy machine can come after
+    // the network has been quiet for a while: wait for each of them to have finished.
+    await page.waitForFunction(
+      (stems) =>
+        stems.every((stem) =>
+          performance
+            .getEntriesByType('resource')
+            .some(
+              (r) =>
+                r.name.includes(`/${stem}`) && (r as PerformanceResourceTiming).responseEnd > 0,
+            ),
+        ),
+      LATER_FONTS,
+      { timeout: 20_000 },
+    );
     await page.waitForLoadState('networkidle');
     return await page.evaluate(() => ({
       painted: (window as unknown as { painted: number }).painted,

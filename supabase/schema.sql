@@ -77,6 +77,17 @@ end
 $$;
 
 --
+-- Name: ar_digits(integer); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.ar_digits(p_n integer) RETURNS text
+    LANGUAGE sql IMMUTABLE
+    SET search_path TO ''
+    AS $$
+  select translate(p_n::text, '0123456789', '٠١٢٣٤٥٦٧٨٩')
+$$;
+
+--
 -- Name: audit(text, uuid, text, text, jsonb); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -560,12 +571,13 @@ CREATE TABLE public.challenges (
     created_by uuid,
     created_at timestamp with time zone DEFAULT now() NOT NULL,
     night_until_dawn boolean DEFAULT false NOT NULL,
+    portions_read integer DEFAULT 0 NOT NULL,
     CONSTRAINT challenges_category_check CHECK ((char_length(category) <= 40)),
     CONSTRAINT challenges_check CHECK ((ends_on >= starts_on)),
     CONSTRAINT challenges_description_check CHECK ((char_length(description) <= 2000)),
     CONSTRAINT challenges_goal_check CHECK ((goal >= 0)),
     CONSTRAINT challenges_goal_type_check CHECK ((goal_type = ANY (ARRAY['individual'::text, 'collective'::text, 'regularity'::text, 'personal'::text]))),
-    CONSTRAINT challenges_kind_check CHECK ((kind = ANY (ARRAY['count'::text, 'check'::text]))),
+    CONSTRAINT challenges_kind_check CHECK ((kind = ANY (ARRAY['count'::text, 'check'::text, 'khatm'::text]))),
     CONSTRAINT challenges_status_check CHECK ((status = ANY (ARRAY['draft'::text, 'active'::text, 'closed'::text]))),
     CONSTRAINT challenges_title_check CHECK (((char_length(btrim(title)) >= 1) AND (char_length(btrim(title)) <= 120))),
     CONSTRAINT challenges_unit_check CHECK ((char_length(unit) <= 40))
@@ -795,6 +807,287 @@ begin
     on conflict (hall_id, user_id) do update set muted = excluded.muted;
   end if;
   return null;
+end
+$$;
+
+--
+-- Name: khatms; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.khatms (
+    challenge_id uuid NOT NULL,
+    hall_id uuid NOT NULL,
+    division text NOT NULL,
+    portion_count integer NOT NULL,
+    days integer NOT NULL,
+    repeat boolean DEFAULT false NOT NULL,
+    hold_limit integer NOT NULL,
+    auto_distribute boolean DEFAULT false NOT NULL,
+    round integer DEFAULT 1 NOT NULL,
+    completed_rounds integer DEFAULT 0 NOT NULL,
+    CONSTRAINT khatms_check CHECK (((division = 'juz'::text) = (portion_count = 30))),
+    CONSTRAINT khatms_completed_rounds_check CHECK ((completed_rounds >= 0)),
+    CONSTRAINT khatms_days_check CHECK ((days = ANY (ARRAY[7, 10, 15, 30]))),
+    CONSTRAINT khatms_division_check CHECK ((division = ANY (ARRAY['juz'::text, 'hizb'::text]))),
+    CONSTRAINT khatms_hold_limit_check CHECK (((hold_limit >= 1) AND (hold_limit <= 3))),
+    CONSTRAINT khatms_portion_count_check CHECK ((portion_count = ANY (ARRAY[30, 60]))),
+    CONSTRAINT khatms_round_check CHECK ((round >= 1))
+);
+
+--
+-- Name: khatm_assign(public.khatms, uuid); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.khatm_assign(p_k public.khatms, p_user uuid) RETURNS integer
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  _no integer;
+begin
+  if exists (select 1 from public.khatm_holds h
+             join public.khatm_portions p using (challenge_id, round, portion_no)
+             where h.challenge_id = p_k.challenge_id and h.round = p_k.round
+               and h.user_id = p_user and p.state = 'held') then
+    return null;
+  end if;
+  select p.portion_no into _no from public.khatm_portions p
+  where p.challenge_id = p_k.challenge_id and p.round = p_k.round and p.state = 'open'
+  order by p.portion_no
+  limit 1
+  for update skip locked;
+  if _no is null then
+    return null;
+  end if;
+  update public.khatm_portions set state = 'held', helpable = false
+  where challenge_id = p_k.challenge_id and round = p_k.round and portion_no = _no;
+  insert into public.khatm_holds (challenge_id, round, portion_no, user_id)
+  values (p_k.challenge_id, p_k.round, _no, p_user);
+  perform private.khatm_tell_holder(p_k, p_user, _no);
+  return _no;
+end
+$$;
+
+--
+-- Name: khatm_changed(uuid); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.khatm_changed(p_challenge uuid) RETURNS void
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  _read integer;
+begin
+  update public.challenges c
+  set portions_read = coalesce((select r.read_count from public.khatm_rounds r
+                                join public.khatms k on k.challenge_id = r.challenge_id and k.round = r.round
+                                where r.challenge_id = p_challenge), 0)
+  where c.id = p_challenge
+  returning c.portions_read into _read;
+  perform realtime.send(jsonb_build_object('kind', 'khatm', 'portions_read', _read),
+                        'khatm', 'challenge:' || p_challenge, true);
+end
+$$;
+
+--
+-- Name: khatm_complete(public.khatms); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.khatm_complete(p_k public.khatms) RETURNS void
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  _c public.challenges;
+begin
+  select * into _c from public.challenges where id = p_k.challenge_id;
+  update public.khatm_rounds
+  set completed_at = now(),
+      participants = (select count(*) from public.challenge_participants cp where cp.challenge_id = p_k.challenge_id)
+  where challenge_id = p_k.challenge_id and round = p_k.round;
+  update public.khatms set completed_rounds = completed_rounds + 1 where challenge_id = p_k.challenge_id;
+  insert into public.notifications (user_id, kind, title, body, link)
+  select cp.user_id, 'khatm', 'تمت الختمة بحمد الله', _c.title, 'challenge/' || _c.id
+  from public.challenge_participants cp where cp.challenge_id = p_k.challenge_id;
+  if p_k.repeat then
+    update public.khatms set round = round + 1 where challenge_id = p_k.challenge_id;
+    perform private.khatm_start_round(p_k.challenge_id, p_k.round + 1);
+  else
+    update public.challenges set status = 'closed' where id = p_k.challenge_id;
+  end if;
+end
+$$;
+
+--
+-- Name: khatm_distribute(uuid); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.khatm_distribute(p_challenge uuid) RETURNS void
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  _k public.khatms;
+  _user uuid;
+begin
+  select * into _k from public.khatms where challenge_id = p_challenge;
+  if not found or not _k.auto_distribute then
+    return;
+  end if;
+  for _user in
+    select cp.user_id from public.challenge_participants cp
+    join public.challenges c on c.id = cp.challenge_id
+    where cp.challenge_id = p_challenge
+      and exists (select 1 from public.hall_members m where m.hall_id = c.hall_id and m.user_id = cp.user_id)
+    order by cp.joined_at, cp.alias_no
+  loop
+    exit when private.khatm_assign(_k, _user) is null
+      and not exists (select 1 from public.khatm_portions p
+                      where p.challenge_id = p_challenge and p.round = _k.round and p.state = 'open');
+  end loop;
+end
+$$;
+
+--
+-- Name: khatm_for_action(uuid); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.khatm_for_action(p_challenge uuid) RETURNS public.khatms
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  _uid uuid := private.require_uid();
+  _c public.challenges;
+  _k public.khatms;
+begin
+  select * into _c from public.challenges where id = p_challenge;
+  if not found or _c.kind <> 'khatm' or _c.status <> 'active' or not private.can_see_challenge(_c.hall_id) then
+    raise exception 'challenge closed';
+  end if;
+  if not private.is_hall_member(_c.hall_id) then
+    raise exception 'join the hall first';
+  end if;
+  if not exists (select 1 from public.challenge_participants
+                 where challenge_id = p_challenge and user_id = _uid) then
+    raise exception 'not a participant';
+  end if;
+  -- Every action on one khatm queues here: a round has at most 60 portions, and the order
+  -- keeps the hold limit, the read count and the round's completion exact.
+  select * into _k from public.khatms where challenge_id = p_challenge for no key update;
+  return _k;
+end
+$$;
+
+--
+-- Name: khatm_on_join(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.khatm_on_join() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  _k public.khatms;
+begin
+  select * into _k from public.khatms where challenge_id = new.challenge_id;
+  if found and _k.auto_distribute then
+    perform private.khatm_assign(_k, new.user_id);
+  end if;
+  return null;
+end
+$$;
+
+--
+-- Name: khatm_start_round(uuid, integer); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.khatm_start_round(p_challenge uuid, p_round integer) RETURNS void
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  _k public.khatms;
+begin
+  select * into _k from public.khatms where challenge_id = p_challenge;
+  insert into public.khatm_rounds (challenge_id, round, started_at, due_at)
+  values (p_challenge, p_round, now(), now() + make_interval(days => _k.days));
+  insert into public.khatm_portions (challenge_id, round, portion_no)
+  select p_challenge, p_round, n from generate_series(1, _k.portion_count) n;
+  if p_round > 1 then
+    update public.challenges
+    set ends_on = greatest(ends_on, current_date + (_k.days - 1))
+    where id = p_challenge;
+  end if;
+  perform private.khatm_distribute(p_challenge);
+end
+$$;
+
+--
+-- Name: khatm_tell_holder(public.khatms, uuid, integer); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.khatm_tell_holder(p_k public.khatms, p_user uuid, p_portion integer) RETURNS void
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  perform private.notify(p_user, 'khatm',
+    -- A number needs no isolating from the sentence around it.
+    case p_k.division when 'juz' then 'لك الجزء ' else 'لك الحزب ' end
+      || private.ar_digits(p_portion) || ' من الختمة',
+    (select c.title from public.challenges c where c.id = p_k.challenge_id),
+    'challenge/' || p_k.challenge_id);
+end
+$$;
+
+--
+-- Name: khatm_window(timestamp with time zone); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.khatm_window(p_now timestamp with time zone DEFAULT now()) RETURNS integer
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  _n integer;
+  _changed uuid[];
+begin
+  with due as (
+    select p.challenge_id, p.round, p.portion_no,
+           r.due_at - greatest(interval '1 day', (r.due_at - r.started_at) / 5) as opens_at
+    from public.khatm_rounds r
+    join public.khatms k on k.challenge_id = r.challenge_id and k.round = r.round
+    join public.challenges c on c.id = r.challenge_id and c.status = 'active'
+    join public.khatm_portions p on p.challenge_id = r.challenge_id and p.round = r.round
+    where r.completed_at is null and p.state = 'held' and not p.helpable
+      and p_now >= r.due_at - greatest(interval '1 day', (r.due_at - r.started_at) / 5)
+    for update of p skip locked
+  ),
+  opened as (
+    update public.khatm_portions p set helpable = true
+    from due d
+    where p.challenge_id = d.challenge_id and p.round = d.round and p.portion_no = d.portion_no
+    returning p.challenge_id, p.round, p.portion_no, d.opens_at
+  ),
+  reminded as (
+    update public.khatm_holds h set reminded_at = p_now
+    from opened o
+    where h.challenge_id = o.challenge_id and h.round = o.round and h.portion_no = o.portion_no
+      and h.reminded_at is null and h.held_at < o.opens_at
+    returning h.user_id, h.challenge_id
+  ),
+  told as (
+    insert into public.notifications (user_id, kind, title, body, link)
+    select r.user_id, 'khatm', 'جزؤك في الختمة ينتظرك', c.title, 'challenge/' || c.id
+    from reminded r join public.challenges c on c.id = r.challenge_id
+    returning 1
+  )
+  select (select count(*)::integer from told), (select array_agg(distinct o.challenge_id) from opened o)
+  into _n, _changed;
+  perform private.khatm_changed(x) from unnest(coalesce(_changed, '{}'::uuid[])) x;
+  return _n;
 end
 $$;
 
@@ -1152,6 +1445,22 @@ begin
     return null;
   end if;
   new.hall_id := _hall;
+  return new;
+end
+$$;
+
+--
+-- Name: refuse_khatm_entry(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.refuse_khatm_entry() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  if exists (select 1 from public.challenges c where c.id = new.challenge_id and c.kind = 'khatm') then
+    raise exception 'not allowed';
+  end if;
   return new;
 end
 $$;
@@ -2011,6 +2320,52 @@ end
 $_$;
 
 --
+-- Name: create_khatm(uuid, text, text, text, integer, boolean, integer, boolean, text); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.create_khatm(p_hall uuid, p_title text, p_description text, p_division text, p_days integer, p_repeat boolean, p_hold_limit integer, p_auto_distribute boolean, p_template text DEFAULT 'khatm'::text) RETURNS text
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  _uid uuid := private.require_uid();
+  _today date := private.user_today(_uid);
+  _title text := left(btrim(coalesce(p_title, '')), 120);
+  _template text := nullif(btrim(coalesce(p_template, '')), '');
+  _portions integer;
+  _id uuid;
+begin
+  if p_hall is null or not private.is_hall_manager(p_hall)
+     or exists (select 1 from public.halls h where h.id = p_hall and h.archived_at is not null) then
+    raise exception 'not allowed';
+  end if;
+  if _title = '' then
+    raise exception 'empty message';
+  end if;
+  if p_days is null or p_days not in (7, 10, 15, 30) then
+    raise exception 'bad duration';
+  end if;
+  _portions := case p_division when 'juz' then 30 when 'hizb' then 60 end;
+  if _portions is null or p_hold_limit is null or p_hold_limit not between 1 and 3
+     or char_length(_template) > 64 then
+    raise exception 'not allowed';
+  end if;
+  insert into public.challenges (hall_id, title, description, category, unit, kind, goal_type, goal,
+    starts_on, ends_on, allow_anon, allow_late_join, reminders, template, created_by)
+  values (p_hall, _title, left(btrim(coalesce(p_description, '')), 2000), 'قرآن',
+    case p_division when 'juz' then 'جزء' else 'حزب' end, 'khatm', 'collective', _portions,
+    _today, _today + (p_days - 1), true, true, false, _template, _uid)
+  returning id into _id;
+  insert into public.khatms (challenge_id, hall_id, division, portion_count, days, repeat, hold_limit, auto_distribute)
+  values (_id, p_hall, p_division, _portions, p_days, coalesce(p_repeat, false), p_hold_limit,
+          coalesce(p_auto_distribute, false));
+  perform private.khatm_start_round(_id, 1);
+  perform private.audit('challenge.create', p_hall, 'challenge', _id::text, jsonb_build_object('title', _title));
+  return _id::text;
+end
+$$;
+
+--
 -- Name: create_poll(uuid, text, text[], timestamp with time zone); Type: FUNCTION; Schema: public; Owner: -
 --
 
@@ -2186,6 +2541,18 @@ CREATE FUNCTION public.hall_invite_code(p_hall uuid) RETURNS text
 $$;
 
 --
+-- Name: hall_khatm_count(uuid); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.hall_khatm_count(p_hall uuid) RETURNS integer
+    LANGUAGE sql STABLE SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+  select coalesce(sum(k.completed_rounds), 0)::integer from public.khatms k
+  where k.hall_id = p_hall and private.can_see_hall_challenges(p_hall)
+$$;
+
+--
 -- Name: hall_people(uuid); Type: FUNCTION; Schema: public; Owner: -
 --
 
@@ -2295,6 +2662,160 @@ begin
   on conflict (challenge_id, user_id) do nothing;
   perform private.rollup_challenge(p_challenge, false);
 end
+$$;
+
+--
+-- Name: khatm_claim(uuid, integer); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.khatm_claim(p_challenge uuid, p_portion integer) RETURNS void
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  _uid uuid := private.require_uid();
+  _k public.khatms := private.khatm_for_action(p_challenge);
+  _state text;
+begin
+  select p.state into _state from public.khatm_portions p
+  where p.challenge_id = p_challenge and p.round = _k.round and p.portion_no = p_portion
+  for update;
+  if not found then
+    raise exception 'portion not found';
+  end if;
+  if _state <> 'open' then
+    raise exception 'portion taken';
+  end if;
+  if (select count(*) from public.khatm_holds h
+      join public.khatm_portions p using (challenge_id, round, portion_no)
+      where h.challenge_id = p_challenge and h.round = _k.round and h.user_id = _uid
+        and p.state = 'held') >= _k.hold_limit then
+    raise exception 'hold limit';
+  end if;
+  update public.khatm_portions set state = 'held', helpable = false
+  where challenge_id = p_challenge and round = _k.round and portion_no = p_portion;
+  insert into public.khatm_holds (challenge_id, round, portion_no, user_id)
+  values (p_challenge, _k.round, p_portion, _uid);
+  perform private.khatm_changed(p_challenge);
+end
+$$;
+
+--
+-- Name: khatm_read(uuid, integer); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.khatm_read(p_challenge uuid, p_portion integer) RETURNS void
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  _uid uuid := private.require_uid();
+  _k public.khatms := private.khatm_for_action(p_challenge);
+  _p public.khatm_portions;
+  _holder uuid;
+  _read integer;
+begin
+  select * into _p from public.khatm_portions p
+  where p.challenge_id = p_challenge and p.round = _k.round and p.portion_no = p_portion
+  for update;
+  if not found then
+    raise exception 'portion not found';
+  end if;
+  if _p.state = 'read' then
+    raise exception 'already read';
+  end if;
+  select h.user_id into _holder from public.khatm_holds h
+  where h.challenge_id = p_challenge and h.round = _k.round and h.portion_no = p_portion;
+  if _p.state <> 'held' or (_holder is distinct from _uid and not _p.helpable) then
+    raise exception 'not your portion';
+  end if;
+  update public.khatm_portions set state = 'read'
+  where challenge_id = p_challenge and round = _k.round and portion_no = p_portion;
+  insert into public.khatm_reads (challenge_id, round, portion_no, user_id)
+  values (p_challenge, _k.round, p_portion, _uid);
+  update public.khatm_rounds set read_count = read_count + 1
+  where challenge_id = p_challenge and round = _k.round
+  returning read_count into _read;
+  if _read >= _k.portion_count then
+    perform private.khatm_complete(_k);
+  end if;
+  perform private.khatm_changed(p_challenge);
+end
+$$;
+
+--
+-- Name: khatm_release(uuid, integer); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.khatm_release(p_challenge uuid, p_portion integer) RETURNS void
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  _uid uuid := private.require_uid();
+  _k public.khatms := private.khatm_for_action(p_challenge);
+  _state text;
+begin
+  select p.state into _state from public.khatm_portions p
+  where p.challenge_id = p_challenge and p.round = _k.round and p.portion_no = p_portion
+  for update;
+  if not found then
+    raise exception 'portion not found';
+  end if;
+  if _state <> 'held' or not exists (
+       select 1 from public.khatm_holds h
+       where h.challenge_id = p_challenge and h.round = _k.round and h.portion_no = p_portion
+         and h.user_id = _uid) then
+    raise exception 'not your portion';
+  end if;
+  delete from public.khatm_holds
+  where challenge_id = p_challenge and round = _k.round and portion_no = p_portion;
+  update public.khatm_portions set state = 'open', helpable = false
+  where challenge_id = p_challenge and round = _k.round and portion_no = p_portion;
+  perform private.khatm_changed(p_challenge);
+end
+$$;
+
+--
+-- Name: khatm_view(uuid); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.khatm_view(p_challenge uuid) RETURNS jsonb
+    LANGUAGE sql STABLE SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+  select jsonb_build_object(
+    'challenge_id', k.challenge_id,
+    'division', k.division,
+    'portion_count', k.portion_count,
+    'days', k.days,
+    'repeat', k.repeat,
+    'hold_limit', k.hold_limit,
+    'auto_distribute', k.auto_distribute,
+    'round', k.round,
+    'completed_rounds', k.completed_rounds,
+    'started_at', r.started_at,
+    'due_at', r.due_at,
+    'completed_at', r.completed_at,
+    'last', (select jsonb_build_object('round', l.round, 'started_at', l.started_at,
+                                       'completed_at', l.completed_at, 'participants', l.participants)
+             from public.khatm_rounds l
+             where l.challenge_id = k.challenge_id and l.completed_at is not null
+             order by l.round desc limit 1),
+    'portions', (select coalesce(jsonb_agg(jsonb_build_object(
+                   'no', p.portion_no, 'state', p.state, 'helpable', p.helpable,
+                   'mine', exists (select 1 from public.khatm_holds h
+                                   where h.challenge_id = p.challenge_id and h.round = p.round
+                                     and h.portion_no = p.portion_no and h.user_id = auth.uid()),
+                   'read_by_me', exists (select 1 from public.khatm_reads x
+                                         where x.challenge_id = p.challenge_id and x.round = p.round
+                                           and x.portion_no = p.portion_no and x.user_id = auth.uid()))
+                   order by p.portion_no), '[]'::jsonb)
+                 from public.khatm_portions p
+                 where p.challenge_id = k.challenge_id and p.round = k.round))
+  from public.khatms k
+  join public.khatm_rounds r on r.challenge_id = k.challenge_id and r.round = k.round
+  where k.challenge_id = p_challenge and private.can_see_challenge(k.hall_id)
 $$;
 
 --
@@ -3430,6 +3951,60 @@ CREATE TABLE public.join_requests (
 );
 
 --
+-- Name: khatm_holds; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.khatm_holds (
+    challenge_id uuid NOT NULL,
+    round integer NOT NULL,
+    portion_no integer NOT NULL,
+    user_id uuid NOT NULL,
+    held_at timestamp with time zone DEFAULT now() NOT NULL,
+    reminded_at timestamp with time zone
+);
+
+--
+-- Name: khatm_portions; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.khatm_portions (
+    challenge_id uuid NOT NULL,
+    round integer NOT NULL,
+    portion_no integer NOT NULL,
+    state text DEFAULT 'open'::text NOT NULL,
+    helpable boolean DEFAULT false NOT NULL,
+    CONSTRAINT khatm_portions_portion_no_check CHECK (((portion_no >= 1) AND (portion_no <= 60))),
+    CONSTRAINT khatm_portions_state_check CHECK ((state = ANY (ARRAY['open'::text, 'held'::text, 'read'::text])))
+);
+
+--
+-- Name: khatm_reads; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.khatm_reads (
+    challenge_id uuid NOT NULL,
+    round integer NOT NULL,
+    portion_no integer NOT NULL,
+    user_id uuid NOT NULL,
+    read_at timestamp with time zone DEFAULT now() NOT NULL
+);
+
+--
+-- Name: khatm_rounds; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.khatm_rounds (
+    challenge_id uuid NOT NULL,
+    round integer NOT NULL,
+    started_at timestamp with time zone DEFAULT now() NOT NULL,
+    due_at timestamp with time zone NOT NULL,
+    completed_at timestamp with time zone,
+    read_count integer DEFAULT 0 NOT NULL,
+    participants integer,
+    CONSTRAINT khatm_rounds_check CHECK ((due_at > started_at))
+);
+
+--
 -- Name: message_reactions; Type: TABLE; Schema: public; Owner: -
 --
 
@@ -3714,6 +4289,41 @@ ALTER TABLE ONLY public.join_requests
     ADD CONSTRAINT join_requests_pkey PRIMARY KEY (id);
 
 --
+-- Name: khatm_holds khatm_holds_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.khatm_holds
+    ADD CONSTRAINT khatm_holds_pkey PRIMARY KEY (challenge_id, round, portion_no);
+
+--
+-- Name: khatm_portions khatm_portions_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.khatm_portions
+    ADD CONSTRAINT khatm_portions_pkey PRIMARY KEY (challenge_id, round, portion_no);
+
+--
+-- Name: khatm_reads khatm_reads_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.khatm_reads
+    ADD CONSTRAINT khatm_reads_pkey PRIMARY KEY (challenge_id, round, portion_no);
+
+--
+-- Name: khatm_rounds khatm_rounds_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.khatm_rounds
+    ADD CONSTRAINT khatm_rounds_pkey PRIMARY KEY (challenge_id, round);
+
+--
+-- Name: khatms khatms_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.khatms
+    ADD CONSTRAINT khatms_pkey PRIMARY KEY (challenge_id);
+
+--
 -- Name: message_reactions message_reactions_one_per_emoji; Type: CONSTRAINT; Schema: public; Owner: -
 --
 
@@ -3981,6 +4591,24 @@ CREATE UNIQUE INDEX join_requests_one_pending_idx ON public.join_requests USING 
 CREATE INDEX join_requests_user_id_idx ON public.join_requests USING btree (user_id);
 
 --
+-- Name: khatm_holds_user_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX khatm_holds_user_idx ON public.khatm_holds USING btree (user_id, challenge_id, round);
+
+--
+-- Name: khatm_reads_user_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX khatm_reads_user_idx ON public.khatm_reads USING btree (user_id);
+
+--
+-- Name: khatms_hall_id_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX khatms_hall_id_idx ON public.khatms USING btree (hall_id);
+
+--
 -- Name: message_reactions_hall_id_idx; Type: INDEX; Schema: public; Owner: -
 --
 
@@ -4119,6 +4747,12 @@ CREATE TRIGGER announcements_clean BEFORE INSERT OR UPDATE OF title, body ON pub
 CREATE TRIGGER challenge_participants_drop_leaders AFTER UPDATE OF anonymous, personal_goal ON public.challenge_participants FOR EACH ROW WHEN (((old.anonymous IS DISTINCT FROM new.anonymous) OR (old.personal_goal IS DISTINCT FROM new.personal_goal))) EXECUTE FUNCTION private.drop_leaders_of_challenge();
 
 --
+-- Name: challenge_participants challenge_participants_khatm_join; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER challenge_participants_khatm_join AFTER INSERT ON public.challenge_participants FOR EACH ROW EXECUTE FUNCTION private.khatm_on_join();
+
+--
 -- Name: challenge_participants challenge_participants_track_total_changes; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -4141,6 +4775,12 @@ CREATE TRIGGER challenges_clean_title BEFORE INSERT OR UPDATE OF title ON public
 --
 
 CREATE TRIGGER challenges_notify_new AFTER INSERT ON public.challenges FOR EACH ROW EXECUTE FUNCTION private.notify_new_challenge();
+
+--
+-- Name: entries entries_refuse_khatm; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER entries_refuse_khatm BEFORE INSERT ON public.entries FOR EACH ROW EXECUTE FUNCTION private.refuse_khatm_entry();
 
 --
 -- Name: hall_members hall_members_broadcast_delete; Type: TRIGGER; Schema: public; Owner: -
@@ -4573,6 +5213,62 @@ ALTER TABLE ONLY public.join_requests
     ADD CONSTRAINT join_requests_user_id_fkey FOREIGN KEY (user_id) REFERENCES public.profiles(id) ON DELETE CASCADE;
 
 --
+-- Name: khatm_holds khatm_holds_challenge_id_round_portion_no_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.khatm_holds
+    ADD CONSTRAINT khatm_holds_challenge_id_round_portion_no_fkey FOREIGN KEY (challenge_id, round, portion_no) REFERENCES public.khatm_portions(challenge_id, round, portion_no) ON DELETE CASCADE;
+
+--
+-- Name: khatm_holds khatm_holds_user_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.khatm_holds
+    ADD CONSTRAINT khatm_holds_user_id_fkey FOREIGN KEY (user_id) REFERENCES public.profiles(id) ON DELETE CASCADE;
+
+--
+-- Name: khatm_portions khatm_portions_challenge_id_round_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.khatm_portions
+    ADD CONSTRAINT khatm_portions_challenge_id_round_fkey FOREIGN KEY (challenge_id, round) REFERENCES public.khatm_rounds(challenge_id, round) ON DELETE CASCADE;
+
+--
+-- Name: khatm_reads khatm_reads_challenge_id_round_portion_no_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.khatm_reads
+    ADD CONSTRAINT khatm_reads_challenge_id_round_portion_no_fkey FOREIGN KEY (challenge_id, round, portion_no) REFERENCES public.khatm_portions(challenge_id, round, portion_no) ON DELETE CASCADE;
+
+--
+-- Name: khatm_reads khatm_reads_user_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.khatm_reads
+    ADD CONSTRAINT khatm_reads_user_id_fkey FOREIGN KEY (user_id) REFERENCES public.profiles(id) ON DELETE CASCADE;
+
+--
+-- Name: khatm_rounds khatm_rounds_challenge_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.khatm_rounds
+    ADD CONSTRAINT khatm_rounds_challenge_id_fkey FOREIGN KEY (challenge_id) REFERENCES public.khatms(challenge_id) ON DELETE CASCADE;
+
+--
+-- Name: khatms khatms_challenge_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.khatms
+    ADD CONSTRAINT khatms_challenge_id_fkey FOREIGN KEY (challenge_id) REFERENCES public.challenges(id) ON DELETE CASCADE;
+
+--
+-- Name: khatms khatms_hall_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.khatms
+    ADD CONSTRAINT khatms_hall_id_fkey FOREIGN KEY (hall_id) REFERENCES public.halls(id) ON DELETE CASCADE;
+
+--
 -- Name: message_reactions message_reactions_hall_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
 --
 
@@ -4832,6 +5528,30 @@ CREATE POLICY "Members can read their hall's polls" ON public.polls FOR SELECT T
 CREATE POLICY "Participants can read their own excused days" ON public.excused_days FOR SELECT TO authenticated USING ((user_id = ( SELECT auth.uid() AS uid)));
 
 --
+-- Name: khatms Readers of a challenge can read its khatm; Type: POLICY; Schema: public; Owner: -
+--
+
+CREATE POLICY "Readers of a challenge can read its khatm" ON public.khatms FOR SELECT TO authenticated USING ((EXISTS ( SELECT 1
+   FROM public.challenges c
+  WHERE (c.id = khatms.challenge_id))));
+
+--
+-- Name: khatm_portions Readers of a khatm can read its portions' states; Type: POLICY; Schema: public; Owner: -
+--
+
+CREATE POLICY "Readers of a khatm can read its portions' states" ON public.khatm_portions FOR SELECT TO authenticated USING ((EXISTS ( SELECT 1
+   FROM public.challenges c
+  WHERE (c.id = khatm_portions.challenge_id))));
+
+--
+-- Name: khatm_rounds Readers of a khatm can read its rounds; Type: POLICY; Schema: public; Owner: -
+--
+
+CREATE POLICY "Readers of a khatm can read its rounds" ON public.khatm_rounds FOR SELECT TO authenticated USING ((EXISTS ( SELECT 1
+   FROM public.challenges c
+  WHERE (c.id = khatm_rounds.challenge_id))));
+
+--
 -- Name: verification_requests Requesters and platform administrators can read verification re; Type: POLICY; Schema: public; Owner: -
 --
 
@@ -4880,6 +5600,12 @@ CREATE POLICY "Users can read their own devices" ON public.devices FOR SELECT TO
 CREATE POLICY "Users can read their own entries" ON public.entries FOR SELECT TO authenticated USING ((user_id = ( SELECT auth.uid() AS uid)));
 
 --
+-- Name: khatm_holds Users can read their own holds; Type: POLICY; Schema: public; Owner: -
+--
+
+CREATE POLICY "Users can read their own holds" ON public.khatm_holds FOR SELECT TO authenticated USING ((user_id = ( SELECT auth.uid() AS uid)));
+
+--
 -- Name: notifications Users can read their own notifications; Type: POLICY; Schema: public; Owner: -
 --
 
@@ -4902,6 +5628,12 @@ CREATE POLICY "Users can read their own private logs" ON public.private_logs FOR
 --
 
 CREATE POLICY "Users can read their own profile and those of people they share" ON public.profiles FOR SELECT TO authenticated USING (((id = ( SELECT auth.uid() AS uid)) OR ( SELECT private.is_platform_admin() AS is_platform_admin) OR private.shares_hall(id)));
+
+--
+-- Name: khatm_reads Users can read their own reads; Type: POLICY; Schema: public; Owner: -
+--
+
+CREATE POLICY "Users can read their own reads" ON public.khatm_reads FOR SELECT TO authenticated USING ((user_id = ( SELECT auth.uid() AS uid)));
 
 --
 -- Name: join_requests Users can read their own requests and managers those of their h; Type: POLICY; Schema: public; Owner: -
@@ -5000,6 +5732,36 @@ ALTER TABLE public.halls ENABLE ROW LEVEL SECURITY;
 ALTER TABLE public.join_requests ENABLE ROW LEVEL SECURITY;
 
 --
+-- Name: khatm_holds; Type: ROW SECURITY; Schema: public; Owner: -
+--
+
+ALTER TABLE public.khatm_holds ENABLE ROW LEVEL SECURITY;
+
+--
+-- Name: khatm_portions; Type: ROW SECURITY; Schema: public; Owner: -
+--
+
+ALTER TABLE public.khatm_portions ENABLE ROW LEVEL SECURITY;
+
+--
+-- Name: khatm_reads; Type: ROW SECURITY; Schema: public; Owner: -
+--
+
+ALTER TABLE public.khatm_reads ENABLE ROW LEVEL SECURITY;
+
+--
+-- Name: khatm_rounds; Type: ROW SECURITY; Schema: public; Owner: -
+--
+
+ALTER TABLE public.khatm_rounds ENABLE ROW LEVEL SECURITY;
+
+--
+-- Name: khatms; Type: ROW SECURITY; Schema: public; Owner: -
+--
+
+ALTER TABLE public.khatms ENABLE ROW LEVEL SECURITY;
+
+--
 -- Name: message_reactions; Type: ROW SECURITY; Schema: public; Owner: -
 --
 
@@ -5080,6 +5842,12 @@ REVOKE ALL ON FUNCTION private.anonymous_label(p_alias integer) FROM PUBLIC;
 --
 
 REVOKE ALL ON FUNCTION private.apply_sanctions() FROM PUBLIC;
+
+--
+-- Name: FUNCTION ar_digits(p_n integer); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.ar_digits(p_n integer) FROM PUBLIC;
 
 --
 -- Name: FUNCTION audit(p_action text, p_hall uuid, p_target_type text, p_target_id text, p_details jsonb); Type: ACL; Schema: private; Owner: -
@@ -5349,6 +6117,67 @@ REVOKE ALL ON FUNCTION private.is_removed(p_hall uuid, p_user uuid) FROM PUBLIC;
 REVOKE ALL ON FUNCTION private.keep_mute() FROM PUBLIC;
 
 --
+-- Name: TABLE khatms; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT ALL ON TABLE public.khatms TO service_role;
+GRANT SELECT ON TABLE public.khatms TO authenticated;
+
+--
+-- Name: FUNCTION khatm_assign(p_k public.khatms, p_user uuid); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.khatm_assign(p_k public.khatms, p_user uuid) FROM PUBLIC;
+
+--
+-- Name: FUNCTION khatm_changed(p_challenge uuid); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.khatm_changed(p_challenge uuid) FROM PUBLIC;
+
+--
+-- Name: FUNCTION khatm_complete(p_k public.khatms); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.khatm_complete(p_k public.khatms) FROM PUBLIC;
+
+--
+-- Name: FUNCTION khatm_distribute(p_challenge uuid); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.khatm_distribute(p_challenge uuid) FROM PUBLIC;
+
+--
+-- Name: FUNCTION khatm_for_action(p_challenge uuid); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.khatm_for_action(p_challenge uuid) FROM PUBLIC;
+
+--
+-- Name: FUNCTION khatm_on_join(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.khatm_on_join() FROM PUBLIC;
+
+--
+-- Name: FUNCTION khatm_start_round(p_challenge uuid, p_round integer); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.khatm_start_round(p_challenge uuid, p_round integer) FROM PUBLIC;
+
+--
+-- Name: FUNCTION khatm_tell_holder(p_k public.khatms, p_user uuid, p_portion integer); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.khatm_tell_holder(p_k public.khatms, p_user uuid, p_portion integer) FROM PUBLIC;
+
+--
+-- Name: FUNCTION khatm_window(p_now timestamp with time zone); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.khatm_window(p_now timestamp with time zone) FROM PUBLIC;
+
+--
 -- Name: FUNCTION kick_push_after_insert(); Type: ACL; Schema: private; Owner: -
 --
 
@@ -5462,6 +6291,12 @@ REVOKE ALL ON FUNCTION private.race_slack_days() FROM PUBLIC;
 --
 
 REVOKE ALL ON FUNCTION private.reaction_hall() FROM PUBLIC;
+
+--
+-- Name: FUNCTION refuse_khatm_entry(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.refuse_khatm_entry() FROM PUBLIC;
 
 --
 -- Name: FUNCTION repair_deltas(); Type: ACL; Schema: private; Owner: -
@@ -5655,6 +6490,14 @@ GRANT ALL ON FUNCTION public.create_hall(p_name text, p_description text, p_cate
 GRANT ALL ON FUNCTION public.create_hall(p_name text, p_description text, p_category text, p_city text, p_color text, p_visibility text, p_join_mode text) TO authenticated;
 
 --
+-- Name: FUNCTION create_khatm(p_hall uuid, p_title text, p_description text, p_division text, p_days integer, p_repeat boolean, p_hold_limit integer, p_auto_distribute boolean, p_template text); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.create_khatm(p_hall uuid, p_title text, p_description text, p_division text, p_days integer, p_repeat boolean, p_hold_limit integer, p_auto_distribute boolean, p_template text) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.create_khatm(p_hall uuid, p_title text, p_description text, p_division text, p_days integer, p_repeat boolean, p_hold_limit integer, p_auto_distribute boolean, p_template text) TO service_role;
+GRANT ALL ON FUNCTION public.create_khatm(p_hall uuid, p_title text, p_description text, p_division text, p_days integer, p_repeat boolean, p_hold_limit integer, p_auto_distribute boolean, p_template text) TO authenticated;
+
+--
 -- Name: FUNCTION create_poll(p_hall uuid, p_question text, p_options text[], p_closes timestamp with time zone); Type: ACL; Schema: public; Owner: -
 --
 
@@ -5704,6 +6547,15 @@ GRANT ALL ON FUNCTION public.hall_invite_code(p_hall uuid) TO service_role;
 GRANT ALL ON FUNCTION public.hall_invite_code(p_hall uuid) TO authenticated;
 
 --
+-- Name: FUNCTION hall_khatm_count(p_hall uuid); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.hall_khatm_count(p_hall uuid) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.hall_khatm_count(p_hall uuid) TO service_role;
+GRANT ALL ON FUNCTION public.hall_khatm_count(p_hall uuid) TO anon;
+GRANT ALL ON FUNCTION public.hall_khatm_count(p_hall uuid) TO authenticated;
+
+--
 -- Name: FUNCTION hall_people(p_hall uuid); Type: ACL; Schema: public; Owner: -
 --
 
@@ -5734,6 +6586,39 @@ GRANT ALL ON FUNCTION public.join_by_code(p_code text) TO authenticated;
 REVOKE ALL ON FUNCTION public.join_challenge(p_challenge uuid, p_anonymous boolean, p_personal_goal bigint) FROM PUBLIC;
 GRANT ALL ON FUNCTION public.join_challenge(p_challenge uuid, p_anonymous boolean, p_personal_goal bigint) TO service_role;
 GRANT ALL ON FUNCTION public.join_challenge(p_challenge uuid, p_anonymous boolean, p_personal_goal bigint) TO authenticated;
+
+--
+-- Name: FUNCTION khatm_claim(p_challenge uuid, p_portion integer); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.khatm_claim(p_challenge uuid, p_portion integer) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.khatm_claim(p_challenge uuid, p_portion integer) TO service_role;
+GRANT ALL ON FUNCTION public.khatm_claim(p_challenge uuid, p_portion integer) TO authenticated;
+
+--
+-- Name: FUNCTION khatm_read(p_challenge uuid, p_portion integer); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.khatm_read(p_challenge uuid, p_portion integer) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.khatm_read(p_challenge uuid, p_portion integer) TO service_role;
+GRANT ALL ON FUNCTION public.khatm_read(p_challenge uuid, p_portion integer) TO authenticated;
+
+--
+-- Name: FUNCTION khatm_release(p_challenge uuid, p_portion integer); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.khatm_release(p_challenge uuid, p_portion integer) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.khatm_release(p_challenge uuid, p_portion integer) TO service_role;
+GRANT ALL ON FUNCTION public.khatm_release(p_challenge uuid, p_portion integer) TO authenticated;
+
+--
+-- Name: FUNCTION khatm_view(p_challenge uuid); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.khatm_view(p_challenge uuid) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.khatm_view(p_challenge uuid) TO service_role;
+GRANT ALL ON FUNCTION public.khatm_view(p_challenge uuid) TO anon;
+GRANT ALL ON FUNCTION public.khatm_view(p_challenge uuid) TO authenticated;
 
 --
 -- Name: FUNCTION leave_hall(p_hall uuid); Type: ACL; Schema: public; Owner: -
@@ -6133,6 +7018,34 @@ GRANT UPDATE(show_progress) ON TABLE public.halls TO authenticated;
 
 GRANT ALL ON TABLE public.join_requests TO service_role;
 GRANT SELECT ON TABLE public.join_requests TO authenticated;
+
+--
+-- Name: TABLE khatm_holds; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT ALL ON TABLE public.khatm_holds TO service_role;
+GRANT SELECT ON TABLE public.khatm_holds TO authenticated;
+
+--
+-- Name: TABLE khatm_portions; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT ALL ON TABLE public.khatm_portions TO service_role;
+GRANT SELECT ON TABLE public.khatm_portions TO authenticated;
+
+--
+-- Name: TABLE khatm_reads; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT ALL ON TABLE public.khatm_reads TO service_role;
+GRANT SELECT ON TABLE public.khatm_reads TO authenticated;
+
+--
+-- Name: TABLE khatm_rounds; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT ALL ON TABLE public.khatm_rounds TO service_role;
+GRANT SELECT ON TABLE public.khatm_rounds TO authenticated;
 
 --
 -- Name: TABLE message_reactions; Type: ACL; Schema: public; Owner: -

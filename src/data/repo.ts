@@ -15,6 +15,8 @@ import type {
   HallPreview,
   JoinMode,
   JoinRequest,
+  Khatm,
+  KhatmRules,
   Message,
   Participation,
   Person,
@@ -144,6 +146,8 @@ export type NewChallenge = {
   readonly reminders: boolean;
   /** The template key the challenge was made from. */
   readonly template: string;
+  /** The rules of a khatm (`kind` "khatm"); its round lasts `days`. */
+  readonly khatm?: KhatmRules | null;
   /** The hours after midnight and before dawn count for the day before; none is off. */
   readonly nightUntilDawn?: boolean;
   /** The first day; none starts it today. A later one only for a Hijri-dated template. */
@@ -272,6 +276,18 @@ export interface Repo {
   setExcused(challengeId: string, day: Date, on: boolean): Promise<void>;
   /** Each settle's figures; null when the live channel was away and anything may have changed. */
   challengeUpdates(challengeId: string): Stream<ChallengeFigures | null>;
+  // Group khatm: states of portions, never who holds or read them.
+  /** Each change of a khatm's portions, and a rejoin after a gap; nothing for other kinds. */
+  khatmUpdates(challengeId: string): Stream<void>;
+  /** Null when the challenge is no khatm or is hidden from the user. */
+  khatm(challengeId: string): Promise<Khatm | null>;
+  /** Refused with "portion taken" when somebody else was first. */
+  claimPortion(challengeId: string, portionNo: number): Promise<void>;
+  /** By its holder, or by anyone taking part once it is open to help. */
+  readPortion(challengeId: string, portionNo: number): Promise<void>;
+  releasePortion(challengeId: string, portionNo: number): Promise<void>;
+  /** How many khatms the hall has completed. */
+  hallKhatmCount(hallId: string): Promise<number>;
   /** Newest first. */
   privateLogs(): Promise<PrivateLog[]>;
   addPrivateLog(name: string, amount: number, unit: string): Promise<void>;

@@ -38,7 +38,8 @@ do $$
 declare
   _t text;
 begin
-  foreach _t in array array['notifications', 'messages', 'message_reactions', 'challenges'] loop
+  foreach _t in array array['notifications', 'messages', 'message_reactions', 'challenges',
+                            'khatm_portions', 'khatm_rounds'] loop
     if to_regclass('public.' || _t) is not null then
       execute format('drop trigger if exists local_realtime_announce on public.%I', _t);
       execute format(

@@ -125,6 +125,8 @@ const BEHAVIOURS: readonly Behaviour[] = [
         updateProfile: () => g.updateProfile({ displayName: 'Guest', city: '', bio: '' }),
         addPrivateLog: () => g.addPrivateLog('Log', 3, 'مرة'),
         markAllRead: () => g.markAllRead(),
+        updatePassword: () => g.updatePassword('new-secret-password'),
+        setExcused: () => g.setExcused('00000000-0000-4000-8000-000000000000', new Date(), true),
         deleteAccount: () => g.deleteAccount(),
       };
       const answers: Record<string, string> = {};
@@ -145,6 +147,8 @@ const BEHAVIOURS: readonly Behaviour[] = [
       updateProfile: SIGN_IN,
       addPrivateLog: SIGN_IN,
       markAllRead: SIGN_IN,
+      updatePassword: SIGN_IN,
+      setExcused: SIGN_IN,
       deleteAccount: SIGN_IN,
     },
   },

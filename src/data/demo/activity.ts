@@ -1,5 +1,6 @@
 import { isoDay, Message, today } from '../models';
 import { Emitter, type ChallengeFigures, type HallChange, type Stream } from '../repo';
+import { khatmTick } from './khatm';
 import { DEMO_UID, stamped, type DemoState } from './state';
 import { figuresOf } from './steps';
 
@@ -50,6 +51,11 @@ function challengeTick(
   const c = s.challenges.get(challengeId);
   const others = (s.parts.get(challengeId) ?? []).filter((p) => !p.me);
   if (!c || others.length === 0) return;
+  const khatm = s.khatms.get(challengeId);
+  if (khatm) {
+    if (khatmTick(s, c, khatm)) stream.emit(figuresOf(s, challengeId));
+    return;
+  }
   const p = s.rng.pick(others);
   const day = isoDay(today());
   const had = p.amounts.get(day) ?? 0;

@@ -1,6 +1,7 @@
 import { CHALLENGE_DURATIONS, HIJRI_TEMPLATES, LATEST_START_DAYS, MAX_GOAL } from '../../config';
-import { addDays, Challenge, daysBetween, startOfDay, today } from '../models';
+import { addDays, Challenge, daysBetween, portionCountOf, startOfDay, today } from '../models';
 import type { NewChallenge } from '../repo';
+import { checkRules, newKhatm, onJoin } from './khatm';
 import { fail, partTotal, type DemoState } from './state';
 import { canSee, emit, manages, me, roleIn, seesHallChallenges } from './steps';
 import { challengeTitle } from './texts';
@@ -13,6 +14,7 @@ export function view(s: DemoState, c: Challenge): Challenge {
     ...c,
     total: (s.extraTotal.get(c.id) ?? 0) + parts.reduce((sum, p) => sum + partTotal(p), 0),
     participantCount: (s.extraPeople.get(c.id) ?? 0) + parts.length,
+    portionsRead: s.khatms.get(c.id)?.portions.filter((p) => p.state === 'read').length ?? 0,
     myTotal: mine ? partTotal(mine) : null,
     joined: mine !== undefined,
   });
@@ -46,17 +48,23 @@ export async function createChallenge(s: DemoState, fields: NewChallenge): Promi
       : s.halls.has(fields.hallId) && manages(s, fields.hallId);
   if (!allowed) fail('not allowed');
   if (fields.title.trim() === '') fail('empty message');
+  // A khatm has its own deadlines and no goal to type: its division sets both.
+  const khatm = fields.kind === 'khatm' ? checkRules(fields.khatm, fields.days) : null;
   const durations: readonly number[] = CHALLENGE_DURATIONS;
   // A Hijri-dated template lasts its days of the month instead.
   const hijri = HIJRI_TEMPLATES.includes(fields.template);
   const monthLong = hijri && Number.isInteger(fields.days) && fields.days >= 1 && fields.days <= 30;
-  if (!durations.includes(fields.days) && !monthLong) fail('bad duration');
-  if (!Number.isInteger(fields.goal) || fields.goal < 1 || fields.goal > MAX_GOAL)
-    fail('bad amount');
-  // A platform-wide challenge is everybody's one goal.
-  if (fields.hallId === null && fields.goalType !== 'collective') fail('not allowed');
-  if (fields.kind === 'check' && fields.goalType === 'regularity' && fields.goal > fields.days) {
-    fail('days goal too long');
+  if (khatm) {
+    if (fields.hallId === null) fail('not allowed');
+  } else {
+    if (!durations.includes(fields.days) && !monthLong) fail('bad duration');
+    if (!Number.isInteger(fields.goal) || fields.goal < 1 || fields.goal > MAX_GOAL)
+      fail('bad amount');
+    // A platform-wide challenge is everybody's one goal.
+    if (fields.hallId === null && fields.goalType !== 'collective') fail('not allowed');
+    if (fields.kind === 'check' && fields.goalType === 'regularity' && fields.goal > fields.days) {
+      fail('days goal too long');
+    }
   }
   const title = challengeTitle(fields.title);
 
@@ -73,11 +81,12 @@ export async function createChallenge(s: DemoState, fields: NewChallenge): Promi
       hallId: fields.hallId,
       title,
       description: fields.description.trim(),
-      category: fields.category,
-      unit: fields.unit,
+      // A khatm's shape follows from its division, as on the hosted backend.
+      category: khatm ? 'قرآن' : fields.category,
+      unit: khatm ? (khatm.division === 'juz' ? 'جزء' : 'حزب') : fields.unit,
       kind: fields.kind,
-      goalType: fields.goalType,
-      goal: fields.goal,
+      goalType: khatm ? 'collective' : fields.goalType,
+      goal: khatm ? portionCountOf(khatm.division) : fields.goal,
       startsOn,
       endsOn: addDays(startsOn, fields.days - 1),
       allowAnon: fields.allowAnon,
@@ -86,11 +95,13 @@ export async function createChallenge(s: DemoState, fields: NewChallenge): Promi
       status: 'active',
       total: 0,
       participantCount: 0,
+      portionsRead: 0,
       myTotal: null,
       joined: false,
     }),
   );
   s.parts.set(id, []);
+  if (khatm) s.khatms.set(id, newKhatm(khatm, fields.days, new Date()));
   return s.delay(id);
 }
 
@@ -123,6 +134,7 @@ export async function joinChallenge(
       amounts: new Map(),
     });
   }
+  if (at < 0) onJoin(s, challengeId);
   await s.delay(undefined);
   emit(s, challengeId);
 }

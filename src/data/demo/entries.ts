@@ -41,6 +41,8 @@ function accept(
     day >= addDays(now, -ENTRY_GRACE_DAYS) &&
     day >= addDays(part.joinedOn, -JOIN_SLACK_DAYS);
   if (!inside) fail('outside challenge dates');
+  // A khatm has portions, never amounts: they would make per-member figures.
+  if (c.kind === 'khatm') fail('not allowed');
   const dayKey = isoDay(day);
   const already = part.amounts.get(dayKey) ?? 0;
   let amount = sent;

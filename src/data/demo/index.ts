@@ -11,6 +11,7 @@ import type {
   Hall,
   HallPreview,
   JoinRequest,
+  Khatm,
   Message,
   Participation,
   Person,
@@ -48,6 +49,7 @@ import * as chat from './chat';
 import * as entries from './entries';
 import * as excused from './excused';
 import * as halls from './halls';
+import * as khatms from './khatm';
 import * as moderation from './moderation';
 import * as news from './news';
 import * as personal from './personal';
@@ -329,6 +331,35 @@ export class DemoRepo implements Repo {
 
   challengeUpdates(challengeId: string): Stream<ChallengeFigures | null> {
     return activity.challengeUpdates(this._s, challengeId);
+  }
+
+  // Group khatm
+
+  khatm(challengeId: string): Promise<Khatm | null> {
+    return khatms.khatm(this._s, challengeId);
+  }
+
+  claimPortion(challengeId: string, portionNo: number): Promise<void> {
+    return this._act(() => khatms.claimPortion(this._s, challengeId, portionNo));
+  }
+
+  readPortion(challengeId: string, portionNo: number): Promise<void> {
+    return this._act(() => khatms.readPortion(this._s, challengeId, portionNo));
+  }
+
+  releasePortion(challengeId: string, portionNo: number): Promise<void> {
+    return this._act(() => khatms.releasePortion(this._s, challengeId, portionNo));
+  }
+
+  /** The challenge's own live stream, which its simulated members move; silent for other kinds. */
+  khatmUpdates(challengeId: string): Stream<void> {
+    if (!this._s.khatms.has(challengeId)) return { listen: () => () => undefined };
+    const source = activity.challengeUpdates(this._s, challengeId);
+    return { listen: (listener) => source.listen(() => listener()) };
+  }
+
+  hallKhatmCount(hallId: string): Promise<number> {
+    return khatms.hallKhatmCount(this._s, hallId);
   }
 
   privateLogs(): Promise<PrivateLog[]> {

@@ -1,5 +1,6 @@
 import { AppNotification, Hall, JoinRequest, Person, Profile, type Role } from '../models';
 import { seedChallenges } from './seedChallenges';
+import { seedKhatm } from './seedKhatm';
 import { DEMO_NAME, SEED_NAMES } from './seedNames';
 import { DEMO_UID, DemoState } from './state';
 
@@ -311,5 +312,6 @@ export function seed(s: DemoState): void {
   seedHalls(s);
   seedRequests(s, now);
   seedChallenges(s);
+  seedKhatm(s);
   seedNotifications(s, now);
 }

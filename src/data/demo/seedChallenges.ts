@@ -105,6 +105,7 @@ function addSeeded(s: DemoState, seed: ChallengeSeed): void {
       status: 'active',
       total: 0,
       participantCount: 0,
+      portionsRead: 0,
       myTotal: null,
       joined: false,
     }),

@@ -1,4 +1,7 @@
 import type {
+  KhatmFinished,
+  KhatmRules,
+  PortionState,
   Announcement,
   AppNotification,
   AuditItem,
@@ -55,6 +58,29 @@ export function partDays(p: Part): number {
   return days;
 }
 
+/** One portion of a demo khatm; `holder` and `reader` are participants' alias numbers. */
+export type DemoPortion = {
+  state: PortionState;
+  helpable: boolean;
+  holder: number | null;
+  heldAt: Date | null;
+  reminded: boolean;
+  reader: number | null;
+};
+
+/** A demo khatm: its rules and the portions of its current round. */
+export type DemoKhatm = {
+  readonly rules: KhatmRules;
+  readonly days: number;
+  round: number;
+  completedRounds: number;
+  startedAt: Date;
+  dueAt: Date;
+  completedAt: Date | null;
+  last: KhatmFinished | null;
+  portions: DemoPortion[];
+};
+
 /**
  * Everything the demonstration backend knows. One object shared by every concern
  * (accounts, halls, challenges, chat, ...), living as long as its `DemoRepo`.
@@ -85,6 +111,8 @@ export class DemoState {
   readonly entries = new Map<string, Entry[]>();
   readonly challengeStreams = new Map<string, Emitter<ChallengeFigures | null>>();
   entrySeq = 0;
+  /** Khatm challenges by id. */
+  readonly khatms = new Map<string, DemoKhatm>();
   /** The demonstration user's excused days (`isoDay`) per challenge; never shown to others. */
   readonly excused = new Map<string, Set<string>>();
 

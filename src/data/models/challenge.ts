@@ -2,6 +2,7 @@ import { ENTRY_GRACE_DAYS, RACE_SLACK_DAYS } from '../../config';
 import { addDays, daysBetween, today } from './dates';
 import {
   _int,
+  _intOr,
   falseOnly,
   optText,
   reqDay,
@@ -12,8 +13,11 @@ import {
   type Row,
 } from './read';
 
-/** "count": amounts are added; "check": one tick per day. */
-export type ChallengeKind = 'count' | 'check';
+/**
+ * "count": amounts are added; "check": one tick per day; "khatm": a group reading of the
+ * Quran in portions, with no amounts at all.
+ */
+export type ChallengeKind = 'count' | 'check' | 'khatm';
 export type GoalType = 'individual' | 'collective' | 'regularity' | 'personal';
 
 /** Default category and unit of a challenge row that leaves them out. */
@@ -22,7 +26,14 @@ const DEFAULT_UNIT = 'مرة';
 
 export type ChallengeFields = Fields<
   Challenge,
-  'days' | 'dayNo' | 'collective' | 'kindLabel' | 'race' | 'entriesCloseOn' | 'rankingFinal'
+  | 'days'
+  | 'dayNo'
+  | 'collective'
+  | 'kindLabel'
+  | 'isKhatm'
+  | 'race'
+  | 'entriesCloseOn'
+  | 'rankingFinal'
 >;
 
 export class Challenge {
@@ -48,6 +59,8 @@ export class Challenge {
   /** Sum of all participants' amounts. */
   readonly total!: number;
   readonly participantCount!: number;
+  /** A khatm's portions read in its current round; 0 for every other kind. */
+  readonly portionsRead!: number;
   /** The signed-in user's own total; none when not joined. */
   readonly myTotal!: number | null;
   readonly joined!: boolean;
@@ -78,6 +91,7 @@ export class Challenge {
       status: textOr(row, 'status', 'active'),
       total: _int(row.total),
       participantCount: _int(row.participant_count),
+      portionsRead: _intOr(row.portions_read),
       myTotal,
       joined,
     });
@@ -92,6 +106,10 @@ export class Challenge {
   get dayNo(): number {
     const n = daysBetween(this.startsOn, today()) + 1;
     return Math.min(Math.max(n, 1), Math.max(this.days, 1));
+  }
+
+  get isKhatm(): boolean {
+    return this.kind === 'khatm';
   }
 
   get collective(): boolean {
@@ -120,6 +138,7 @@ export class Challenge {
 }
 
 function challengeKindLabel(goalType: string, kind: string): string {
+  if (kind === 'khatm') return 'ختمة جماعية';
   if (goalType === 'collective') return 'هدف جماعي';
   if (goalType === 'regularity') return 'الانتظام اليومي';
   if (goalType === 'personal') return 'هدف شخصي';

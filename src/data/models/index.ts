@@ -5,6 +5,7 @@ export * from './chat';
 export * from './dates';
 export * from './entry';
 export * from './hall';
+export * from './khatm';
 export * from './people';
 export * from './streak';
 export {

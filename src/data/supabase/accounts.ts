@@ -111,9 +111,10 @@ export function sendPasswordReset(b: Backend, email: string): Promise<void> {
   return authCall(b.db.auth.resetPasswordForEmail(email.trim(), { redirectTo: redirectBase() }));
 }
 
-export function updatePassword(b: Backend, password: string): Promise<void> {
+// Async, so a guest's refusal arrives as a rejection like every other operation's.
+export async function updatePassword(b: Backend, password: string): Promise<void> {
   me(b);
-  return authCall(b.db.auth.updateUser({ password }));
+  await authCall(b.db.auth.updateUser({ password }));
 }
 
 export function sendPhoneCode(b: Backend, phone: string): Promise<void> {

@@ -14,6 +14,7 @@ import type { NewChallenge } from '../repo';
 import { me } from './accounts';
 import type { Backend } from './client';
 import { textAnswer } from './halls';
+import { createKhatm } from './khatm';
 import { call, callRows, DESC, firstRow, must, rows, truncated } from './request';
 
 /** Reason stored with an entry the user undid. */
@@ -97,6 +98,7 @@ export async function myParticipation(
 }
 
 export async function createChallenge(b: Backend, c: NewChallenge): Promise<string> {
+  if (c.kind === 'khatm') return createKhatm(b, c);
   const id = await call(b.db, 'create_challenge', {
     p_hall: c.hallId,
     p_title: c.title,

@@ -6,6 +6,7 @@ import * as chat from './chat';
 import * as excused from './excused';
 import { sharedBackend, type Backend } from './client';
 import * as halls from './halls';
+import * as khatm from './khatm';
 import * as live from './live';
 import * as moderation from './moderation';
 import * as news from './news';
@@ -105,6 +106,14 @@ export class SupabaseRepo implements Repo {
   excusedDays: Repo['excusedDays'] = (id) => excused.excusedDays(this._b, id);
   setExcused: Repo['setExcused'] = (id, d, on) => excused.setExcused(this._b, id, d, on);
   challengeUpdates: Repo['challengeUpdates'] = (id) => live.challengeUpdates(this._topics, id);
+
+  // Group khatm
+  khatmUpdates: Repo['khatmUpdates'] = (id) => live.khatmUpdates(this._topics, id);
+  khatm: Repo['khatm'] = (id) => khatm.khatm(this._b, id);
+  claimPortion: Repo['claimPortion'] = (id, n) => khatm.act(this._b, 'khatm_claim', id, n);
+  readPortion: Repo['readPortion'] = (id, n) => khatm.act(this._b, 'khatm_read', id, n);
+  releasePortion: Repo['releasePortion'] = (id, n) => khatm.act(this._b, 'khatm_release', id, n);
+  hallKhatmCount: Repo['hallKhatmCount'] = (id) => khatm.hallKhatmCount(this._b, id);
   privateLogs: Repo['privateLogs'] = () => challenges.privateLogs(this._b);
   addPrivateLog: Repo['addPrivateLog'] = (n, a, u) => challenges.addPrivateLog(this._b, n, a, u);
   deletePrivateLog: Repo['deletePrivateLog'] = (id) => challenges.deletePrivateLog(this._b, id);

@@ -93,6 +93,20 @@ export function challengeUpdates(
   });
 }
 
+/**
+ * A khatm's changes on its challenge's topic: each message says only how many portions are
+ * read, so a listener reads the portions again; a rejoin after a gap counts as one too.
+ */
+export function khatmUpdates(topics: Topics, challengeId: string): Stream<void> {
+  const source = topics.stream(`challenge:${challengeId}`);
+  return {
+    listen: (listener) =>
+      source.listen((m) => {
+        if (m === null || m.event === 'khatm') listener();
+      }),
+  };
+}
+
 const CHAT_MODES: readonly string[] = ['all', 'announcements', 'off'];
 
 export function readHallChange(m: TopicMessage | null): HallChange | undefined {

@@ -5,11 +5,12 @@ import { Appbar, Button, SegmentedButtons } from 'react-native-paper';
 import { countedDay } from '../../data/dawn';
 import { isoDay, parseDay, today, type Challenge, type Entry } from '../../data/models';
 import { placeOf } from '../../data/places';
-import { ar, Lang, tr } from '../../l10n';
+import { ar, friendlyError, Lang, tr } from '../../l10n';
 import { App, attempt, toast, useUi } from '../../state';
 import { fonts, useTamoraTheme } from '../../theme';
 import { EmptyState, Tag, Text } from '../../widgets/common';
 import { showShareCard } from '../../widgets/shareCard';
+import { KhatmBody, khatmShare } from '../khatm';
 import { popPage } from '../shell/navigation';
 import { segmentCorners, uiDirection } from './bidi';
 import { Counter } from './Counter';
@@ -99,11 +100,19 @@ export function ChallengeScreen({ id }: ChallengeScreenProps) {
           </View>
         ) : (
           <View testID="challenge-unavailable" style={styles.centre}>
-            <EmptyState
-              icon="lock-outline"
-              title={data.error != null ? 'تعذّر التحميل' : 'التحدي غير متاح'}
-              text="تفاصيل تحديات القاعة متاحة لأعضائها."
-            />
+            {data.error != null ? (
+              <EmptyState
+                icon="cloud-off-outline"
+                title="تعذّر التحميل"
+                text={friendlyError(data.error)}
+              />
+            ) : (
+              <EmptyState
+                icon="lock-outline"
+                title="التحدي غير متاح"
+                text="تفاصيل تحديات القاعة متاحة لأعضائها."
+              />
+            )}
             {data.error != null ? (
               <Button testID="challenge-retry" mode="outlined" onPress={() => void load()}>
                 {tr('حاول مرة أخرى')}
@@ -131,7 +140,13 @@ export function ChallengeScreen({ id }: ChallengeScreenProps) {
     if (ok && ui.mounted()) await reload();
     if (ui.mounted()) setExcusing(false);
   };
+  const khatm = ch.isKhatm ? data.khatm : null;
+  const khatmCard = khatm ? khatmShare(ch, khatm, data.hall?.name ?? '') : null;
   const share = () => {
+    if (khatmCard) {
+      void showShareCard(khatmCard, (message) => toast(ui, message));
+      return;
+    }
     const s = shareContent(ch, participation);
     void showShareCard(
       {
@@ -150,7 +165,10 @@ export function ChallengeScreen({ id }: ChallengeScreenProps) {
       testID="challenge-screen"
       style={[styles.fill, { backgroundColor: theme.colors.background }]}
     >
-      <Bar title="رحلة التحدي" onShare={participant ? share : undefined} />
+      <Bar
+        title={ch.isKhatm ? 'الختمة الجماعية' : 'رحلة التحدي'}
+        onShare={(ch.isKhatm ? khatmCard : participant) ? share : undefined}
+      />
       <ScrollView
         testID="challenge-list"
         contentContainerStyle={styles.list}
@@ -166,66 +184,79 @@ export function ChallengeScreen({ id }: ChallengeScreenProps) {
         {ch.description !== '' ? (
           <Text style={[styles.description, { color: theme.colors.muted }]}>{ch.description}</Text>
         ) : null}
-        <ProgressCard challenge={ch} progress={progress} />
-        {!participant ? (
-          <JoinCard challenge={ch} hall={data.hall} onJoin={() => editJoin(false)} />
-        ) : open ? (
-          <Counter
-            challenge={ch}
-            today={todayCount(progress)}
-            checked={logging.checking || checkedToday(progress)}
-            days={myDays(progress)}
-            onTap={logging.tap}
-            onCustom={() => void logging.custom()}
-            onCheck={logging.check}
-            onUndo={() => void logging.undoLast()}
-          />
-        ) : null}
-        {pending > 0 ? <PendingNote amount={pending} unit={ch.unit} /> : null}
-        <SegmentedButtons
-          style={styles.segments}
-          value={String(shownTab)}
-          onValueChange={(v) => setTab(Number(v))}
-          buttons={[
-            { value: '0', label: tr('التقدم والترتيب'), testID: 'segment-ranking' },
-            ...(participant
-              ? [
-                  { value: '1', label: tr('خطتي اليومية'), testID: 'segment-plan' },
-                  { value: '2', label: tr('سجل الإنجاز'), testID: 'segment-log' },
-                ]
-              : []),
-          ].map((b, i, all) => ({
-            ...b,
-            showSelectedCheck: false,
-            labelStyle: styles.segmentLabel,
-            style: segmentCorners(i, all.length, theme.roundness * 5, Lang.isRtl),
-          }))}
-        />
-        {shownTab === 1 ? (
-          <PlanTab
-            challenge={ch}
-            progress={progress}
-            excused={data.excused}
-            excusing={excusing}
-            onExcuse={(day, on) => void excuse(day, on)}
-          />
-        ) : shownTab === 2 ? (
-          <LogTab
-            challenge={ch}
-            entries={data.sent.length > 0 ? [...data.sent, ...data.entries] : data.entries}
-            queued={data.queued}
-            onVoid={(e) => void logging.voidEntry(e)}
-          />
+        {ch.isKhatm ? (
+          <>
+            {!participant ? (
+              <JoinCard challenge={ch} hall={data.hall} onJoin={() => editJoin(false)} />
+            ) : null}
+            {khatm ? (
+              <KhatmBody challenge={ch} khatm={khatm} participant={participant} reload={reload} />
+            ) : null}
+          </>
         ) : (
-          <RankingTab
-            challenge={ch}
-            board={data.board}
-            series={data.series}
-            bars={bars}
-            onBars={setBars}
-            anonymous={participation ? participation.anonymous : null}
-            onEditName={() => editJoin(true)}
-          />
+          <>
+            <ProgressCard challenge={ch} progress={progress} />
+            {!participant ? (
+              <JoinCard challenge={ch} hall={data.hall} onJoin={() => editJoin(false)} />
+            ) : open ? (
+              <Counter
+                challenge={ch}
+                today={todayCount(progress)}
+                checked={logging.checking || checkedToday(progress)}
+                days={myDays(progress)}
+                onTap={logging.tap}
+                onCustom={() => void logging.custom()}
+                onCheck={logging.check}
+                onUndo={() => void logging.undoLast()}
+              />
+            ) : null}
+            {pending > 0 ? <PendingNote amount={pending} unit={ch.unit} /> : null}
+            <SegmentedButtons
+              style={styles.segments}
+              value={String(shownTab)}
+              onValueChange={(v) => setTab(Number(v))}
+              buttons={[
+                { value: '0', label: tr('التقدم والترتيب'), testID: 'segment-ranking' },
+                ...(participant
+                  ? [
+                      { value: '1', label: tr('خطتي اليومية'), testID: 'segment-plan' },
+                      { value: '2', label: tr('سجل الإنجاز'), testID: 'segment-log' },
+                    ]
+                  : []),
+              ].map((b, i, all) => ({
+                ...b,
+                showSelectedCheck: false,
+                labelStyle: styles.segmentLabel,
+                style: segmentCorners(i, all.length, theme.roundness * 5, Lang.isRtl),
+              }))}
+            />
+            {shownTab === 1 ? (
+              <PlanTab
+                challenge={ch}
+                progress={progress}
+                excused={data.excused}
+                excusing={excusing}
+                onExcuse={(day, on) => void excuse(day, on)}
+              />
+            ) : shownTab === 2 ? (
+              <LogTab
+                challenge={ch}
+                entries={data.sent.length > 0 ? [...data.sent, ...data.entries] : data.entries}
+                queued={data.queued}
+                onVoid={(e) => void logging.voidEntry(e)}
+              />
+            ) : (
+              <RankingTab
+                challenge={ch}
+                board={data.board}
+                series={data.series}
+                bars={bars}
+                onBars={setBars}
+                anonymous={participation ? participation.anonymous : null}
+                onEditName={() => editJoin(true)}
+              />
+            )}
+          </>
         )}
       </ScrollView>
     </View>
@@ -282,7 +313,7 @@ function Tags({
     <View style={styles.tags}>
       <Tag tone="plain" label={ch.category} />
       <Tag tone="gold" label={ch.kindLabel} />
-      <Tag testID="challenge-day" tone="blue" label={dayLabel(ch, day)} />
+      {ch.isKhatm ? null : <Tag testID="challenge-day" tone="blue" label={dayLabel(ch, day)} />}
       {anonymous ? (
         <Tag testID="challenge-anonymous" tone="purple" icon="eye-off" label="تشارك كمجهول" />
       ) : null}

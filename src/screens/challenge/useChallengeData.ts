@@ -5,6 +5,7 @@ import {
   type Entry,
   type BoardRow,
   type Hall,
+  type Khatm,
   type Participation,
   type SeriesPoint,
 } from '../../data/models';
@@ -26,6 +27,8 @@ export interface Loaded {
   readonly entries: readonly Entry[];
   /** The user's own excused days, newest first. */
   readonly excused: readonly Date[];
+  /** A group khatm's portions; none for every other kind. */
+  readonly khatm: Khatm | null;
 }
 
 const nothing: Loaded = {
@@ -36,12 +39,24 @@ const nothing: Loaded = {
   series: [],
   entries: [],
   excused: [],
+  khatm: null,
 };
 
-/** The challenge, then its four other reads together, then the user's entries. */
+/**
+ * The challenge, then its four other reads together, then the user's entries. A khatm
+ * has no board, chart or entries: its portions instead.
+ */
 async function readAll(repo: Repo, id: string): Promise<Loaded> {
   const challenge = await repo.challenge(id);
   const hallId = challenge?.hallId;
+  if (challenge?.isKhatm) {
+    const [participation, hall, khatm] = await Promise.all([
+      repo.myParticipation(id),
+      hallId != null ? repo.hall(hallId) : Promise.resolve(null),
+      repo.khatm(id),
+    ]);
+    return { ...nothing, challenge, hall, participation, khatm };
+  }
   const [participation, board, series, hall] = await Promise.all([
     repo.myParticipation(id),
     repo.board(id),
@@ -54,7 +69,7 @@ async function readAll(repo: Repo, id: string): Promise<Loaded> {
         challenge && excusable(challenge) ? repo.excusedDays(id) : Promise.resolve([]),
       ])
     : [[], []];
-  return { challenge, hall, participation, board, series, entries, excused };
+  return { challenge, hall, participation, board, series, entries, excused, khatm: null };
 }
 
 export interface ChallengeData extends Loaded {
@@ -102,6 +117,8 @@ export function useChallengeData(id: string, state: AppState, ui: Ui): Challenge
       // or the card would count them twice.
       if (waiting.current) soon();
     });
+    // A khatm's portions change without a settle: each change reads them again.
+    const stopKhatm = repo.khatmUpdates(id).listen(() => soon());
     let mounted = true;
     const stopQueue = followQueue(queue, id, ui, soon, () => {
       if (mounted) setQueueTick((n) => n + 1);
@@ -109,6 +126,7 @@ export function useChallengeData(id: string, state: AppState, ui: Ui): Challenge
     return () => {
       mounted = false;
       stopUpdates();
+      stopKhatm();
       stopQueue();
     };
   }, [id, repo, queue, soon, ui]);

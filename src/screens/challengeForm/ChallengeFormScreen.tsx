@@ -89,6 +89,7 @@ export function ChallengeFormScreen({ hallId, hallName, onDone }: ChallengeFormS
             ) : null}
             {step === 0 ? (
               <TemplateGrid
+                platform={platform}
                 onPick={(template) => {
                   setDraft((d) => pick(d, template, platform));
                   setStep(1);

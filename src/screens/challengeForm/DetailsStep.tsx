@@ -4,6 +4,7 @@ import { RadioButton } from 'react-native-paper';
 import { ar, startSideText, tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { ChoiceChip, FieldFrame, Text, TextInput } from '../../widgets/common';
+import { KhatmDetails } from './KhatmDetails';
 import {
   CHALLENGE_CATEGORIES,
   DURATIONS,
@@ -19,12 +20,9 @@ export interface StepProps {
   readonly platform: boolean;
 }
 
-/** Step two: name, goal, unit, length, style and category. */
+/** Step two: name and description, then the kind's own details. */
 export function DetailsStep({ draft, set, platform }: StepProps) {
-  const theme = useTamoraTheme();
   const field = { mode: 'outlined' as const, style: styles.field };
-  const heading = [theme.text.titleMedium, styles.heading];
-  const check = draft.template.kind === 'check';
   return (
     <View>
       <FieldFrame>
@@ -50,6 +48,23 @@ export function DetailsStep({ draft, set, platform }: StepProps) {
           onChangeText={(description) => set({ description })}
         />
       </FieldFrame>
+      {draft.template.kind === 'khatm' ? (
+        <KhatmDetails draft={draft} set={set} />
+      ) : (
+        <CountingDetails draft={draft} set={set} platform={platform} />
+      )}
+    </View>
+  );
+}
+
+/** Goal, unit, length, style and category of a counted or checked challenge. */
+function CountingDetails({ draft, set, platform }: StepProps) {
+  const theme = useTamoraTheme();
+  const field = { mode: 'outlined' as const, style: styles.field };
+  const heading = [theme.text.titleMedium, styles.heading];
+  const check = draft.template.kind === 'check';
+  return (
+    <View>
       <View style={styles.gap} />
       <View style={styles.pair}>
         <View style={styles.goal}>

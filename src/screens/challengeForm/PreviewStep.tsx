@@ -26,6 +26,7 @@ export function PreviewStep({ draft, set }: StepProps) {
   const dark = isDark(theme);
   const muted = mutedOf(theme);
   const description = draft.description.trim();
+  const khatm = draft.template.kind === 'khatm';
   const range = draftDays(draft);
   return (
     <View>
@@ -48,7 +49,7 @@ export function PreviewStep({ draft, set }: StepProps) {
         </Text>
         {description ? <Text style={[styles.small, { color: muted }]}>{description}</Text> : null}
       </View>
-      {SWITCHES.map(([flag, label, note]) => (
+      {(khatm ? [] : SWITCHES).map(([flag, label, note]) => (
         <View key={flag} style={styles.switchRow}>
           <View style={styles.grow}>
             <Text style={styles.label}>{label}</Text>
@@ -67,11 +68,18 @@ export function PreviewStep({ draft, set }: StepProps) {
           dark ? { backgroundColor: '#453922' } : { backgroundColor: '#fbf1d5' },
         ]}
       >
-        <Text style={[styles.noteText, { color: dark ? '#f0d9a6' : '#775921' }]}>
-          {draft.startsOn
-            ? 'بعد النشر يوصل إشعار لأعضاء القاعة، ويبدأ التحدي في موعده من التقويم الهجري. وحدة القياس وطريقة المنافسة ماتتغيرش بعد البدء.'
-            : 'بعد النشر يبدأ التحدي النهارده ويوصل إشعار لأعضاء القاعة. وحدة القياس وطريقة المنافسة ماتتغيرش بعد البدء.'}
-        </Text>
+        {khatm ? (
+          <Text style={[styles.noteText, { color: dark ? '#f0d9a6' : '#775921' }]}>
+            بعد النشر تبدأ الختمة النهارده بكل الأجزاء متاحة ويوصل إشعار لأعضاء القاعة. لا يعرف أحد،
+            ولا المنظم، من يحمل جزءًا أو من قرأه.
+          </Text>
+        ) : (
+          <Text style={[styles.noteText, { color: dark ? '#f0d9a6' : '#775921' }]}>
+            {draft.startsOn
+              ? 'بعد النشر يوصل إشعار لأعضاء القاعة، ويبدأ التحدي في موعده من التقويم الهجري. وحدة القياس وطريقة المنافسة ماتتغيرش بعد البدء.'
+              : 'بعد النشر يبدأ التحدي النهارده ويوصل إشعار لأعضاء القاعة. وحدة القياس وطريقة المنافسة ماتتغيرش بعد البدء.'}
+          </Text>
+        )}
       </View>
     </View>
   );

@@ -3,10 +3,16 @@ import { Icon } from 'react-native-paper';
 
 import { useTamoraTheme } from '../../theme';
 import { Text, borderOf, categoryIcon, mutedOf } from '../../widgets/common';
-import { TEMPLATES, templateLine, type ChallengeTemplate } from './templates';
+import { templateLine, templatesFor, type ChallengeTemplate } from './templates';
 
 /** Step one: the good deeds to start from, two to a row. */
-export function TemplateGrid({ onPick }: { onPick: (template: ChallengeTemplate) => void }) {
+export function TemplateGrid({
+  onPick,
+  platform,
+}: {
+  onPick: (template: ChallengeTemplate) => void;
+  readonly platform: boolean;
+}) {
   const theme = useTamoraTheme();
   const muted = mutedOf(theme);
   return (
@@ -15,7 +21,7 @@ export function TemplateGrid({ onPick }: { onPick: (template: ChallengeTemplate)
         اختر العمل الصالح المناسب. تقدر تعدّل الاسم والهدف بعد كده.
       </Text>
       <View style={styles.grid}>
-        {TEMPLATES.map((tpl) => (
+        {templatesFor(platform).map((tpl) => (
           <Pressable
             key={tpl.key}
             testID={`template-${tpl.key}`}
@@ -30,7 +36,13 @@ export function TemplateGrid({ onPick }: { onPick: (template: ChallengeTemplate)
                 at the left whatever the reading direction. */}
             <View style={styles.icon}>
               <Icon
-                source={tpl.key === 'custom' ? 'tune-variant' : categoryIcon(tpl.category)}
+                source={
+                  tpl.key === 'custom'
+                    ? 'tune-variant'
+                    : tpl.kind === 'khatm'
+                      ? 'book-open-page-variant'
+                      : categoryIcon(tpl.category)
+                }
                 size={24}
                 color={theme.colors.done}
               />

@@ -1,5 +1,13 @@
 import { CHALLENGE_DURATIONS, MAX_GOAL as GOAL_LIMIT, MIN_CHALLENGE_TITLE } from '../../config';
-import { addDays, today, type ChallengeKind, type GoalType } from '../../data/models';
+import {
+  addDays,
+  KHATM_DAYS,
+  portionCountOf,
+  today,
+  type ChallengeKind,
+  type GoalType,
+  type KhatmDivision,
+} from '../../data/models';
 import type { NewChallenge } from '../../data/repo';
 import { ar, tr, westernDigits } from '../../l10n';
 import { charCount } from '../../widgets/common/chars';
@@ -71,7 +79,18 @@ export const TEMPLATES: readonly ChallengeTemplate[] = [
   t('birr', 'أعمال البر اليومية', 'أعمال خير', 'يوم', 7, 7, 'check', 'regularity'),
   t('personal', 'هدف شخصي لكل مشارك', 'قرآن', 'صفحة', 100, 14, 'count', 'personal'),
   t('custom', 'تحدٍّ مخصص', 'أذكار', 'مرة', 1000, 7, 'count', 'individual'),
+  t('group_khatm', 'ختمة القاعة', 'قرآن', 'جزء', 30, 15, 'khatm', 'collective'),
 ];
+
+/** A hall's templates; a khatm lives in a hall, so a platform-wide challenge has none. */
+export function templatesFor(platform: boolean): readonly ChallengeTemplate[] {
+  return platform ? TEMPLATES.filter((x) => x.kind !== 'khatm') : TEMPLATES;
+}
+
+/** The unit a division is counted in. */
+export function divisionUnit(division: KhatmDivision): string {
+  return division === 'juz' ? 'جزء' : 'حزب';
+}
 
 /** Competition styles by kind: value and label, the part before " — " being its short name. */
 export const STYLES: Readonly<Record<ChallengeKind, readonly (readonly [GoalType, string])[]>> = {
@@ -84,6 +103,7 @@ export const STYLES: Readonly<Record<ChallengeKind, readonly (readonly [GoalType
     ['collective', 'هدف جماعي — نجمع معًا'],
     ['personal', 'هدف شخصي — كل مشارك يحدد هدفه'],
   ],
+  khatm: [['collective', 'ختمة جماعية — بلا ترتيب ولا أسماء']],
 };
 
 export const DURATIONS = CHALLENGE_DURATIONS;
@@ -106,6 +126,11 @@ export interface ChallengeDraft {
   readonly nightUntilDawn: boolean;
   /** None starts it on the day of publishing. */
   readonly startsOn: Date | null;
+  // A khatm's own rules.
+  readonly division: KhatmDivision;
+  readonly repeat: boolean;
+  readonly holdLimit: number;
+  readonly autoDistribute: boolean;
 }
 
 export function emptyDraft(): ChallengeDraft {
@@ -123,7 +148,20 @@ export function emptyDraft(): ChallengeDraft {
     allowLateJoin: true,
     nightUntilDawn: false,
     startsOn: null,
+    division: 'juz',
+    repeat: false,
+    holdLimit: 1,
+    autoDistribute: true,
   };
+}
+
+/** A khatm's division with the goal and unit that follow from it. */
+export function withDivision(division: KhatmDivision) {
+  return {
+    division,
+    goal: String(portionCountOf(division)),
+    unit: divisionUnit(division),
+  } satisfies Partial<ChallengeDraft>;
 }
 
 /** Fills the details from a template; a platform-wide challenge is always a group goal. */
@@ -143,6 +181,7 @@ export function pick(draft: ChallengeDraft, template: ChallengeTemplate, platfor
     category: template.category,
     nightUntilDawn: template.night,
     startsOn: range?.startsOn ?? null,
+    ...(template.kind === 'khatm' ? withDivision(draft.division) : {}),
   } satisfies ChallengeDraft;
 }
 
@@ -155,6 +194,9 @@ export function draftDays(d: ChallengeDraft, now: Date = today()): DayRange {
 /** The first broken rule's message, or null. */
 export function validate(d: ChallengeDraft): string | null {
   if (charCount(d.title.trim()) < MIN_CHALLENGE_TITLE) return 'اكتب اسم التحدي (٣ حروف على الأقل)';
+  if (d.template.kind === 'khatm') {
+    return KHATM_DAYS.includes(d.days) ? null : 'اختر مدة الختمة';
+  }
   const goal = goalOf(d);
   if (!Number.isSafeInteger(goal) || goal < 1 || goal > MAX_GOAL) return 'الهدف لازم رقم صحيح';
   if (d.unit.trim() === '') return 'اكتب وحدة القياس (مرة، صفحة، يوم...)';
@@ -193,11 +235,13 @@ export function summary(d: ChallengeDraft): string {
 /** The card's second line: the category and what kind of logging it is. */
 export function templateLine(template: ChallengeTemplate): string {
   const label =
-    template.goalType === 'collective'
-      ? 'هدف مشترك'
-      : template.kind === 'check'
-        ? 'متابعة يومية'
-        : 'عداد رقمي';
+    template.kind === 'khatm'
+      ? 'أجزاء بلا أسماء'
+      : template.goalType === 'collective'
+        ? 'هدف مشترك'
+        : template.kind === 'check'
+          ? 'متابعة يومية'
+          : 'عداد رقمي';
   // Each piece has its own row; the joined line has none.
   return `${tr(template.category)} · ${tr(label)}`;
 }
@@ -219,5 +263,14 @@ export function newChallengeOf(d: ChallengeDraft, hallId: string | null): NewCha
     template: d.template.key,
     title: d.title,
     unit: d.unit.trim(),
+    khatm:
+      d.template.kind === 'khatm'
+        ? {
+            division: d.division,
+            repeat: d.repeat,
+            holdLimit: d.holdLimit,
+            autoDistribute: d.autoDistribute,
+          }
+        : null,
   };
 }

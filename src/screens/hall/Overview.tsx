@@ -9,6 +9,7 @@ import { S, useTamoraTheme } from '../../theme';
 import { Bar, DialogTitle, Tag, Text, isDark, mutedOf, type IconName } from '../../widgets/common';
 import { joinFlow } from '../shell/joinFlow';
 import { HallScroll } from './HallScroll';
+import { KhatmCount } from './KhatmCount';
 import { joinButton, joinModeWord, shownMembers } from './rules';
 import { Dialog } from '../../widgets/overlay';
 
@@ -117,6 +118,8 @@ export function Overview({ hall, onChanged, onSignIn, onLeft }: OverviewProps) {
           testID="hall-stat-join"
         />
       </View>
+
+      <KhatmCount hallId={hall.id} />
 
       {hall.myRole != null ? (
         <Card mode="outlined" style={theme.parts.card} testID="hall-role-card">

@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import * as Haptics from 'expo-haptics';
 import { useCallback } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, FlatList, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Hall, Message } from '../../data/models';
@@ -16,6 +16,9 @@ import { PinnedBar } from './PinnedBar';
 import { askReportReason, confirmDelete, showActions } from './sheets';
 import { useFoldingScroll } from '../hall/HallScroll';
 import { useChat } from './useChat';
+
+// Made here rather than taken from `Animated`, whose lists the web build leaves out.
+const AnimatedMessages = Animated.createAnimatedComponent(FlatList<Message>);
 
 export interface ChatTabProps {
   /** The hall as the hall screen last loaded it; `myRole` says what the user may do. */
@@ -86,7 +89,7 @@ export function ChatTab({ hall }: ChatTabProps) {
     );
   } else {
     list = (
-      <Animated.FlatList
+      <AnimatedMessages
         testID="chat-list"
         inverted
         {...folding}

@@ -54,6 +54,7 @@ function challenge(id: string, goalType: Challenge['goalType'], myTotal: number 
     status: 'active',
     total: 5000,
     participantCount: 1,
+    portionsRead: 0,
     myTotal,
     joined: true,
   });

@@ -17,7 +17,15 @@ export type ChallengeCardProps = {
 
 type CardChallenge = Pick<
   Challenge,
-  'goalType' | 'goal' | 'total' | 'myTotal' | 'joined' | 'unit' | 'collective'
+  | 'goalType'
+  | 'goal'
+  | 'total'
+  | 'myTotal'
+  | 'joined'
+  | 'unit'
+  | 'collective'
+  | 'kind'
+  | 'portionsRead'
 >;
 
 /**
@@ -29,6 +37,14 @@ export function challengeProgress(ch: CardChallenge): {
   readonly percent: number;
   readonly showBar: boolean;
 } {
+  if (ch.kind === 'khatm') {
+    // A khatm counts portions read together, and nobody's own share.
+    const line =
+      ch.unit === 'حزب'
+        ? `${ar(ch.portionsRead)} من ${ar(ch.goal)} حزبًا`
+        : `${ar(ch.portionsRead)} من ${ar(ch.goal)} جزءًا`;
+    return { line, percent: pct(ch.portionsRead, ch.goal), showBar: true };
+  }
   const mine = ch.myTotal ?? 0;
   const percent = pct(ch.collective ? ch.total : mine, ch.goal);
   let line: string;
@@ -70,7 +86,9 @@ export function ChallengeCard({ challenge: ch, onPress }: ChallengeCardProps) {
       <View style={[c.tags, styles.tags]}>
         <Tag tone="plain" label={ch.category} />
         <Tag tone="gold" label={ch.kindLabel} />
-        <Tag tone="blue" label={`اليوم ${ar(ch.dayNo)} من ${ar(ch.days)}`} />
+        {ch.kind === 'khatm' ? null : (
+          <Tag tone="blue" label={`اليوم ${ar(ch.dayNo)} من ${ar(ch.days)}`} />
+        )}
       </View>
       <View style={c.row}>
         <Text maxLines={1} overflow="ellipsis" style={[c.small, c.grow, { color: muted }]}>

@@ -6,7 +6,8 @@ declare
   _r record;
   -- Procedures a guest may call; every other function is closed to anon.
   _guest_functions constant text[] := array[
-    'public.hall_by_code(text)', 'public.challenge_board(uuid,integer)', 'public.challenge_series(uuid,integer)'];
+    'public.hall_by_code(text)', 'public.challenge_board(uuid,integer)', 'public.challenge_series(uuid,integer)',
+    'public.khatm_view(uuid)', 'public.hall_khatm_count(uuid)'];
   -- Tables a guest may read.
   _guest_tables constant text[] := array['halls', 'challenges'];
   _live_tables constant text[] := array['challenges', 'message_reactions', 'messages', 'notifications'];

@@ -52,13 +52,19 @@ describe('seed', () => {
       'g3',
       'g4',
     ]);
-    expect((await settle(repo.hallChallenges('h1'))).map((c) => c.id)).toEqual(['c3', 'c2', 'c1']);
+    expect((await settle(repo.hallChallenges('h1'))).map((c) => c.id)).toEqual([
+      'k1',
+      'c3',
+      'c2',
+      'c1',
+    ]);
     expect((await settle(repo.myChallenges())).map((c) => c.id)).toEqual([
       'c1',
       'c2',
       'c3',
       'c4',
       'c15',
+      'k1',
     ]);
   });
 
@@ -333,7 +339,7 @@ describe('createChallenge', () => {
   ] as [string, Partial<NewChallenge>, string][])('refuses %s', async (_case, changes, phrase) => {
     const repo = demo();
     await expect(repo.createChallenge(newChallenge(changes))).rejects.toThrow(phrase);
-    expect(await settle(repo.hallChallenges('h1'))).toHaveLength(3);
+    expect(await settle(repo.hallChallenges('h1'))).toHaveLength(4);
   });
 
   test('starts today and runs the given days', async () => {
@@ -341,7 +347,7 @@ describe('createChallenge', () => {
     const id = await settle(
       repo.createChallenge(newChallenge({ days: 60, hallId: null, goalType: 'collective' })),
     );
-    expect(id).toMatch(/^n15\d{1,3}$/);
+    expect(id).toMatch(/^n16\d{1,3}$/);
     const c = (await settle(repo.challenge(id)))!;
     expect(c).toMatchObject({ title: 'تحدي', description: 'وصف', joined: false, total: 0 });
     expect(c.startsOn).toEqual(today());

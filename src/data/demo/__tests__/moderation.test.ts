@@ -123,7 +123,7 @@ describe('administration', () => {
       usersWeek: 96,
       halls: 12,
       privateHalls: 2,
-      activeChallenges: 14,
+      activeChallenges: 15,
       entriesToday: 3410,
       pendingVerifications: 2,
       openReports: 2,

@@ -185,18 +185,26 @@ test('undo with nothing to undo says so', async () => {
 });
 
 describe('what a visitor sees', () => {
+  const membersOnly = 'تفاصيل تحديات القاعة متاحة لأعضائها.';
+
   test('an unknown challenge is unavailable, with no retry', async () => {
     const { repo } = demoBackend();
     await mount(<ChallengeScreen id="nope" />, repo);
     expect(screen.getByText('التحدي غير متاح')).toBeTruthy();
+    expect(screen.getByText(membersOnly)).toBeTruthy();
     expect(screen.queryByTestId('challenge-retry')).toBeNull();
   });
 
-  test('a failed first load offers a retry that loads again', async () => {
+  test.each([
+    ['a lost connection', new TypeError('Failed to fetch'), 'تعذّر الاتصال — تأكد من الإنترنت'],
+    ['a failure nobody names', new Error('boom'), 'حدث خطأ، حاول مرة أخرى'],
+  ])('%s on the first load is worded, with a retry that loads again', async (_, error, says) => {
     const { repo } = demoBackend();
-    const read = jest.spyOn(repo, 'challenge').mockRejectedValueOnce(new Error('boom'));
+    const read = jest.spyOn(repo, 'challenge').mockRejectedValueOnce(error);
     await mount(<ChallengeScreen id="c1" />, repo);
     expect(screen.getByText('تعذّر التحميل')).toBeTruthy();
+    expect(screen.getByText(says)).toBeTruthy();
+    expect(screen.queryByText(membersOnly)).toBeNull();
     fireEvent.press(screen.getByTestId('challenge-retry'));
     await pass(200);
     expect(read).toHaveBeenCalledTimes(2);

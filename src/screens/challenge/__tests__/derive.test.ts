@@ -41,6 +41,7 @@ function challenge(from: number, to: number, more: Partial<Challenge> = {}): Cha
     status: 'active',
     total: 0,
     participantCount: 3,
+    portionsRead: 0,
     myTotal: null,
     joined: false,
     ...more,

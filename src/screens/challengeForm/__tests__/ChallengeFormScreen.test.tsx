@@ -104,6 +104,39 @@ test('a refused publish stays on the preview and can be retried', async () => {
   expect(done).toHaveBeenCalled();
 });
 
+test('a group khatm is made from its own template with its rules', async () => {
+  const repo = new DemoRepo({ latencyMs: LATENCY });
+  const create = jest.spyOn(repo, 'createChallenge');
+  const done = await open('h1', repo);
+  fireEvent.press(screen.getByTestId('template-group_khatm'));
+  fireEvent.press(screen.getByTestId('khatm-form-division-hizb'));
+  fireEvent.press(screen.getByTestId('challenge-form-days-10'));
+  fireEvent.press(screen.getByTestId('khatm-form-hold-2'));
+  fireEvent(screen.getByTestId('khatm-form-repeat'), 'valueChange', true);
+  fireEvent.press(screen.getByTestId('challenge-form-next'));
+  expect(screen.getByTestId('challenge-preview-summary')).toHaveTextContent(
+    '٦٠ حزب خلال ١٠ أيام · ختمة جماعية',
+  );
+  expect(screen.queryByTestId('challenge-form-allowAnon')).toBeNull();
+  fireEvent.press(screen.getByTestId('challenge-form-publish'));
+  await pass(LATENCY * 6);
+  expect(create.mock.calls[0]?.[0]).toMatchObject({
+    kind: 'khatm',
+    days: 10,
+    khatm: { division: 'hizb', repeat: true, holdLimit: 2, autoDistribute: true },
+  });
+  const id = String(done.mock.calls[0]?.[0]);
+  const made = repo.khatm(id);
+  await pass(LATENCY * 2);
+  expect((await made)?.portions).toHaveLength(60);
+});
+
+test('a platform-wide challenge offers no khatm template', async () => {
+  await open(null);
+  expect(screen.queryByTestId('template-group_khatm')).toBeNull();
+  expect(screen.getByTestId('template-khatma')).toBeTruthy();
+});
+
 test('the last ten nights: dates of the coming Ramadan in both calendars, counted until dawn', async () => {
   const repo = new DemoRepo({ latencyMs: LATENCY });
   const create = jest.spyOn(repo, 'createChallenge');

@@ -97,6 +97,16 @@ test('a style outside the kind reads as the kind’s first', () => {
   );
 });
 
+describe('the group khatm template', () => {
+  test.each([
+    ['as picked', {}, null],
+    ['with a deadline the khatm does not offer', { days: 14 }, 'اختر مدة الختمة'],
+    ['with any goal text, which follows from the division', { goal: '' }, null],
+  ] as const)('%s', (_name, changes, message) => {
+    expect(validate(picked('group_khatm', changes))).toBe(message);
+  });
+});
+
 test('a goal typed in Arabic-Indic digits reaches the preview and the new challenge', () => {
   const draft = picked('quran', { goal: '٣٠' });
   expect(summary(draft)).toBe('٣٠ صفحة خلال ٧ أيام · سباق فردي');

@@ -1,0 +1,2 @@
+export { KhatmBody, type KhatmBodyProps } from './KhatmBody';
+export { khatmShare } from './share';
