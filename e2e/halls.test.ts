@@ -106,7 +106,8 @@ test('owner, member and applicant go through a hall on the hosted backend', asyn
         const code = /بالكود: (\S+)/.exec(copied)?.[1];
         assert.ok(code, copied);
         assert.equal(await byId(owner, 'invite-code').innerText(), code);
-        assert.match(copied, new RegExp(`«${hallName}»`));
+        // The hall's name is isolated inside the sentence.
+        assert.match(copied, new RegExp(`«\u2068${hallName}\u2069»`));
         await shot(owner, 'hall-manage-390');
 
         await go(member, `/join/${code}`);
@@ -145,7 +146,7 @@ test('owner, member and applicant go through a hall on the hosted backend', asyn
           .getByText('«أحب أكون معاكم»')
           .waitFor({ timeout: 15_000 });
         await owner.locator('button[data-testid^="request-accept-"]').click();
-        await toast(owner, `تم قبول ${applicantAcc.name}`);
+        await toast(owner, `تم قبول \u2068${applicantAcc.name}\u2069`);
         await byId(owner, 'hall-requests-empty').waitFor();
         await go(applicant, `/hall/${hallId}`);
         await byId(applicant, 'hall-tab-members').waitFor({ timeout: 15_000 });

@@ -91,7 +91,7 @@ for (const width of widths) {
 
           // Joining an open hall is immediate.
           await byId(page, `hall-card-${openHall.id}-join`).click();
-          assert.equal(await toastText(page), `أهلًا بك في ${openHall.name}`);
+          assert.equal(await toastText(page), `أهلًا بك في \u2068${openHall.name}\u2069`);
           await byId(page, `hall-card-${openHall.id}-open`).getByText('دخول القاعة').waitFor();
 
           // An invite link arriving while the app runs is offered, already looked up.

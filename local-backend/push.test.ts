@@ -232,6 +232,63 @@ describe('push sender', () => {
     assert.deepEqual(got('tok-1'), ['tok a', 'tok b', 'tok c']);
   });
 
+  test('an answer lost after FCM took the message: the repeat carries the same collapse key', async () => {
+    const id = await user('lost', {}, ['lost-android', 'lost-ios']);
+    fake.script('lost-android', [{ status: 503, accepted: true }]);
+    fake.script('lost-ios', [{ status: 503, accepted: true }]);
+    await notify(id, 'goal', 'twice on the wire');
+    await drain(store(), client(), NOON);
+    const sent = await db.query<{ id: string }>(
+      `select id from public.notifications where title = 'twice on the wire'`,
+    );
+    const nid = sent.rows[0]!.id;
+    assert.equal(fake.received.length, 4, 'each device got the message twice');
+    for (const m of fake.received) {
+      assert.equal(m.tag, nid, 'the Android tag is the notification');
+      assert.equal(m.collapseId, nid, 'and so is the APNs collapse id');
+    }
+    assert.equal(await outcome('twice on the wire'), 'sent');
+  });
+
+  test('a sender that dies after claiming: its devices are handed out once more', async () => {
+    const id = await user('dies', {}, ['dies-phone']);
+    await notify(id, 'goal', 'orphaned');
+    const expire = () =>
+      db.query(
+        `update private.push_queue set lease_until = now() - interval '1 second' where done_at is null`,
+      );
+    // The first sender claims and dies: its lease runs out.
+    assert.equal((await store().claim(50, 5)).length, 1);
+    await expire();
+    await drain(store(), client(), NOON);
+    assert.deepEqual(got('dies-phone'), ['orphaned'], 'the next sender delivers it');
+    assert.equal(await outcome('orphaned'), 'sent');
+
+    // Claimed and abandoned twice: the device is given up, and that is no "no device".
+    await notify(id, 'goal', 'twice orphaned');
+    for (let i = 0; i < 2; i++) {
+      const [claimed] = await store().claim(50, 5);
+      assert.deepEqual(
+        claimed?.devices.map((d) => d.token),
+        ['dies-phone'],
+        `handed out at claim ${i + 1}`,
+      );
+      await expire();
+    }
+    await drain(store(), client(), NOON);
+    assert.deepEqual(got('dies-phone'), ['orphaned'], 'not handed out a third time');
+    assert.equal(await outcome('twice orphaned'), 'failed');
+
+    const alone = await user('alone');
+    await notify(alone, 'goal', 'to nobody');
+    await drain(store(), client(), NOON);
+    assert.equal(
+      await outcome('to nobody'),
+      'no_device',
+      'only a recipient without devices has none',
+    );
+  });
+
   test('the local backend sends by itself when push is on', async () => {
     const own = await startLocalBackend({
       databaseUrl: cluster.databaseUrl,

@@ -92,6 +92,13 @@ EXTRA = [
       "update private.hall_sanctions set removed_at = now() where hall_id = p_hall and user_id = p_user;", "")),
     ("an anonymous undo is logged under the real name",
      ("replace", "public.void_entry(bigint,text)", "if _e.user_id = _uid and _p.anonymous then", "if false then")),
+    ("logging without the participant row lock",
+     ("replace", "public.add_entry(uuid,integer,text,date)", "for no key update of p;", ";")),
+    ("simultaneous join requests are counted without queueing",
+     ("replace", "public.request_join(uuid,text)",
+      "perform pg_advisory_xact_lock(hashtext('request_join'), hashtext(_uid::text));", "")),
+    ("a second sender waits for the first one's claims",
+     ("replace", "public.push_claim(integer,integer)", "for update skip locked", "for update")),
     ("drafts are readable by every signed-in user",
      """alter policy "Users can read the challenges their halls let them see" on public.challenges
         using (hall_id is null or private.can_see_hall_challenges(hall_id))"""),
@@ -99,9 +106,6 @@ EXTRA = [
 
 # Mutants that no test can kill, keyed by their description, with the reason.
 EQUIVALENT = {
-    "private.require_uid(): guard 1 (_uid is null) set to false":
-        "guests hold no execute right on the procedures that call it; without a caller "
-        "the later checks refuse anyway",
     'policy public.profiles "Users can update their own profile": with check (true)':
         "the row is found by its id, which nobody may write",
     'policy public.notifications "Users can mark their own notifications read": with check (true)':
@@ -116,23 +120,9 @@ EQUIVALENT = {
     "private.goal_progress(challenges,challenge_participants): guard 1 (p_challenge.goal_type = "
     "'collective') set to false":
         "its one caller, add_entry, calls it only for goals that are not collective",
-    "public.moderate_message(uuid,text): guard 2 (not (private.is_hall_member(_m.hall_id) or "
-    "private.is_platform_admin())) set to false":
-        "for an outsider every action is refused again by the manager and author checks",
-    "public.void_entry(bigint,text): guard 1 (not found or _e.voided_at is not null) set to false":
-        "the guarded update finds no live entry and returns before anything changes",
     "private.notify_reply(): guard 1 (new.reply_to is null) set to false":
         "without a replied-to message the parent lookup finds nothing",
 }
-# The push sender's kick only acts on the hosted platform (its net and vault schemas) and
-# swallows every error, so outside it each early return is invisible.
-for _guard in ("guard 1 (to_regclass('net.http_request_queue') is null or "
-               "to_regclass('vault.decrypted_secrets') is null)",
-               "guard 2 (not exists ( select 1 from private.push_queue q where q.done_at is null and "
-               "(q.lease_until is null or q.lease_until < now()) ))",
-               "guard 3 (_url is null or _secret is null)"):
-    EQUIVALENT[f"private.kick_push_sender(): {_guard} set to false"] = (
-        "it acts only where the platform's net and vault schemas exist, and swallows every error")
 
 
 def sh(cmd, **kw):

@@ -3100,6 +3100,7 @@ declare
   _out jsonb := '[]'::jsonb;
   _id uuid;
   _devices jsonb;
+  _earlier text;
 begin
   if p_limit is null or p_limit < 1 or p_limit > 500 then
     raise exception 'invalid limit';
@@ -3125,7 +3126,23 @@ begin
     where q.notification_id = picked.notification_id
     returning q.notification_id
   loop
-    with taken as (
+    -- Still "sending" here means the sender that took it let its lease run out. Handed out
+    -- twice already, or to a device that is no longer the recipient's: given up.
+    update private.push_deliveries pd set state = 'failed', updated_at = now()
+    where pd.notification_id = _id and pd.state = 'sending'
+      and (pd.handouts >= 2
+           or not exists (select 1 from public.devices d join public.notifications n on n.user_id = d.user_id
+                          where n.id = _id and d.token = pd.token));
+    select case when bool_or(pd.state = 'sent') then 'sent'
+                when bool_or(pd.state <> 'sending') then 'failed' end
+    into _earlier
+    from private.push_deliveries pd where pd.notification_id = _id;
+
+    with again as (
+      update private.push_deliveries pd set handouts = pd.handouts + 1, updated_at = now()
+      where pd.notification_id = _id and pd.state = 'sending'
+      returning pd.token
+    ), taken as (
       insert into private.push_deliveries (notification_id, token)
       select _id, d.token
       from public.devices d
@@ -3133,15 +3150,17 @@ begin
       where n.id = _id
       on conflict do nothing
       returning token
+    ), handed as (
+      select token from again union select token from taken
     )
     select coalesce(jsonb_agg(jsonb_build_object('token', t.token, 'platform', coalesce(d.platform, 'android'))
                               order by t.token), '[]'::jsonb)
     into _devices
-    from taken t left join public.devices d on d.token = t.token;
+    from handed t left join public.devices d on d.token = t.token;
 
     select _out || jsonb_build_array(jsonb_build_object(
              'id', n.id, 'kind', n.kind, 'title', n.title, 'body', n.body, 'link', n.link,
-             'settings', coalesce(p.settings, '{}'::jsonb), 'devices', _devices))
+             'settings', coalesce(p.settings, '{}'::jsonb), 'devices', _devices, 'earlier', _earlier))
     into _out
     from public.notifications n
     left join public.profiles p on p.id = n.user_id
@@ -3755,6 +3774,7 @@ CREATE TABLE private.push_deliveries (
     state text DEFAULT 'sending'::text NOT NULL,
     created_at timestamp with time zone DEFAULT now() NOT NULL,
     updated_at timestamp with time zone DEFAULT now() NOT NULL,
+    handouts integer DEFAULT 1 NOT NULL,
     CONSTRAINT push_deliveries_state_check CHECK ((state = ANY (ARRAY['sending'::text, 'sent'::text, 'skipped'::text, 'failed'::text, 'stale'::text])))
 );
 

@@ -12,11 +12,16 @@ export interface Received {
   readonly title: string;
   readonly body: string;
   readonly data: Readonly<Record<string, string>>;
+  /** The Android notification tag and the APNs collapse id. */
+  readonly tag: string | undefined;
+  readonly collapseId: string | undefined;
 }
 
 export interface Scripted {
   readonly status: number;
   readonly retryAfter?: string;
+  /** Accepted and shown on the device, though the answer says `status`. */
+  readonly accepted?: boolean;
 }
 
 export interface FakeFcm {
@@ -112,7 +117,17 @@ export async function startFakeFcm(latencyMs = 0): Promise<FakeFcm> {
             token: string;
             notification: { title: string; body: string };
             data: Record<string, string>;
+            android?: { notification?: { tag?: string } };
+            apns?: { headers?: Record<string, string> };
           };
+        };
+        const shown: Received = {
+          token: message.token,
+          title: message.notification.title,
+          body: message.notification.body,
+          data: message.data,
+          tag: message.android?.notification?.tag,
+          collapseId: message.apns?.headers?.['apns-collapse-id'],
         };
         attempts.set(message.token, (attempts.get(message.token) ?? 0) + 1);
         if (unregistered.has(message.token)) {
@@ -120,6 +135,7 @@ export async function startFakeFcm(latencyMs = 0): Promise<FakeFcm> {
           return res.end(fcmError(404, 'UNREGISTERED'));
         }
         const next = scripts.get(message.token)?.shift();
+        if (next?.accepted) received.push(shown);
         if (next !== undefined) {
           res.writeHead(next.status, {
             'Content-Type': 'application/json',
@@ -129,12 +145,7 @@ export async function startFakeFcm(latencyMs = 0): Promise<FakeFcm> {
             fcmError(next.status, next.status === 429 ? 'QUOTA_EXCEEDED' : 'UNAVAILABLE'),
           );
         }
-        received.push({
-          token: message.token,
-          title: message.notification.title,
-          body: message.notification.body,
-          data: message.data,
-        });
+        received.push(shown);
         res.writeHead(200, { 'Content-Type': 'application/json' });
         return res.end(JSON.stringify({ name: `projects/${PROJECT}/messages/${received.length}` }));
       }

@@ -2,15 +2,25 @@
  * @jest-environment node
  */
 import { Rng } from './demo/random';
-import { EntryQueue, QUEUE_KEY, type KeyValueStore, type QueueRepo, type Undo } from './entryQueue';
+import {
+  EntryQueue,
+  LANDING_MS,
+  QUEUE_KEY,
+  type KeyValueStore,
+  type QueueRepo,
+  type Undo,
+} from './entryQueue';
 import { asError } from './supabase/request';
 
 /*
  * Random schedules of everything that can happen to the queue on a phone: answers that
  * never come or come late, answers lost after the server applied the amount, gateway
  * failures, refusals, restarts in the middle of a send, two people taking turns on one
- * device, and undo at any moment. After each schedule the network heals, both people sign
- * in once more, and the server must hold exactly what they logged and didn't take back.
+ * device, undo at any moment, and refusals that hold only at the moment they are given (a
+ * daily limit that another undo frees). Time passes step by step; a request older than
+ * the landing time can no longer reach the server. After each schedule the network heals,
+ * both people sign in once more, and the server must hold exactly what they logged and
+ * didn't take back, less what it refused and the queue reported.
  */
 
 const SCHEDULES = process.env.SEED != null ? 1 : 10_000;
@@ -24,10 +34,25 @@ const CHALLENGES = ['c1', 'c2'] as const;
 /** The server refuses these amounts, every time, as a domain rule would. */
 const refused = (amount: number) => amount % 7 === 0;
 
-type Fault = 'ok' | 'lost' | 'network' | 'timeout' | '502' | '503' | 'empty' | '{}' | '408' | '429';
+type Fault =
+  | 'ok'
+  | 'lost'
+  | 'refused'
+  | 'network'
+  | 'timeout'
+  | '502'
+  | '503'
+  | 'empty'
+  | '{}'
+  | '408'
+  | '429';
+
+/** Simulated time between two steps of a schedule. */
+const STEP_MS = 5_000;
 
 const FAULTS: readonly Fault[] = [
   'lost',
+  'refused',
   'network',
   'timeout',
   '502',
@@ -39,7 +64,7 @@ const FAULTS: readonly Fault[] = [
 ];
 
 /** What the hosted client raises for each failure that carries no refusal. */
-function raised(fault: Exclude<Fault, 'ok' | 'lost'>): Error {
+function raised(fault: Exclude<Fault, 'ok' | 'lost' | 'refused'>): Error {
   switch (fault) {
     case 'network':
       return new TypeError('Failed to fetch');
@@ -61,10 +86,11 @@ function raised(fault: Exclude<Fault, 'ok' | 'lost'>): Error {
 }
 
 // Made once: an error's stack costs more than everything else a step does.
+type Failure = Exclude<Fault, 'ok' | 'lost' | 'refused'>;
 const FAILURES = new Map(
-  FAULTS.filter((f) => f !== 'lost').map((f) => [f, raised(f as Exclude<Fault, 'ok' | 'lost'>)]),
+  FAULTS.filter((f) => f !== 'lost' && f !== 'refused').map((f) => [f, raised(f as Failure)]),
 );
-const failure = (fault: Exclude<Fault, 'ok' | 'lost'>) => FAILURES.get(fault) as Error;
+const failure = (fault: Failure) => FAILURES.get(fault) as Error;
 const REFUSAL = asError({ code: 'P0001', message: 'daily limit' }, 400);
 const LOST = new TypeError('Network request failed');
 const NOT_ALLOWED = asError({ code: 'P0001', message: 'not allowed' }, 400);
@@ -88,19 +114,31 @@ class Server implements QueueRepo {
   rows = new Map<string, Row>();
   calls: Call[] = [];
   faults: string[] = [];
+  now = 0;
+  /** Client ids refused at least once for the moment only. */
+  refusedOnce = new Set<string>();
 
   addEntry(challengeId: string, amount: number, clientId: string): Promise<number> {
     // The request carries the session of the moment it leaves.
     const user = this.userId;
+    const sentAt = this.now;
     if (user == null) this.faults.push(`${clientId} sent while signed out`);
     return new Promise((resolve, reject) => {
       this.calls.push({
         answer: (fault) => {
-          if (fault !== 'ok' && fault !== 'lost') return reject(failure(fault));
+          // Too old to reach the server: the device only ever sees it fail.
+          if (this.now - sentAt >= LANDING_MS) return reject(LOST);
+          if (fault !== 'ok' && fault !== 'lost' && fault !== 'refused') {
+            return reject(failure(fault));
+          }
           let row = this.rows.get(clientId);
           if (row && row.user !== user) this.faults.push(`${clientId} sent by two users`);
           if (!row) {
             if (refused(amount)) {
+              return reject(REFUSAL);
+            }
+            if (fault === 'refused') {
+              this.refusedOnce.add(clientId);
               return reject(REFUSAL);
             }
             row = { id: this.rows.size + 1, user: user ?? '', challengeId, amount, voided: false };
@@ -119,6 +157,7 @@ class Server implements QueueRepo {
       this.calls.push({
         // A lost answer to a void is left out: the device can't tell it from a refusal.
         answer: (fault) => {
+          if (fault === 'refused') fault = 'ok';
           if (fault !== 'ok' && fault !== 'lost') return reject(failure(fault));
           const row = [...this.rows.values()].find((r) => r.id === entryId);
           if (!row || row.user !== user) {
@@ -167,7 +206,8 @@ async function run(seed: number): Promise<string[]> {
   const store = new Store();
   let n = 0;
   const newId = () => `${seed}-${++n}`;
-  let queue = new EntryQueue(server, { store, newId });
+  const clock = () => server.now;
+  let queue = new EntryQueue(server, { store, newId, clock });
   const logged: Logged[] = [];
   const undos: Promise<void>[] = [];
 
@@ -225,7 +265,7 @@ async function run(seed: number): Promise<string[]> {
       signIn(rng.pick(USERS));
     } else if (roll < 0.88) {
       queue.dispose();
-      queue = new EntryQueue(server, { store, newId });
+      queue = new EntryQueue(server, { store, newId, clock });
       void queue.load();
     } else {
       const mine = logged.filter(
@@ -234,10 +274,13 @@ async function run(seed: number): Promise<string[]> {
       if (mine.length > 0) undo(rng.pick(mine));
     }
     await turns(rng.int(8));
+    server.now += rng.int(STEP_MS);
   }
 
   // The network heals; each person signs in until nothing of theirs is left on the device.
   for (let round = 0; round < 10; round++) {
+    // Whatever was still on its way has landed or never will.
+    server.now += LANDING_MS;
     for (const user of USERS) {
       signIn(user);
       for (let quiet = 0; quiet < 3;) {
@@ -258,7 +301,9 @@ async function run(seed: number): Promise<string[]> {
     const row = server.rows.get(l.clientId);
     const counted = row && !row.voided ? row.amount : 0;
     const expected = l.undone || refused(l.amount) ? 0 : l.amount;
-    if (counted !== expected) {
+    // Refused for the moment, a kept amount may count or not, as the queue reported.
+    const either = !l.undone && server.refusedOnce.has(l.clientId) && counted === 0;
+    if (counted !== expected && !either) {
       problems.push(`${l.clientId} (${l.amount}, undone ${l.undone}) counted ${counted}`);
     }
     if (row && row.user !== l.owner) {

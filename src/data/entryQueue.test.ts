@@ -1,4 +1,10 @@
-import { EntryQueue, QUEUE_KEY, type KeyValueStore, type QueueRepo } from './entryQueue';
+import {
+  EntryQueue,
+  LANDING_MS,
+  QUEUE_KEY,
+  type KeyValueStore,
+  type QueueRepo,
+} from './entryQueue';
 import { isoDay } from './models';
 
 /**
@@ -409,10 +415,89 @@ describe('whose amounts', () => {
     const { server, store, queue } = setup();
     server.script = ['lost'];
     await queue.add('c1', 33);
-    expect(await queue.removePending('id-1')).toBe('removed');
+    expect(await queue.removePending('id-1')).toBe('queued');
     expect(queue.pendingFor('c1')).toBe(0);
     await settle();
     expect([...server.voided]).toEqual([server.ids.get('id-1')]);
     expect(stored(store)).toEqual([]);
+  });
+});
+
+describe('undo, in the corners', () => {
+  test.each([
+    ['never sent', [] as string[]],
+    ['whose send got no answer', ['network']],
+  ])(
+    'an undo of an amount %s that cannot be written down raises and keeps it',
+    async (_c, script) => {
+      const { server, store, queue } = setup();
+      server.script = script;
+      if (script.length === 0) server.userId = null;
+      await queue.add('c1', 6);
+      store.failWrites = true;
+      await expect(queue.removePending('id-1')).rejects.toThrow();
+      store.failWrites = false;
+      expect(queue.pendingFor('c1')).toBe(6);
+      server.userId = 'u1';
+      await queue.flush();
+      expect(server.total('c1')).toBe(6);
+    },
+  );
+
+  test('undoing a sent amount is written down before its void leaves', async () => {
+    const { server, store, queue } = setup();
+    await queue.add('c1', 4);
+    const entryId = server.ids.get('id-1');
+    // The void never answers: the app dies with it on the wire.
+    server.voidEntry = () => new Promise<void>(() => undefined);
+    void queue.removePending('id-1');
+    await settle();
+    expect(stored(store)).toEqual([expect.objectContaining({ id: 'id-1', x: 1, e: entryId })]);
+    queue.dispose();
+
+    const next = new FakeServer();
+    const { queue: again } = setup(next, store);
+    await again.load();
+    await settle();
+    expect([...next.voided]).toEqual([entryId]);
+    expect(stored(store)).toEqual([]);
+  });
+
+  test('a refused resend of an undone amount waits until the earlier send can no longer land', async () => {
+    const { server, store, queue } = setup();
+    const release = server.hold();
+    void queue.add('c1', 5);
+    await settle();
+    // The app dies with the send on the wire; the next run takes it back.
+    queue.dispose();
+    const { queue: again } = setup(server, store);
+    await again.load();
+    await settle();
+    // Taken back while the resend that would learn its entry is on the wire too.
+    const undo = again.removePending('id-1');
+    // The earlier send lands; the resend is refused by a limit of that moment.
+    server.script = ['ok', 'daily limit'];
+    server.gate = null;
+    release();
+    await settle();
+    expect(await undo).toBe('queued');
+    expect(server.voided.size).toBe(0);
+    expect(stored(store)).toEqual([expect.objectContaining({ id: 'id-1', x: 1 })]);
+    jest.advanceTimersByTime(LANDING_MS);
+    await settle();
+    expect([...server.voided]).toEqual([server.ids.get('id-1')]);
+    expect(stored(store)).toEqual([]);
+  });
+
+  test("one user's refusal of a challenge is not replaced by another user's", async () => {
+    const { server, queue } = setup();
+    server.script = ['daily limit'];
+    await queue.add('c1', 5);
+    server.userId = 'u2';
+    server.script = ['bad amount'];
+    await queue.add('c1', 6);
+    expect(queue.takeRejection('c1')?.message).toBe('الرقم غير صحيح');
+    server.userId = 'u1';
+    expect(queue.takeRejection('c1')?.message).toBe('وصلت للحد اليومي للتسجيل');
   });
 });

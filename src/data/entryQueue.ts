@@ -6,6 +6,11 @@ import { newId } from './newId';
 
 export const QUEUE_KEY = 'tamora.entry_queue.v1';
 export const RETRY_MS = 20_000;
+/**
+ * How long after it left a send whose answer never came may still reach the server: the
+ * server gives up on a request within seconds, a minute covers a slow network too.
+ */
+export const LANDING_MS = 60_000;
 
 /** The part of the preference store the queue uses. */
 export interface KeyValueStore {
@@ -20,6 +25,8 @@ export type EntryQueueOptions = {
   readonly store?: KeyValueStore;
   /** A fresh version 4 UUID per queued amount. */
   readonly newId?: () => string;
+  /** Milliseconds since the epoch; the platform clock unless a test sets one. */
+  readonly clock?: () => number;
 };
 
 /** A refused amount, kept until the screen of its challenge shows it. */
@@ -31,11 +38,13 @@ export interface Rejection {
 }
 
 /**
- * What `removePending` did: the amount won't count ("removed"; one that may have reached
- * the server stays queued until it is voided there), it was voided on the server now
- * ("voided"), or nothing of that client id was known ("gone").
+ * What `removePending` did: the amount never reached the server and is gone for good
+ * ("removed"), it was voided on the server now ("voided"), the undo is written down and
+ * goes out with the connection ("queued": until then the server may still count it), or
+ * nothing of that client id was known ("gone"). An undo that could not be written down
+ * raises, and the amount stays.
  */
-export type Undo = 'removed' | 'voided' | 'gone';
+export type Undo = 'removed' | 'voided' | 'queued' | 'gone';
 
 /** One amount waiting to be sent, or to be voided when the user took it back. */
 type Queued = {
@@ -48,6 +57,8 @@ type Queued = {
   readonly userId: string | null;
   /** A send began, so the server may hold it even when no answer came. */
   readonly tried: boolean;
+  /** When the latest send that got no answer left (epoch ms): until it can no longer land. */
+  readonly triedAt: number | null;
   /** Taken back by the user; still queued only so the server's copy gets voided. */
   readonly undone: boolean;
   /** The server's entry, once an answer named it. */
@@ -71,6 +82,7 @@ type QueuedJson = {
   s?: 1;
   x?: 1;
   e?: number;
+  w?: number;
 };
 
 /** Sent amounts a reload hasn't shown yet are few; older ones are long confirmed. */
@@ -88,19 +100,25 @@ function toJson(q: Queued): QueuedJson {
   if (q.tried) json.s = 1;
   if (q.undone) json.x = 1;
   if (q.entryId != null) json.e = q.entryId;
+  if (q.triedAt != null) json.w = q.triedAt;
   return json;
 }
 
-/** None when a required key is missing or unreadable; a missing "t" means now. */
-function fromJson(value: unknown): Queued | null {
+/**
+ * None when a required key is missing or unreadable; a missing "t" means now. A send
+ * stored without its time may have left just before `now`.
+ */
+function fromJson(value: unknown, now: number): Queued | null {
   if (typeof value !== 'object' || value === null) return null;
   const o = value as Record<string, unknown>;
-  const { c, a, id, d, t, u, s, x, e } = o;
+  const { c, a, id, d, t, u, s, x, e, w } = o;
   if (typeof c !== 'string' || typeof id !== 'string' || typeof d !== 'string') return null;
   if (typeof a !== 'number' || !Number.isInteger(a)) return null;
   const day = parseDay(d);
   if (!day) return null;
   const queuedAt = (typeof t === 'string' ? parseTime(t) : null) ?? new Date();
+  // Amounts stored before tries were kept may have been sent already.
+  const tried = s === 1 || !('u' in o);
   return {
     challengeId: c,
     amount: a,
@@ -108,8 +126,8 @@ function fromJson(value: unknown): Queued | null {
     day,
     queuedAt,
     userId: typeof u === 'string' ? u : null,
-    // Amounts stored before tries were kept may have been sent already.
-    tried: s === 1 || !('u' in o),
+    tried,
+    triedAt: typeof w === 'number' && Number.isFinite(w) ? w : tried ? now : null,
     undone: x === 1,
     entryId: typeof e === 'number' && Number.isInteger(e) ? e : null,
   };
@@ -159,6 +177,7 @@ export class EntryQueue {
   private readonly _texts = new WeakMap<Queued, string>();
   private readonly _store: KeyValueStore;
   private readonly _newId: () => string;
+  private readonly _clock: () => number;
 
   constructor(
     readonly repo: QueueRepo,
@@ -166,6 +185,7 @@ export class EntryQueue {
   ) {
     this._store = options.store ?? AsyncStorage;
     this._newId = options.newId ?? newId;
+    this._clock = options.clock ?? Date.now;
   }
 
   /** Called after every change of the queue and at the end of every flush. */
@@ -185,7 +205,7 @@ export class EntryQueue {
       raw = null;
     }
     if (this._disposed) return;
-    if (raw !== null) this._items = decode(raw);
+    if (raw !== null) this._items = decode(raw, this._clock());
     if (this._items.length > 0) this._flushInBackground();
   }
 
@@ -202,6 +222,7 @@ export class EntryQueue {
       queuedAt: new Date(),
       userId: this.repo.userId,
       tried: false,
+      triedAt: null,
       undone: false,
       entryId: null,
     });
@@ -294,41 +315,64 @@ export class EntryQueue {
     );
     if (item) {
       const flight = this._inFlight?.clientId === clientId ? this._inFlight : null;
+      const before = this._items;
       if (!item.tried && !flight) {
         this._items = this._items.filter((q) => q.clientId !== clientId);
       } else {
         this._update(clientId, { undone: true });
       }
-      await this._save();
+      // Not written down, the undo would be lost with the app: the amount stays.
+      if (!(await this._save())) {
+        if (!this._disposed) this._items = restore(before, this._items, clientId);
+        throw new Error(UNDO_NOT_STORED);
+      }
       this._notify();
       if (!flight) {
-        if (item.tried) this._flushInBackground();
-        return 'removed';
+        if (!item.tried) return 'removed';
+        this._flushInBackground();
+        return 'queued';
       }
       // Whatever the send did, the stored mark sees the undo through, after a restart too.
       const settled = await flight.settled;
       this._notify();
-      return settled === 'voided' ? 'voided' : 'removed';
+      if (settled === 'voided') return 'voided';
+      return this._find(clientId) ? 'queued' : 'removed';
     }
     const record = this._sent.find((s) => s.clientId === clientId && !s.voided);
     if (!record || record.userId !== user) return 'gone';
     // Marked first, so a second undo of the same amount finds nothing left to do.
     this._markVoided(clientId, true);
+    // Written down before the void leaves, so a restart still voids it.
+    const { voided: _, ...queued } = record;
+    this._items = [...this._items, { ...queued, tried: true, triedAt: null, undone: true }];
+    const stored = await this._save();
+    this._notify();
+    // Signed out meanwhile: only the owner's session may void it.
+    if (this.repo.userId !== record.userId && !this._disposed) {
+      if (stored) return 'queued';
+      this._markVoided(clientId, false);
+      this._drop(clientId);
+      throw new Error(UNDO_NOT_STORED);
+    }
     try {
       await this.repo.voidEntry(record.entryId);
     } catch (error) {
-      if (isRefusal(error) || this._disposed) {
-        this._markVoided(clientId, false);
-        if (this._disposed) return 'gone';
-        throw error;
+      const refused = isRefusal(error);
+      if (!refused && stored) {
+        // The connection is gone: the queue voids it once it is back, after a restart too.
+        if (!this._disposed) this._flushInBackground();
+        return 'queued';
       }
-      // The connection is gone: the queue voids it once it is back.
-      const { voided: _, ...queued } = record;
-      this._items.push({ ...queued, tried: true, undone: true });
+      this._markVoided(clientId, false);
+      if (this._disposed) return 'gone';
+      this._drop(clientId);
       await this._save();
       this._notify();
-      this._flushInBackground();
-      return 'removed';
+      throw refused ? error : new Error(UNDO_NOT_STORED);
+    }
+    if (!this._disposed) {
+      this._drop(clientId);
+      await this._save();
     }
     this._notify();
     return 'voided';
@@ -412,21 +456,26 @@ export class EntryQueue {
 
   private async _sendAndVoid(first: Queued): Promise<Settled> {
     const clientId = first.clientId;
-    if (!first.tried) {
+    let item = this._find(clientId) ?? first;
+    if (item.entryId == null) {
       // Written down before the request leaves: after a restart, an undo must know that
-      // the server may already hold it.
-      this._update(clientId, { tried: true });
+      // the server may already hold it, and until when an unanswered send may still land.
+      const earlier = item.triedAt;
+      this._update(clientId, { tried: true, triedAt: this._clock() });
       await this._save();
       // Signed out meanwhile: the amount waits for its owner.
       if (this._disposed || this.repo.userId !== first.userId) return 'skipped';
-    }
-    let item = this._find(clientId) ?? first;
-    if (item.entryId == null) {
+      item = this._find(clientId) ?? item;
       let entryId: number;
       try {
         entryId = await this.repo.addEntry(item.challengeId, item.amount, clientId, item.day);
       } catch (error) {
         if (!isRefusal(error) || this._disposed) return 'kept';
+        // This send was answered; an earlier one that wasn't may still land and count.
+        if (earlier != null && this._clock() < earlier + LANDING_MS) {
+          this._update(clientId, { triedAt: earlier });
+          return 'kept';
+        }
         const now = this._find(clientId) ?? item;
         this._drop(clientId);
         // An amount the user already took back needs no reason why it wasn't counted.
@@ -462,19 +511,25 @@ export class EntryQueue {
       userId: item.userId,
       message,
     };
-    // A newer refusal of the same challenge replaces one not yet shown.
+    // A newer refusal of the same user's challenge replaces one not yet shown; another
+    // user's waits for them.
     this._rejections = [
-      ...this._rejections.filter((r) => r.challengeId !== item.challengeId),
+      ...this._rejections.filter(
+        (r) => r.challengeId !== item.challengeId || r.userId !== item.userId,
+      ),
       rejection,
     ];
   }
 
-  private async _save(): Promise<void> {
-    if (this._disposed) return;
+  /** Answers whether the store took the queue. */
+  private async _save(): Promise<boolean> {
+    if (this._disposed) return false;
     try {
       await this._store.setItem(QUEUE_KEY, `[${this._items.map((q) => this._text(q)).join(',')}]`);
+      return true;
     } catch {
       // The queue in memory stays right; the stored copy catches up at the next save.
+      return false;
     }
   }
 
@@ -497,8 +552,28 @@ export class EntryQueue {
   }
 }
 
+/** The raised error's text when an undo could not be written down. */
+const UNDO_NOT_STORED = 'undo not stored';
+
+/** The queue as it was before an undo of `clientId`, keeping whatever else changed since. */
+function restore(before: readonly Queued[], now: readonly Queued[], clientId: string): Queued[] {
+  const old = before.find((q) => q.clientId === clientId);
+  if (!old) return [...now];
+  const kept = now.filter((q) => q.clientId !== clientId);
+  const at = before.indexOf(old);
+  // Back at its place among the amounts that were before it.
+  const earlier = new Set(before.slice(0, at).map((q) => q.clientId));
+  const index = kept.filter((q) => earlier.has(q.clientId)).length;
+  const current = now.find((q) => q.clientId === clientId);
+  return [
+    ...kept.slice(0, index),
+    current ? { ...current, undone: false } : old,
+    ...kept.slice(index),
+  ];
+}
+
 /** The readable prefix of a stored queue: reading stops at the first bad element. */
-function decode(raw: string): Queued[] {
+function decode(raw: string, now: number): Queued[] {
   let list: unknown;
   try {
     list = JSON.parse(raw);
@@ -508,7 +583,7 @@ function decode(raw: string): Queued[] {
   if (!Array.isArray(list)) return [];
   const items: Queued[] = [];
   for (const value of list) {
-    const item = fromJson(value);
+    const item = fromJson(value, now);
     if (!item) break;
     items.push(item);
   }

@@ -234,6 +234,8 @@ export interface Repo {
   hallRequests(hallId: string): Promise<JoinRequest[]>;
   decideRequest(requestId: string, approve: boolean): Promise<void>;
   hallPeople(hallId: string): Promise<Person[]>;
+  /** Whether the managers muted the signed-in user in the hall; false outside it. */
+  myMute(hallId: string): Promise<boolean>;
   /** `muted` null leaves the mute as it is. */
   setMember(
     hallId: string,

@@ -8,6 +8,11 @@ export interface LiveLoadOptions {
    * many screens opened together do not all read in the same second.
    */
   readonly clock?: { readonly everyMs: number; readonly jitterMs: number };
+  /**
+   * While true (the screen is kept but not shown), signals and the clock read nothing;
+   * once false again, one silent reload follows if a signal came meanwhile.
+   */
+  readonly paused?: boolean;
 }
 
 export interface LiveLoad {
@@ -41,8 +46,12 @@ export function useLiveLoad<T>(
     latest.current = { read, show };
   });
   const { debounceMs, clock } = options;
-  const everyMs = clock?.everyMs ?? 0;
+  const paused = options.paused === true;
+  const everyMs = paused ? 0 : (clock?.everyMs ?? 0);
   const jitterMs = clock?.jitterMs ?? 0;
+  const pausedRef = useRef(paused);
+  // A signal that came while paused, owed a reload once shown.
+  const owed = useRef(false);
 
   const fetch = useCallback(async (silent: boolean) => {
     let value: T;
@@ -73,9 +82,17 @@ export function useLiveLoad<T>(
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       timer.current = null;
-      void load(true);
+      if (pausedRef.current) owed.current = true;
+      else void load(true);
     }, debounceMs);
   }, [load, debounceMs]);
+
+  useEffect(() => {
+    pausedRef.current = paused;
+    if (paused || !owed.current) return;
+    owed.current = false;
+    void load(true);
+  }, [paused, load]);
 
   useEffect(() => {
     mounted.current = true;

@@ -192,13 +192,16 @@ $$;
 grant execute on all functions in schema test_tools to public;
 
 -- Runs p_sql as a signed-in user once the race gate opens; for parallel connections.
+-- Without a user it runs as the superuser, as the push sender's service role would.
 create or replace function test_tools.run_as(p_user uuid, p_sql text) returns text
 language plpgsql
 as $$
 begin
   perform pg_advisory_xact_lock_shared(777001);
-  perform set_config('request.jwt.claims', json_build_object('sub', p_user, 'role', 'authenticated')::text, true);
-  set local role authenticated;
+  if p_user is not null then
+    perform set_config('request.jwt.claims', json_build_object('sub', p_user, 'role', 'authenticated')::text, true);
+    set local role authenticated;
+  end if;
   return test_tools.try_sql(p_sql);
 end
 $$;

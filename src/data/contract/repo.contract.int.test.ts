@@ -206,6 +206,15 @@ const BEHAVIOURS: readonly Behaviour[] = [
     },
     expected: { mute: 'no refusal', muted: true, self: 'ماينفعش تشيل صلاحيتك بنفسك' },
   },
+  {
+    name: "a viewer's own mute reads false where nobody muted them, outside a hall and signed out",
+    run: async (f) => ({
+      member: await f.user.myMute(f.member.id),
+      stranger: await f.user.myMute(f.stranger),
+      guest: await f.guest.myMute(f.own),
+    }),
+    expected: { member: false, stranger: false, guest: false },
+  },
 
   // An owner.
   {

@@ -242,6 +242,11 @@ export async function hallPeople(s: DemoState, hallId: string): Promise<Person[]
   return s.delay(people);
 }
 
+export async function myMute(s: DemoState, hallId: string): Promise<boolean> {
+  const muted = roleIn(s, hallId) !== null && s.members.get(hallId)?.get(DEMO_UID)?.muted === true;
+  return s.delay(muted);
+}
+
 /**
  * Managers remove or mute other members; only the owner changes roles, a moderator leaves
  * other moderators alone, and nobody changes the owner or themselves.

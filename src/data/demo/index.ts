@@ -248,6 +248,10 @@ export class DemoRepo implements Repo {
     return halls.hallPeople(this._s, hallId);
   }
 
+  myMute(hallId: string): Promise<boolean> {
+    return halls.myMute(this._s, hallId);
+  }
+
   setMember(
     hallId: string,
     userId: string,

@@ -163,6 +163,16 @@ export async function hallPeople(b: Backend, hallId: string): Promise<Person[]> 
   return (await callRows(b.db, 'hall_people', { p_hall: hallId })).map((r) => Person.fromMap(r));
 }
 
+/** Only the user's own membership row, not the hall's member list. */
+export async function myMute(b: Backend, hallId: string): Promise<boolean> {
+  const uid = b.userId();
+  if (uid === null) return false;
+  const row = await firstRow(
+    b.db.from('hall_members').select('muted').eq('hall_id', hallId).eq('user_id', uid).limit(1),
+  );
+  return row?.muted === true;
+}
+
 export async function hallRequests(b: Backend, hallId: string): Promise<JoinRequest[]> {
   return (await callRows(b.db, 'hall_requests', { p_hall: hallId })).map((r) =>
     JoinRequest.fromMap(r),

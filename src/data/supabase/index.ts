@@ -86,6 +86,7 @@ export class SupabaseRepo implements Repo {
   hallRequests: Repo['hallRequests'] = (id) => halls.hallRequests(this._b, id);
   decideRequest: Repo['decideRequest'] = (id, a) => halls.decideRequest(this._b, id, a);
   hallPeople: Repo['hallPeople'] = (id) => halls.hallPeople(this._b, id);
+  myMute: Repo['myMute'] = (id) => halls.myMute(this._b, id);
   setMember: Repo['setMember'] = (h, u, r, m) => halls.setMember(this._b, h, u, r, m);
   chatUnread: Repo['chatUnread'] = () => chat.chatUnread(this._b);
 

@@ -95,6 +95,8 @@ test('the slice a screen shows does re-render it', async () => {
   jest.spyOn(state.repo, 'unreadCount').mockResolvedValue(0);
   await act(() => state.refreshMe());
   expect(renders()).toEqual({ ...before, lobby: before.lobby + 1, more: before.more + 1 });
-  expect(screen.getByTestId('lobby-greeting')).toHaveTextContent('أهلًا Salma، في صحبة الخير');
+  expect(screen.getByTestId('lobby-greeting')).toHaveTextContent(
+    'أهلًا \u2068Salma\u2069، في صحبة الخير',
+  );
   expect(screen.getByTestId('more-page')).toHaveTextContent(/Salma/);
 });

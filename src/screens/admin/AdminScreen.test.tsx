@@ -238,11 +238,11 @@ describe('deciding a verification request', () => {
 });
 
 test.each([
-  [hall(), ['open', 'verify', 'archive'], 'قرآن · عامة · ٥ عضو · المالك: سارة'],
+  [hall(), ['open', 'verify', 'archive'], 'قرآن · عامة · ٥ عضو · المالك: \u2068سارة\u2069'],
   [
     hall({ archived: true, verified: true, visibility: 'private' }),
     ['unverify', 'restore'],
-    'قرآن · خاصة · ٥ عضو · المالك: سارة · مؤرشفة',
+    'قرآن · خاصة · ٥ عضو · المالك: \u2068سارة\u2069 · مؤرشفة',
   ],
 ])("a hall's menu and subtitle", (h, actions, subtitle) => {
   expect(hallActions(h).map((a) => a.value)).toEqual(actions);

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { AdminHall } from '../../data/models';
-import { ar, tr } from '../../l10n';
+import { ar, isolate, tr } from '../../l10n';
 import { App, attempt, Loader, useUi } from '../../state';
 import { Brand, fonts, useTamoraTheme } from '../../theme';
 import { mutedOf, Text } from '../../widgets/common';
@@ -34,7 +34,7 @@ export function hallSubtitle(h: AdminHall): string {
     h.category,
     h.visibility === 'private' ? 'خاصة' : 'عامة',
     `${ar(h.memberCount)} عضو`,
-    `المالك: ${h.owner}`,
+    `المالك: ${isolate(h.owner)}`,
     ...(h.archived ? ['مؤرشفة'] : []),
   ]
     .map(tr)
@@ -57,7 +57,7 @@ export function HallsTab() {
     }
     if (value === 'archive') {
       const yes = await confirmAction({
-        title: `أرشفة «${h.name}»؟`,
+        title: `أرشفة «${isolate(h.name)}»؟`,
         text: 'القاعة تختفي من البهو ومن قاعات أعضائها، وتفضل بياناتها محفوظة وتقدر ترجّعها.',
         confirm: 'أرشفة',
         danger: true,

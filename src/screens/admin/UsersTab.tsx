@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { AdminUser } from '../../data/models';
-import { ar, tr } from '../../l10n';
+import { ar, isolate, tr } from '../../l10n';
 import { App, attempt, Loader, useUi } from '../../state';
 import { Brand, fonts, useTamoraTheme } from '../../theme';
 import { Avatar, mutedOf, Text } from '../../widgets/common';
@@ -23,13 +23,13 @@ export function UsersTab() {
     const yes = await confirmAction(
       u.isPlatformAdmin
         ? {
-            title: `سحب صلاحية الإدارة من ${u.displayName}؟`,
+            title: `سحب صلاحية الإدارة من ${isolate(u.displayName)}؟`,
             text: 'مش هيقدر يشوف لوحة الإدارة أو يوثّق القاعات.',
             confirm: 'تأكيد',
             danger: false,
           }
         : {
-            title: `جعل ${u.displayName} من إدارة المنصة؟`,
+            title: `جعل ${isolate(u.displayName)} من إدارة المنصة؟`,
             text: 'هيقدر يوثّق القاعات ويعالج كل البلاغات ويشوف بريد المستخدمين ويؤرشف القاعات.',
             confirm: 'تأكيد',
             danger: false,

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, SegmentedButtons } from 'react-native-paper';
 
 import type { VerificationItem, VerificationState } from '../../data/models';
-import { ar, Lang, tr } from '../../l10n';
+import { ar, isolate, Lang, tr } from '../../l10n';
 import { shownDay } from '../../l10n/hijri';
 import { App, attempt, Loader, toast, useUi } from '../../state';
 import { fonts, useTamoraTheme } from '../../theme';
@@ -41,7 +41,7 @@ export function VerificationsTab() {
     const note = await askNote(
       approve
         ? {
-            title: `توثيق ${item.hallName}؟`,
+            title: `توثيق ${isolate(item.hallName)}؟`,
             hint: 'رسالة للمالك (اختياري)',
             confirm: 'توثيق',
             danger: false,
@@ -127,7 +127,7 @@ function RequestCard({
         {v.orgType !== '' ? <Tag tone="gold" label={v.orgType} /> : null}
       </View>
       <Text style={[styles.small, { color: muted }]}>
-        {`قاعة «${v.hallName}» · قدّمه ${v.requester} · ${shownDay(day)}`}
+        {`قاعة «${isolate(v.hallName)}» · قدّمه ${isolate(v.requester)} · ${shownDay(day)}`}
       </Text>
       {v.contact !== '' ? (
         <Text style={[styles.small, { color: muted }]}>{`للتواصل: ${v.contact}`}</Text>

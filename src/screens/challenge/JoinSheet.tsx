@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { Button, Switch } from 'react-native-paper';
 
 import type { Challenge, Participation } from '../../data/models';
-import { ar, tr } from '../../l10n';
+import { ar, isolate, tr } from '../../l10n';
 import { attempt, toast, type AppState, type Ui } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { FieldFrame, Text, TextInput } from '../../widgets/common';
@@ -39,7 +39,7 @@ function JoinSheet({ challenge: ch, edit, initial, onClose }: SheetProps) {
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View testID="join-sheet" style={styles.body} onLayout={onLayout}>
           <Text style={theme.text.titleMedium}>
-            {edit ? 'طريقة ظهورك في التحدي' : `المشاركة في ${ch.title}`}
+            {edit ? 'طريقة ظهورك في التحدي' : `المشاركة في ${isolate(ch.title)}`}
           </Text>
           {ch.allowAnon ? (
             <View style={styles.switchRow}>

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
 import { today, type BoardRow, type Challenge, type SeriesPoint } from '../../data/models';
-import { ar, Lang, tr } from '../../l10n';
+import { ar, isolate, Lang, tr } from '../../l10n';
 import { Brand, useTamoraTheme } from '../../theme';
 import { GrowthChart } from '../../widgets/charts';
 import { Avatar, Bar, Button, EmptyState, Tag, Text } from '../../widgets/common';
@@ -155,7 +155,7 @@ export function BoardRowView({ challenge: ch, row, max }: RowProps) {
             overflow="ellipsis"
             style={[styles.name, otherAnon && { color: theme.colors.anonymous }]}
           >
-            {row.isMe ? `${name} (أنت)` : name}
+            {row.isMe ? `${isolate(name)} (أنت)` : name}
           </Text>
           {row.isMe && row.anonymous ? <Tag tone="purple" label="مجهول للآخرين" /> : null}
         </View>

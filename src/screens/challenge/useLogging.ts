@@ -116,8 +116,9 @@ export function useLogging(deps: LoggingDeps): Logging {
   }, [id, queue, ui]);
 
   /**
-   * Takes back a queued amount and says what really happened: one that was being sent
-   * was voided on the server once the send ended.
+   * Takes back an amount of the queue and says what really happened: voided on the server
+   * now, dropped before it ever left, or written down to be voided once the connection is
+   * back (not undone yet).
    */
   const undoQueued = useCallback(
     async (clientId: string, say: boolean) => {
@@ -132,6 +133,8 @@ export function useLogging(deps: LoggingDeps): Logging {
       if (result === 'voided') {
         toast(ui, 'تم التراجع');
         await depsRef.current.reload();
+      } else if (result === 'queued') {
+        toast(ui, 'هيتلغى أول ما النت يرجع');
       } else if (result === 'removed' && say) {
         toast(ui, 'اتلغى آخر تسجيل');
       }
@@ -159,13 +162,13 @@ export function useLogging(deps: LoggingDeps): Logging {
       const { confirmVoid, reload } = depsRef.current;
       if (!(await confirmVoid(entry)) || !ui.mounted() || entry.id == null) return;
       const entryId = entry.id;
-      // One the queue sent in this run is voided through it, so its row turns at once.
-      const sent = queue.sentEntries(id).some((e) => e.clientId === entry.clientId);
-      const ok = await attempt(
-        ui,
-        () => (sent ? queue.removePending(entry.clientId) : state.repo.voidEntry(entryId)),
-        'تم التراجع',
-      );
+      // One the queue sent in this run is voided through it, so its row turns at once; the
+      // queue's answer says whether it is undone yet.
+      if (queue.sentEntries(id).some((e) => e.clientId === entry.clientId)) {
+        await undoQueued(entry.clientId, false);
+        return;
+      }
+      const ok = await attempt(ui, () => state.repo.voidEntry(entryId), 'تم التراجع');
       if (ok && ui.mounted()) await reload();
     },
     [id, queue, state, ui, undoQueued],

@@ -2,7 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { tr } from '../../l10n';
+import { isolate, tr } from '../../l10n';
 import { App, attempt, toast, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { KeyboardRoom, Text, borderOf, mutedOf } from '../../widgets/common';
@@ -85,7 +85,7 @@ export function ChallengeFormScreen({ hallId, hallName, onDone }: ChallengeFormS
               {CAPTIONS[step]}
             </Text>
             {hallName ? (
-              <Text style={[styles.hall, { color: muted }]}>{`في قاعة ${hallName}`}</Text>
+              <Text style={[styles.hall, { color: muted }]}>{`في قاعة ${isolate(hallName)}`}</Text>
             ) : null}
             {step === 0 ? (
               <TemplateGrid

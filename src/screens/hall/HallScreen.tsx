@@ -108,6 +108,7 @@ function HallBody({
           <ScrollContext.Provider value={folds.of(key)}>
             <TabView
               tab={key}
+              shown={key === selected}
               hall={hall}
               onReload={onReload}
               onSignIn={onSignIn}
@@ -121,6 +122,7 @@ function HallBody({
           <ScrollContext.Provider value={folds.of(selected)}>
             <TabView
               tab={selected}
+              shown
               hall={hall}
               onReload={onReload}
               onSignIn={onSignIn}
@@ -152,12 +154,15 @@ function useTabFolds() {
 
 function TabView({
   tab,
+  shown,
   hall,
   onReload,
   onSignIn,
   onLeft,
 }: {
   tab: HallTabKey;
+  /** False for a kept tab behind the one on view. */
+  shown: boolean;
   hall: Hall;
   onReload: () => void;
   onSignIn: () => void;
@@ -169,7 +174,7 @@ function TabView({
     case 'challenges':
       return <ChallengesTab hall={hall} />;
     case 'chat':
-      return <ChatTab hall={hall} />;
+      return <ChatTab hall={hall} shown={shown} />;
     case 'announcements':
       return <AnnouncementsTab hall={hall} />;
     case 'polls':

@@ -3,7 +3,7 @@ import { Platform, Share, StyleSheet, View } from 'react-native';
 import { Card, IconButton } from 'react-native-paper';
 
 import type { Hall } from '../../data/models';
-import { tr } from '../../l10n';
+import { isolate, tr } from '../../l10n';
 import { Invites } from '../../invite';
 import { App, Loader, attempt, toast, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
@@ -11,7 +11,7 @@ import { Text, borderOf, mutedOf } from '../../widgets/common';
 
 /** The message copied and shared; it goes to other people, so it stays Arabic. */
 export function inviteText(hallName: string, code: string): string {
-  return `انضم لقاعة «${hallName}» على تامورا بالكود: ${code}\n${Invites.linkFor(code)}`;
+  return `انضم لقاعة «${isolate(hallName)}» على تامورا بالكود: ${code}\n${Invites.linkFor(code)}`;
 }
 
 /** The hall's invite code with copy, share and renew. */

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, Portal, TouchableRipple } from 'react-native-paper';
 
 import { roleLabel, type Hall, type Person } from '../../data/models';
-import { tr } from '../../l10n';
+import { isolate, tr } from '../../l10n';
 import { App, Loader, attempt, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { Avatar, Tag, Text, mutedOf } from '../../widgets/common';
@@ -115,7 +115,7 @@ function MemberCard({
         <Avatar label={p.displayName} size={37} />
         <View style={styles.grow}>
           <Text style={styles.name} maxLines={1}>
-            {me ? `${p.displayName} (أنت)` : p.displayName}
+            {me ? `${isolate(p.displayName)} (أنت)` : p.displayName}
           </Text>
           <Text style={[styles.sub, { color: mutedOf(theme) }]}>
             {p.muted ? `${role} · مكتوم في الشات` : role}

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Portal } from 'react-native-paper';
 
 import { roleLabel, type Hall } from '../../data/models';
-import { ar, tr } from '../../l10n';
+import { ar, isolate, tr } from '../../l10n';
 import { App, attempt, useUi } from '../../state';
 import { S, useTamoraTheme } from '../../theme';
 import { Bar, DialogTitle, Tag, Text, isDark, mutedOf, type IconName } from '../../widgets/common';
@@ -154,7 +154,7 @@ export function Overview({ hall, onChanged, onSignIn, onLeft }: OverviewProps) {
             <DialogTitle>مغادرة القاعة؟</DialogTitle>
             <Dialog.Content>
               <Text style={theme.parts.dialogContent}>
-                {`هتخرج من ${hall.name}. إنجازاتك السابقة محفوظة، وتقدر ترجع بطلب جديد.`}
+                {`هتخرج من ${isolate(hall.name)}. إنجازاتك السابقة محفوظة، وتقدر ترجع بطلب جديد.`}
               </Text>
             </Dialog.Content>
             <Dialog.Actions>

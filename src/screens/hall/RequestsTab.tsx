@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
 import type { Hall, JoinRequest } from '../../data/models';
-import { timeAgo, tr } from '../../l10n';
+import { isolate, timeAgo, tr } from '../../l10n';
 import { App, Loader, attempt, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { Avatar, EmptyState, Text, mutedOf } from '../../widgets/common';
@@ -19,7 +19,7 @@ export function RequestsTab({ hall, onChanged }: { hall: Hall; onChanged: () => 
     const ok = await attempt(
       ui,
       () => state.repo.decideRequest(r.id, approve),
-      approve ? `تم قبول ${r.displayName}` : 'تم رفض الطلب',
+      approve ? `تم قبول ${isolate(r.displayName)}` : 'تم رفض الطلب',
     );
     if (!ok || !ui.mounted()) return;
     await reload();

@@ -23,11 +23,13 @@ const AnimatedMessages = Animated.createAnimatedComponent(FlatList<Message>);
 export interface ChatTabProps {
   /** The hall as the hall screen last loaded it; `myRole` says what the user may do. */
   readonly hall: Hall;
+  /** False while the hall page keeps the chat behind another tab. */
+  readonly shown?: boolean;
 }
 
 /** The hall's chat: newest at the bottom, live, with older pages on request. */
-export function ChatTab({ hall }: ChatTabProps) {
-  const chat = useChat(hall);
+export function ChatTab({ hall, shown = true }: ChatTabProps) {
+  const chat = useChat(hall, shown);
   const { width } = usePageSize();
   const manager = hall.isManager;
   const { ui, messages, userId, react, moderate, report, setReplyTo } = chat;

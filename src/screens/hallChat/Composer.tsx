@@ -4,7 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { Message } from '../../data/models';
-import { dirProps, Lang, tr } from '../../l10n';
+import { dirProps, isolate, Lang, tr } from '../../l10n';
 import { fonts, useTamoraTheme } from '../../theme';
 import { ownDirection } from '../../widgets/chat';
 import { clipChars, isDark, Text } from '../../widgets/common';
@@ -44,7 +44,7 @@ export function Composer({ replyTo, sending, onCancelReply, onSend }: ComposerPr
         <View testID="chat-reply-line" style={styles.replyLine}>
           <MaterialCommunityIcons name="reply" size={16} color={theme.colors.primary} />
           <Text maxLines={1} style={[styles.replyText, { color: theme.colors.muted }]}>
-            {`رد على ${replyTo.authorName}: ${replyTo.body}`}
+            {`رد على ${isolate(replyTo.authorName)}: ${replyTo.body}`}
           </Text>
           <IconButton
             testID="chat-reply-cancel"

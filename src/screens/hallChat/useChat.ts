@@ -14,7 +14,7 @@ export interface Chat {
   readonly loading: boolean;
   /** The hall's chat mode, kept live. */
   readonly chatMode: ChatMode;
-  /** The user was muted while the chat was open. */
+  /** The managers muted the user, as read when the chat opened or a live change came. */
   readonly muted: boolean;
   readonly hasMore: boolean;
   readonly sending: boolean;
@@ -37,9 +37,10 @@ const MODERATED: Record<ModerationAction, string | undefined> = {
 
 /**
  * The hall chat's state: its pages, its live reloads, what the hall and its managers
- * currently allow the viewer, and what the viewer does in it.
+ * currently allow the viewer, and what the viewer does in it. While not `shown` (kept
+ * behind another tab) it reads nothing and marks nothing read.
  */
-export function useChat(hall: Hall): Chat {
+export function useChat(hall: Hall, shown = true): Chat {
   const app = App.read();
   const repo = app.repo;
   const ui = useUi();
@@ -69,28 +70,41 @@ export function useChat(hall: Hall): Chat {
     setList(next);
   }, []);
 
-  // The user's own mute, read when a live change names the user.
+  // The user's own mute, read when the chat opens and when a live change names the user.
+  const muteReads = useRef(0);
   const readMute = useCallback(async () => {
-    const me = repo.userId;
-    if (me === null) return;
+    if (repo.userId === null) return;
+    const ticket = ++muteReads.current;
     try {
-      const people = await repo.hallPeople(hallId);
-      if (ui.mounted()) setMuted(people.find((p) => p.userId === me)?.muted === true);
+      const mine = await repo.myMute(hallId);
+      // Only the newest answer counts: an older one may predate a change.
+      if (ui.mounted() && ticket === muteReads.current) setMuted(mine);
     } catch {
       // The composer stays as it was; a refused send still says why.
     }
   }, [repo, hallId, ui]);
+  useEffect(() => {
+    // Its state is only set after the read's wait, never while the effect runs.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void readMute();
+  }, [readMute]);
+
+  const shownRef = useRef(shown);
+  useEffect(() => {
+    shownRef.current = shown;
+  }, [shown]);
 
   const read = useCallback(() => repo.messages(hallId), [repo, hallId]);
   const merge = useCallback(
     (fresh: Message[]) => {
       show(withFresh(current.current, fresh));
-      repo.markChatRead(hallId).catch(() => undefined);
+      // A read finishing after the tab was left has not been seen.
+      if (shownRef.current) repo.markChatRead(hallId).catch(() => undefined);
     },
     [repo, hallId, show],
   );
   // A failed read keeps the list on screen; nothing else is said.
-  const live = useLiveLoad(read, merge, { debounceMs: RELOAD_DEBOUNCE_MS });
+  const live = useLiveLoad(read, merge, { debounceMs: RELOAD_DEBOUNCE_MS, paused: !shown });
   const { load, soon } = live;
 
   useEffect(() => {
@@ -112,7 +126,9 @@ export function useChat(hall: Hall): Chat {
     });
     return () => {
       stop();
-      // Leaving the chat clears its unread count, and the hall cards show that.
+      // Leaving the chat clears its unread count, and the hall cards show that; left from
+      // behind another tab, it clears only what was read while shown.
+      if (!shownRef.current) return app.changed();
       repo
         .markChatRead(hallId)
         .then(() => app.changed())

@@ -13,6 +13,7 @@ import { DemoStrip } from './DemoStrip';
 import { Filters } from './Filters';
 import { Hero } from './Hero';
 import { topChallenge } from './topChallenge';
+import { isolate } from '../../l10n';
 
 /** The first tab: greeting, hero, and the public halls with search and categories. */
 export function LobbyPage({ onSignIn, onTab }: TabProps) {
@@ -64,7 +65,7 @@ export function LobbyPage({ onSignIn, onTab }: TabProps) {
     >
       {repo.isDemo && <DemoStrip />}
       <Text style={[theme.text.headlineLarge, styles.greeting]} testID="lobby-greeting">
-        {name ? `أهلًا ${name}، في صحبة الخير` : 'أهلًا بك، في صحبة الخير'}
+        {name ? `أهلًا ${isolate(name)}، في صحبة الخير` : 'أهلًا بك، في صحبة الخير'}
       </Text>
       <Text style={[theme.text.bodyMedium, { color: theme.colors.muted }, styles.subline]}>
         صحبة تشجّعك، وهدف يلهمك، وخطوة تستمر.

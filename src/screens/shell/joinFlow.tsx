@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Button } from 'react-native-paper';
 
-import { tr } from '../../l10n';
+import { isolate, tr } from '../../l10n';
 import { attempt, toast } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { DialogTitle, TextInput } from '../../widgets/common';
@@ -46,7 +46,9 @@ export async function joinFlow(
   if (!ok || !ui.mounted()) return;
   toast(
     ui,
-    answer === 'member' ? `أهلًا بك في ${hall.name}` : 'وصل طلبك لمدير القاعة، هنبلغك أول ما يتقبل',
+    answer === 'member'
+      ? `أهلًا بك في ${isolate(hall.name)}`
+      : 'وصل طلبك لمدير القاعة، هنبلغك أول ما يتقبل',
   );
   state.changed();
 }
@@ -67,7 +69,7 @@ function RequestDialog({
       testID="join-request-dialog"
       style={dialogStyle(theme)}
     >
-      <DialogTitle>{`طلب الانضمام إلى ${hallName}`}</DialogTitle>
+      <DialogTitle>{`طلب الانضمام إلى ${isolate(hallName)}`}</DialogTitle>
       <Dialog.Content>
         <TextInput
           testID="join-request-message"

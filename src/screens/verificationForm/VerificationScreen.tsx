@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, ProgressBar } from 'react-native-paper';
 
 import type { VerificationStatus } from '../../data/models';
-import { ar, tr } from '../../l10n';
+import { ar, isolate, tr } from '../../l10n';
 import { shownDay } from '../../l10n/hijri';
 import { App, Loader, attempt, toast, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
@@ -81,7 +81,7 @@ function Body(props: {
         testID="verification-pending"
         icon="timer-sand"
         title="طلبك تحت المراجعة"
-        text={`«${status.orgName}» — قدّمته ${shownDay(day)}. هيوصلك إشعار بالنتيجة.`}
+        text={`«${isolate(status.orgName)}» — قدّمته ${shownDay(day)}. هيوصلك إشعار بالنتيجة.`}
       />
     );
   }

@@ -110,4 +110,58 @@ select is(
            from generate_series(1, 3) n)) r where r = 'error:hall limit reached'),
   2, 'simultaneous creations never pass the hall limit');
 
+-- Twenty-five entries and twenty-five undos of one person on one day at once: the
+-- participant row is locked first by both, so none of them deadlocks.
+begin;
+select test_tools.new_user('ConEve');
+select test_tools.add_member(test_tools.hall('ConHall'), 'ConEve');
+select test_tools.act_as('ConEve');
+select join_challenge(test_tools.challenge('ConRace'), false, null);
+select add_entry(test_tools.challenge('ConRace'), 1, 'eve-pre-' || n, current_date) from generate_series(1, 25) n;
+select test_tools.act_super();
+commit;
+select is(
+  (select array_agg(r) from test_tools.race(array_fill('ConEve'::text, array[50]),
+     array(select case when n % 2 = 0
+                       then format('select add_entry(%L, 2, %L, current_date)', test_tools.challenge('ConRace'), 'eve-' || n)
+                       else format('select void_entry(%s, null)', test_tools.entry_id('eve-pre-' || (n + 1) / 2))
+                  end
+           from generate_series(1, 50) n)) r
+   where r not like 'ok:%'),
+  null, 'simultaneous entries and undos of one person all go through');
+select is((select total from challenge_participants
+           where challenge_id = test_tools.challenge('ConRace') and user_id = test_tools.uid('ConEve')), 50::bigint,
+          'and her total is the twenty-five new entries');
+
+-- Five requests at once by someone with nine in the last hour: the hourly limit of ten
+-- lets one through.
+begin;
+select test_tools.new_user('ConRita');
+select test_tools.make_hall('ConOwner', 'ConAsk' || n, 'public', 'approval') from generate_series(1, 8) n;
+insert into join_requests (hall_id, user_id, status)
+select test_tools.hall('ConAsk' || (1 + n % 3)), test_tools.uid('ConRita'), 'cancelled' from generate_series(1, 9) n;
+commit;
+select is(
+  (select array_agg(r order by r) from test_tools.race(array_fill('ConRita'::text, array[5]),
+     array(select format('select request_join(%L, %L)', test_tools.hall('ConAsk' || n), '') from generate_series(4, 8) n)) r),
+  array['error:slow down', 'error:slow down', 'error:slow down', 'error:slow down', 'ok:pending'],
+  'simultaneous requests never pass the hourly limit together');
+
+-- Two senders claim at once while the first still holds its batch: the second takes the
+-- rest at once instead of waiting for the first.
+begin;
+select test_tools.new_user('ConPush');
+update private.push_queue set done_at = now() where done_at is null;
+insert into devices (token, user_id, platform) values ('con-push-phone', test_tools.uid('ConPush'), 'android');
+select private.notify(test_tools.uid('ConPush'), 'goal', 'ConPush ' || n, '', null) from generate_series(1, 10) n;
+commit;
+create temp table con_claims as
+select r from test_tools.race(array[null, null]::text[],
+  array[$$select push_claim(5, 60)::text || pg_sleep(1.5)::text$$,
+        $$select pg_sleep(0.3)::text || set_config('lock_timeout', '500', true) || push_claim(5, 60)::text$$]) r;
+select is((select array_agg(left(r, 3)) from con_claims), array['ok:', 'ok:'], 'neither sender waits for the other');
+select is((select count(distinct e ->> 'id')::int
+           from con_claims, jsonb_array_elements(regexp_replace(substr(r, 4), '^[^\[]*', '')::jsonb) e), 10,
+          'and between them they claim all ten notifications, each once');
+
 select * from finish();

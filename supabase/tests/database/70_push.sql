@@ -43,12 +43,15 @@ select is((select j -> 0 -> 'devices' from claim1),
 select is((select j -> 0 ->> 'link' from claim1), 'challenge/x', 'and the link');
 select is((select push_claim(50, 60)), '[]'::jsonb, 'a leased notification is not claimed again');
 
--- A sender that died: once its lease runs out the notification is claimed again, but the
--- devices it took are not handed out twice; a device registered since is.
+-- A sender that died: once its lease runs out the notification is claimed again, with
+-- the devices it took handed out once more (it may have died before sending), and a
+-- device registered since.
 insert into devices (token, user_id, platform) values ('olga-new', test_tools.uid('Olga'), 'android');
 update private.push_queue set lease_until = now() - interval '1 second' where done_at is null;
-select is((select push_claim(50, 60) -> 0 -> 'devices'), '[{"token": "olga-new", "platform": "android"}]'::jsonb,
-          'a claim after the lease ran out gets only devices nobody took');
+select is((select push_claim(50, 60) -> 0 -> 'devices'),
+          '[{"token": "olga-new", "platform": "android"}, {"token": "olga-phone", "platform": "android"},
+            {"token": "olga-tablet", "platform": "ios"}]'::jsonb,
+          'a claim after the lease ran out hands the dead sender''s devices out again, with a new one');
 
 -- Reports: deliveries recorded, stale tokens dropped, the queue row closed.
 select push_report((select (j -> 0 ->> 'id')::uuid from claim1), 'sent',
@@ -69,6 +72,24 @@ select is((select count(*)::int from devices where token = 'mona-phone'), 1,
 select throws_ok(format($$select push_report(%L, 'sent', '[{"token": "x", "state": "gone"}]')$$,
                         (select (j -> 0 ->> 'id')::uuid from claim2)), 'invalid deliveries',
                  'delivery states are checked');
+
+-- Handed out twice and never reported: given up, and the claim says so rather than
+-- "no device"; a device that has moved to someone else is not handed the old one.
+select private.notify(test_tools.uid('Mona'), 'reply', 'Orphan', '', null);
+insert into devices (token, user_id, platform) values ('mona-tablet', test_tools.uid('Mona'), 'ios');
+select push_claim(50, 60);
+update private.push_queue set lease_until = now() - interval '1 second' where done_at is null;
+update devices set user_id = test_tools.uid('Olga') where token = 'mona-tablet';
+select is((select push_claim(50, 60) -> 0 -> 'devices'), '[{"token": "mona-phone", "platform": "ios"}]'::jsonb,
+          'the second hand-out skips a device that moved to another account');
+update private.push_queue set lease_until = now() - interval '1 second' where done_at is null;
+select is((select (push_claim(50, 60) -> 0) - 'id' - 'kind' - 'title' - 'body' - 'link' - 'settings'),
+          '{"devices": [], "earlier": "failed"}'::jsonb, 'a third claim hands out nothing and says it failed');
+select push_report((select n.id from notifications n where n.title = 'Orphan'), 'failed', '[]');
+select private.notify(test_tools.uid('Mona'), 'reply', 'Fresh', '', null);
+select is((select (push_claim(50, 60) -> 0) - 'id' - 'kind' - 'body' - 'link' - 'settings' - 'devices'),
+          '{"title": "Fresh", "earlier": null}'::jsonb, 'a first claim has nothing earlier');
+select push_report((select n.id from notifications n where n.title = 'Fresh'), 'sent', '[]');
 
 -- A notification claimed by senders that never report is given up after five leases.
 select private.notify(test_tools.uid('Mona'), 'reply', 'Third', '', null);

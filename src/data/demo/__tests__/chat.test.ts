@@ -1,3 +1,4 @@
+import { DemoRepo } from '..';
 import { Person } from '../../models';
 import { sendMessage } from '../chat';
 import { demo, seededState, settle, withDemoClock } from './helpers';
@@ -82,6 +83,17 @@ describe('sendMessage refusals', () => {
     setup(s);
     await expect(sendMessage(s, hallId, body, null)).rejects.toThrow(phrase);
     expect(s.messages.get(hallId)?.length ?? 0).toBe(hallId === 'h2' ? 0 : 3);
+  });
+
+  test.each([
+    ['muted in the hall', 'h3', true, true],
+    ['muted elsewhere only', 'h1', true, false],
+    ['not muted', 'h3', false, false],
+    ['not a member', 'h2', true, false],
+  ])('the viewer reads their own mute: %s', async (_case, hallId, muted, expected) => {
+    const s = seededState();
+    if (muted) mute(s);
+    expect(await settle(new DemoRepo({ state: s }).myMute(hallId))).toBe(expected);
   });
 
   test('a manager may write in announcements mode', async () => {

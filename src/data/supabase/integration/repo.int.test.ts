@@ -95,6 +95,14 @@ describe('halls', () => {
 
     await owner.repo.setMember(hallId, member.id, 'admin', null);
     await owner.repo.setMember(hallId, member.id, 'member', null);
+    // Each reads only their own mute.
+    await owner.repo.setMember(hallId, member.id, 'member', true);
+    expect([await member.repo.myMute(hallId), await owner.repo.myMute(hallId)]).toEqual([
+      true,
+      false,
+    ]);
+    await owner.repo.setMember(hallId, member.id, 'member', false);
+    expect(await member.repo.myMute(hallId)).toBe(false);
     const hall = await owner.repo.hall(hallId);
     if (!hall) throw new Error('hall vanished');
     await owner.repo.updateHall(hall.copyWith({ description: 'Dhikr and Quran' }));

@@ -268,6 +268,19 @@ describe('the entry log', () => {
     expect(screen.getByText('تم التراجع')).toBeTruthy();
     expect(screen.getByText(/ \(اتلغى\)$/)).toBeTruthy();
   });
+
+  test('an undo of a sent entry queued offline is not called done', async () => {
+    const { repo } = await openCount();
+    fireEvent.press(screen.getByTestId('counter-10'));
+    await pass(TAP_BATCH_MS + 100);
+    jest.spyOn(repo, 'voidEntry').mockRejectedValueOnce(new TypeError('Network request failed'));
+    fireEvent.press(screen.getByTestId('counter-undo'));
+    await pass(0);
+    fireEvent.press(screen.getByTestId('void-confirm'));
+    await pass(200);
+    expect(screen.queryByText('تم التراجع')).toBeNull();
+    expect(screen.getByText('هيتلغى أول ما النت يرجع')).toBeTruthy();
+  });
 });
 
 describe('logging never loses, doubles or misplaces an amount', () => {

@@ -74,7 +74,9 @@ test('leaving asks first, then leaves and closes the hall', async () => {
   const leave = jest.spyOn(repo, 'leaveHall').mockResolvedValue();
   fireEvent.press(screen.getByTestId('hall-leave'));
   expect(
-    screen.getByText('هتخرج من صحبة الخير. إنجازاتك السابقة محفوظة، وتقدر ترجع بطلب جديد.'),
+    screen.getByText(
+      'هتخرج من \u2068صحبة الخير\u2069. إنجازاتك السابقة محفوظة، وتقدر ترجع بطلب جديد.',
+    ),
   ).toBeTruthy();
   fireEvent.press(screen.getByTestId('hall-leave-cancel'));
   expect(leave).not.toHaveBeenCalled();
@@ -96,7 +98,7 @@ test('approving a request names the person and reloads the hall', async () => {
   const loads = (repo.hall as jest.Mock).mock.calls.length;
   fireEvent.press(screen.getByTestId(`request-accept-${first.id}`));
   await pass(200);
-  expect(screen.getByText(`تم قبول ${first.displayName}`)).toBeTruthy();
+  expect(screen.getByText(`تم قبول \u2068${first.displayName}\u2069`)).toBeTruthy();
   expect(screen.queryByTestId(`request-${first.id}`)).toBeNull();
   expect((repo.hall as jest.Mock).mock.calls.length).toBeGreaterThan(loads);
 });
@@ -120,7 +122,7 @@ describe('management', () => {
     fireEvent.press(screen.getByTestId('invite-copy'));
     await pass(10);
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith(
-      'انضم لقاعة «صحبة الخير» على تامورا بالكود: TMR1000X\nhttps://tamora.app/h/TMR1000X',
+      'انضم لقاعة «\u2068صحبة الخير\u2069» على تامورا بالكود: TMR1000X\nhttps://tamora.app/h/TMR1000X',
     );
     expect(screen.getByText('Invite message copied')).toBeTruthy();
   });

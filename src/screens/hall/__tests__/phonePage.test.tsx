@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type View } from 'react-native';
 
 import { chatBackend, LATENCY, mount, pass } from '../../hallChat/__tests__/mount';
+import { RELOAD_DEBOUNCE_MS } from '../../hallChat/useChat';
 import { HallScreen } from '../HallScreen';
 
 jest.setTimeout(30_000);
@@ -67,6 +68,47 @@ test('the chat survives a switch to another tab and back, and its reading folds 
   expect({ ...backend.reads, marks: markRead.mock.calls.length, rev: state.revision }).toEqual(
     before,
   );
+});
+
+test('the hidden chat neither reads nor marks read; shown again, it reads once for what came', async () => {
+  const backend = await chatBackend();
+  const markRead = jest.spyOn(backend.repo, 'markChatRead');
+  const { state, unmount } = await mount(
+    <HallScreen id="h3" tab="chat" onBack={() => {}} onSignIn={() => {}} />,
+    backend.repo,
+  );
+  await pass(LATENCY * 4);
+  await openTab('overview');
+  const hidden = { ...backend.reads, marks: markRead.mock.calls.length };
+
+  for (const kind of ['chat', 'chat', 'resync'] as const) {
+    backend.signals.emit({ kind });
+    await pass(RELOAD_DEBOUNCE_MS + LATENCY * 2);
+  }
+  expect({ ...backend.reads, marks: markRead.mock.calls.length }).toEqual(hidden);
+
+  await openTab('chat');
+  await pass(RELOAD_DEBOUNCE_MS + LATENCY * 2);
+  expect({ ...backend.reads, marks: markRead.mock.calls.length }).toEqual({
+    ...hidden,
+    newest: hidden.newest + 1,
+    marks: hidden.marks + 1,
+  });
+  // A switch with nothing new reads nothing.
+  await openTab('overview');
+  await openTab('chat');
+  await pass(RELOAD_DEBOUNCE_MS + LATENCY * 2);
+  expect(backend.reads.newest).toBe(hidden.newest + 1);
+
+  // Left from behind another tab, what came meanwhile stays unread; the cards still hear.
+  await openTab('overview');
+  backend.signals.emit({ kind: 'chat' });
+  await pass(RELOAD_DEBOUNCE_MS + LATENCY * 2);
+  const { revision } = state;
+  unmount();
+  await pass(LATENCY * 2);
+  expect(markRead).toHaveBeenCalledTimes(hidden.marks + 1);
+  expect(state.revision).toBe(revision + 1);
 });
 
 test.each([

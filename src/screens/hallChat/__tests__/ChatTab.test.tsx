@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { Person, type ChatMode, type Role } from '../../../data/models';
+import type { ChatMode, Role } from '../../../data/models';
 import { ChatTab } from '../ChatTab';
 import { RELOAD_DEBOUNCE_MS } from '../useChat';
 import { chatBackend, LATENCY, mount, pass } from './mount';
@@ -64,19 +64,32 @@ describe('live updates', () => {
   test("a mute of the viewer replaces the composer with its notice; others' mutes read nothing", async () => {
     const { signals, repo } = await openChat('h3');
     const me = repo.userId!;
-    const people = jest
-      .spyOn(repo, 'hallPeople')
-      .mockResolvedValue([
-        new Person({ userId: me, displayName: 'أنا', role: 'member', muted: true, joinedAt: null }),
-      ]);
+    const people = jest.spyOn(repo, 'hallPeople');
+    const mine = jest.spyOn(repo, 'myMute').mockResolvedValue(true);
     act(() => signals.emit({ kind: 'people', users: ['someone-else'] }));
     await pass(LATENCY * 2);
-    expect(people).not.toHaveBeenCalled();
+    expect(mine).not.toHaveBeenCalled();
     expect(screen.getByTestId('chat-input')).toBeTruthy();
     act(() => signals.emit({ kind: 'people', users: [me] }));
     await pass(LATENCY * 2);
     expect(screen.queryByTestId('chat-input')).toBeNull();
     expect(screen.getByText('مدير القاعة كتمك في الشات')).toBeTruthy();
+    // Only the viewer's own membership is read, never the hall's member list.
+    expect(mine).toHaveBeenCalledWith('h3');
+    expect(people).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['muted before it opened shows the notice from the start', true],
+    ['not muted shows the composer', false],
+  ])('a viewer %s', async (_, muted) => {
+    const backend = await chatBackend();
+    jest.spyOn(backend.repo, 'myMute').mockResolvedValue(muted);
+    const hall = await backend.hall('h3');
+    await mount(<ChatTab hall={hall} />, backend.repo);
+    await pass(LATENCY * 2);
+    expect(screen.queryByTestId('chat-input') === null).toBe(muted);
+    expect(screen.queryByText('مدير القاعة كتمك في الشات') !== null).toBe(muted);
   });
 
   test('a new chat mode takes effect at once; news does not reload the chat', async () => {

@@ -50,7 +50,7 @@ test('files can be removed before sending; sending uploads the rest and shows th
   await pass(LATENCY * 2);
   const now = new Date();
   expect(screen.getByTestId('verification-pending')).toHaveTextContent(
-    `«مسجد النور» — قدّمته ${ar(now.getDate())}/${ar(now.getMonth() + 1)} (${hijriText(now)}). هيوصلك إشعار بالنتيجة.`,
+    `«\u2068مسجد النور\u2069» — قدّمته ${ar(now.getDate())}/${ar(now.getMonth() + 1)} (${hijriText(now)}). هيوصلك إشعار بالنتيجة.`,
     { exact: false },
   );
 });

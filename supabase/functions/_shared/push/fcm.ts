@@ -12,6 +12,8 @@ export interface ServiceAccount {
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
 export interface PushMessage {
+  /** The notification's id: a repeat with the same id replaces the shown one. */
+  readonly id: string;
   readonly token: string;
   readonly title: string;
   readonly body: string;
@@ -207,15 +209,23 @@ export class FcmClient {
   }
 }
 
-/** The request body: the visible texts, and the link as data for the app to open. */
+/**
+ * The request body: the visible texts, and the link as data for the app to open. Delivery
+ * is at least once (a send whose answer was lost is sent again), so every push carries
+ * the notification's id as its collapse key: the Android tag and the APNs collapse id,
+ * and a repeat replaces the shown notification instead of doubling it.
+ */
 export function payload(msg: PushMessage): unknown {
   return {
     message: {
       token: msg.token,
       notification: { title: msg.title, body: msg.body },
       data: msg.link ? { link: msg.link } : {},
-      android: { priority: 'high' },
-      apns: { headers: { 'apns-priority': '10' }, payload: { aps: { sound: 'default' } } },
+      android: { priority: 'high', collapse_key: msg.id, notification: { tag: msg.id } },
+      apns: {
+        headers: { 'apns-priority': '10', 'apns-collapse-id': msg.id },
+        payload: { aps: { sound: 'default' } },
+      },
     },
   };
 }

@@ -15,8 +15,13 @@ export interface Claimed {
   readonly body: string;
   readonly link: string | null;
   readonly settings: Settings;
-  /** Only the devices this claim took: another sender never gets the same ones. */
+  /**
+   * The devices this claim took: new ones, and once more those a sender that died took
+   * without reporting. Two live senders never get the same ones.
+   */
   readonly devices: readonly ClaimedDevice[];
+  /** What earlier claims' deliveries came to: "sent" when one reached a device. */
+  readonly earlier?: 'sent' | 'failed' | null;
 }
 
 export type DeliveryState = 'sent' | 'skipped' | 'failed' | 'stale';
@@ -83,12 +88,19 @@ async function deliver(
   fcm: MessageSender,
   now: Date,
 ): Promise<[Outcome, readonly Delivery[]]> {
-  if (n.devices.length === 0) return ['no_device', []];
+  // Nothing left to send: "no_device" only when there never was a device.
+  if (n.devices.length === 0) return [n.earlier ?? 'no_device', []];
   const v = verdict(n.kind, n.settings, now);
   if (v !== 'send') return [v, n.devices.map((d) => ({ token: d.token, state: 'skipped' }))];
   const deliveries = await Promise.all(
     n.devices.map(async (d): Promise<Delivery> => {
-      const r = await fcm.send({ token: d.token, title: n.title, body: n.body, link: n.link });
+      const r = await fcm.send({
+        id: n.id,
+        token: d.token,
+        title: n.title,
+        body: n.body,
+        link: n.link,
+      });
       return { token: d.token, state: r.kind };
     }),
   );
