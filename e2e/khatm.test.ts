@@ -44,6 +44,27 @@ describe('the seeded group khatm', () => {
       ));
   }
 
+  test("the share picture of the last round, and the hall's count of khatms", () =>
+    journey(
+      'khatm-demo-share',
+      () => seeded(390),
+      async (page) => {
+        await byId(page, 'challenge-share').click();
+        await byId(page, 'share-sheet').waitFor();
+        await picture(page, 'khatm-share-sheet');
+        const card = await byId(page, 'share-card-streak').innerText();
+        assert.match(card, /مشارك/);
+        await page.keyboard.press('Escape');
+        await byId(page, 'share-sheet').waitFor({ state: 'detached' });
+        await byId(page, 'challenge-back').click();
+        await byId(page, 'tab-MyHalls').click();
+        await page.getByTestId('my-halls-list').getByTestId('hall-card-h1').click();
+        await byId(page, 'hall-khatms-value').waitFor();
+        assert.equal(await byId(page, 'hall-khatms-value').innerText(), '٢');
+        await picture(page, 'khatm-hall-count');
+      },
+    ));
+
   test('reading the own portion counts it, and an open one can be taken', () =>
     journey(
       'khatm-demo-read',

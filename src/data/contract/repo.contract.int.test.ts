@@ -1,6 +1,7 @@
 import { MAX_ENTRY_AMOUNT } from '../../config';
 import type { Hall } from '../models';
 import { friendlyError, type NewChallenge, type Repo } from '../repo';
+import { khatmDraft, ONE_MEMBER_STEPS, runSteps } from '../__tests__/khatmRules';
 import { demoFixture, hostedFixture, newHall, type Fixture } from './backends';
 
 // The same behaviours asked of the in-memory demonstration and of the hosted client on the
@@ -343,6 +344,36 @@ const BEHAVIOURS: readonly Behaviour[] = [
     },
     expected: { session: null, signInAgain: 'البريد أو كلمة المرور غير صحيحة' },
   },
+  // The group khatm: the rules of one member, and what others may do with it.
+  {
+    name: 'a member of a khatm meets its claim, limit, release and read rules',
+    run: async (f) => {
+      const id = await f.user.createChallenge(khatmDraft(f.own, `Khatm ${Date.now()}`));
+      await f.user.joinChallenge(id, false, null);
+      return runSteps(f.user, id, ONE_MEMBER_STEPS);
+    },
+    expected: ONE_MEMBER_STEPS.map((step) => step[2]),
+  },
+  {
+    name: "a guest sees a public hall's khatm by its states only, and acts on none of it",
+    run: async (f) => {
+      const id = await f.user.createChallenge(khatmDraft(f.own, `Khatm ${Date.now()}`));
+      await f.user.joinChallenge(id, false, null);
+      await f.user.claimPortion(id, 4);
+      const seen = await f.guest.khatm(id);
+      return {
+        held: seen?.portions.filter((p) => p.state === 'held').map((p) => p.no),
+        mine: seen?.myPortions.length,
+        claim: await refusal(f.guest.claimPortion(id, 5)),
+      };
+    },
+    expected: { held: [4], mine: 0, claim: SIGN_IN },
+  },
+  {
+    name: 'a member who does not manage the hall cannot start a khatm in it',
+    run: (f) => refusal(f.user.createChallenge(khatmDraft(f.member.id, 'Khatm'))),
+    expected: NOT_ALLOWED,
+  },
 ];
 
 /** Where a backend answers otherwise on purpose: the behaviour, the backend, the answer, why. */
@@ -363,6 +394,12 @@ const DIFFERENCES: readonly {
     backend: 'demo',
     expected: { listed: false, reason: 'اكتب سبب البلاغ' },
     why: 'nobody else moderates in the demonstration: a report is checked, not kept',
+  },
+  {
+    behaviour: "a guest sees a public hall's khatm by its states only, and acts on none of it",
+    backend: 'demo',
+    expected: { held: undefined, mine: undefined, claim: SIGN_IN },
+    why: "the demonstration's guest is another device with its own seed, without the new khatm",
   },
 ];
 

@@ -9,6 +9,7 @@ test.each([
   ['report', 'flag-outline'],
   ['verification', 'check-decagram'],
   ['announcement', 'bullhorn-outline'],
+  ['khatm', 'book-open-page-variant'],
   ['goal', 'trophy-outline'],
   ['', 'trophy-outline'],
   ['toString', 'trophy-outline'],

@@ -10,6 +10,7 @@ const byKind: ReadonlyMap<string, IconName> = new Map<string, IconName>([
   ['report', 'flag-outline'],
   ['verification', 'check-decagram'],
   ['announcement', 'bullhorn-outline'],
+  ['khatm', 'book-open-page-variant'],
 ]);
 
 /** The inbox icon of a notification kind; any other kind is an achievement. */
