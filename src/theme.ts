@@ -49,6 +49,8 @@ export type TamoraColors = MD3Theme['colors'] & {
   /** The bell's unread badge and its number. */
   readonly badge: Colour;
   readonly onBadge: Colour;
+  /** Destructive actions' texts and icons, on surfaces; fills keep `Brand.red`. */
+  readonly danger: Colour;
 };
 
 /** Ready-made text styles, already carrying family, size, weight, line height and colour. */
@@ -120,6 +122,7 @@ type Palette = {
   anonymous: Colour;
   badge: Colour;
   onBadge: Colour;
+  danger: Colour;
 };
 
 const palettes: Record<Brightness, Palette> = {
@@ -140,6 +143,7 @@ const palettes: Record<Brightness, Palette> = {
     anonymous: '#8662ba',
     badge: '#bb9041',
     onBadge: '#ffffff',
+    danger: Brand.red,
   },
   dark: {
     background: '#101d20',
@@ -159,6 +163,7 @@ const palettes: Record<Brightness, Palette> = {
     anonymous: '#b79ce0',
     badge: '#bb9041',
     onBadge: '#0c2628',
+    danger: '#e8837e',
   },
 };
 
@@ -244,6 +249,7 @@ export function buildTheme(brightness: Brightness): Theme {
     anonymous: p.anonymous,
     badge: p.badge,
     onBadge: p.onBadge,
+    danger: p.danger,
   };
 
   const type = {

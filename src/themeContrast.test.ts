@@ -1,3 +1,5 @@
+import { PALETTE } from './screens/hallForm/rules';
+import { darken, headerInks, pillOf } from './screens/hall/HallHeader';
 import { buildTheme, type Brightness, type TamoraColors } from './theme';
 
 // WCAG 2 relative luminance and contrast ratio of two opaque "#rrggbb" colours.
@@ -39,6 +41,8 @@ const pairs: readonly (readonly [string, Role, Role, number, readonly Brightness
   ["a challenge card's trophy on its tile", 'trophy', 'trophyTile', MARK, both],
   ['the unread badge on the app bar', 'badge', 'surface', MARK, darkOnly],
   ['the unread number on its badge', 'onBadge', 'badge', TEXT, darkOnly],
+  ['red texts and icons of destructive actions', 'danger', 'surface', TEXT, both],
+  ['green icons on cards', 'done', 'surface', MARK, both],
 ];
 
 describe.each(both)('the %s theme', (brightness) => {
@@ -46,5 +50,32 @@ describe.each(both)('the %s theme', (brightness) => {
   const checked = pairs.filter(([, , , , themes]) => themes.includes(brightness));
   test.each(checked)('%s: %s on %s reaches %d:1', (_what, fg, bg, min) => {
     expect(ratio(String(colors[fg]), String(colors[bg]))).toBeGreaterThanOrEqual(min);
+  });
+});
+
+/** A translucent "rgba(r,g,b,a)" laid over an opaque colour. */
+function over(rgba: string, base: string): string {
+  const [r, g, b, a] = rgba.match(/[\d.]+/g)!.map(Number) as [number, number, number, number];
+  const channel = (v: number, i: number) =>
+    Math.round(v * a + parseInt(base.slice(1 + 2 * i, 3 + 2 * i), 16) * (1 - a))
+      .toString(16)
+      .padStart(2, '0');
+  return `#${channel(r, 0)}${channel(g, 1)}${channel(b, 2)}`;
+}
+
+// A hall's header is drawn in the colour its owner picked, darkening across the cover.
+describe.each(PALETTE)('a hall header in %s', (colour) => {
+  const ink = headerInks(colour);
+  const cover = [colour, darken(colour, 0.35)];
+  test('its name and back arrow read across the cover (3:1, large text)', () => {
+    for (const fill of cover) expect(ratio(ink.cover, fill)).toBeGreaterThanOrEqual(MARK);
+  });
+  test('its facts read in their pills across the cover', () => {
+    for (const fill of cover) {
+      expect(ratio(ink.cover, over(pillOf(ink.cover), fill))).toBeGreaterThanOrEqual(TEXT);
+    }
+  });
+  test('its tab labels read on the plain colour', () => {
+    expect(ratio(ink.tabs, colour)).toBeGreaterThanOrEqual(TEXT);
   });
 });

@@ -68,7 +68,7 @@ begin
   select * into _s from private.hall_sanctions where hall_id = new.hall_id and user_id = new.user_id;
   if found then
     if _s.removed_at is not null and new.role <> 'owner' then
-      raise exception 'not allowed';
+      raise exception 'removed from hall';
     end if;
     new.muted := new.muted or _s.muted;
   end if;
@@ -3287,7 +3287,7 @@ begin
     raise exception 'invite only';
   end if;
   if private.is_removed(p_hall, _uid) then
-    raise exception 'not allowed';
+    raise exception 'removed from hall';
   end if;
   if _hall.join_mode = 'open' then
     perform private.add_member(p_hall, _uid);
@@ -3646,7 +3646,7 @@ begin
     raise exception 'not a member';
   end if;
   if exists (select 1 from public.poll_votes v where v.poll_id = p_poll and v.user_id = _uid) then
-    raise exception 'duplicate key';
+    raise exception 'already voted';
   end if;
   if _p.closes_at is not null and _p.closes_at < now() then
     raise exception 'poll closed';
@@ -3655,6 +3655,10 @@ begin
     raise exception 'bad amount';
   end if;
   insert into public.poll_votes (poll_id, user_id, option_no) values (p_poll, _uid, p_option);
+exception
+  -- The other of two simultaneous votes got there first.
+  when unique_violation then
+    raise exception 'already voted';
 end
 $$;
 

@@ -15,7 +15,7 @@ import { friendlyError } from '../l10n';
 import { Brand, fonts } from '../theme';
 import { Text } from '../widgets/common/Text';
 import { usePageSize } from '../widgets/frame';
-import { ToastInsetContext, type SetToastInset } from '../widgets/overlay';
+import { ToastDismissContext, ToastInsetContext, type SetToastInset } from '../widgets/overlay';
 
 type ShowToast = (text: string) => void;
 
@@ -45,6 +45,7 @@ export function ToastHost({ children }: { children: ReactNode }) {
       return next;
     });
   }, []);
+  const dismiss = useCallback(() => setShown(null), []);
   const bottom = Math.max(0, ...insets.values());
   // The host spans the window; the toast keeps to the page column.
   const column = usePageSize().width;
@@ -52,7 +53,9 @@ export function ToastHost({ children }: { children: ReactNode }) {
   return (
     <ToastContext.Provider value={show}>
       <ToastInsetContext.Provider value={setInset}>
-        <Portal.Host>{children}</Portal.Host>
+        <ToastDismissContext.Provider value={dismiss}>
+          <Portal.Host>{children}</Portal.Host>
+        </ToastDismissContext.Provider>
       </ToastInsetContext.Provider>
       {/* Mounted from the first toast on (each toast mounts a new one anyway), so the start
           does not set up the toast's code for a screen that shows none. */}

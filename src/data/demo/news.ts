@@ -87,7 +87,7 @@ export async function vote(s: DemoState, pollId: string, option: number): Promis
   for (const [hallId, list] of s.polls) {
     const poll = list.find((p) => p.id === pollId);
     if (!poll) continue;
-    if (poll.myVote !== null) fail('duplicate key');
+    if (poll.myVote !== null) fail('already voted');
     if (poll.closesAt !== null && Date.now() > poll.closesAt.getTime()) fail('poll closed');
     if (!Number.isInteger(option) || option < 0 || option >= poll.options.length) {
       fail('bad option');

@@ -17,13 +17,15 @@ import { VerificationsTab } from './VerificationsTab';
 export interface AdminScreenProps {
   /** A tab key from a link ("admin/<tab>"); the summary when absent or unknown. */
   readonly tab?: string;
+  /** Told the shown tab's key, so the address names it as the hall page's does. */
+  readonly onTab?: (key: AdminTabKey) => void;
 }
 
 /**
  * The platform administrators' console. The backend refuses anybody else whatever this
  * shows; the profile check only spares a non-administrator six tabs of refusals.
  */
-export function AdminScreen({ tab }: AdminScreenProps) {
+export function AdminScreen({ tab, onTab }: AdminScreenProps) {
   const theme = useTamoraTheme();
   const repo = App.read().repo;
   const signedIn = App.select((s) => s.signedIn);
@@ -64,10 +66,10 @@ export function AdminScreen({ tab }: AdminScreenProps) {
       </View>
     );
   }
-  return <Console tab={tab} />;
+  return <Console tab={tab} onTab={onTab} />;
 }
 
-function Console({ tab }: AdminScreenProps) {
+function Console({ tab, onTab }: AdminScreenProps) {
   const theme = useTamoraTheme();
   const [index, setIndex] = useState(() => initialTab(tab));
   const [fade] = useState(() => new Animated.Value(1));
@@ -75,6 +77,8 @@ function Console({ tab }: AdminScreenProps) {
   const show = (i: number) => {
     if (i === index) return;
     setIndex(i);
+    const next = adminTabs[i]?.key;
+    if (next) onTab?.(next);
     fade.setValue(0);
     Animated.timing(fade, { toValue: 1, duration: 180, useNativeDriver: false }).start();
   };
@@ -107,8 +111,13 @@ function Console({ tab }: AdminScreenProps) {
 }
 
 /** The console as a stack page; its address is "admin/<tab>". */
-export function AdminPage({ route }: PageProps<'Admin'>) {
-  return <AdminScreen tab={route.params?.section} />;
+export function AdminPage({ route, navigation }: PageProps<'Admin'>) {
+  return (
+    <AdminScreen
+      tab={route.params?.section}
+      onTab={(section) => navigation.setParams({ section })}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -134,7 +134,7 @@ function HallRow({ hall: h, onAct }: { hall: AdminHall; onAct: (v: HallAction) =
         </View>
         <Text
           testID={`admin-hall-sub-${h.id}`}
-          style={[styles.sub, { color: h.archived ? Brand.red : mutedOf(theme) }]}
+          style={[styles.sub, { color: h.archived ? theme.colors.danger : mutedOf(theme) }]}
         >
           {hallSubtitle(h)}
         </Text>
@@ -146,7 +146,10 @@ function HallRow({ hall: h, onAct }: { hall: AdminHall; onAct: (v: HallAction) =
               key={a.value}
               testID={`admin-hall-${a.value}-${h.id}`}
               title={tr(a.label)}
-              titleStyle={[styles.menu, a.value === 'archive' ? { color: Brand.red } : null]}
+              titleStyle={[
+                styles.menu,
+                a.value === 'archive' ? { color: theme.colors.danger } : null,
+              ]}
               onPress={() => {
                 setOpen(false);
                 onAct(a.value);

@@ -83,7 +83,8 @@ function StatTile({
 }) {
   const theme = useTamoraTheme();
   const tone = tileTone(value, tile.alert);
-  const colour = tone === 'gold' ? Brand.gold : tone === 'red' ? Brand.red : theme.colors.primary;
+  const colour =
+    tone === 'gold' ? Brand.gold : tone === 'red' ? theme.colors.danger : theme.colors.primary;
   const opens = tile.opens;
   return (
     <Pressable

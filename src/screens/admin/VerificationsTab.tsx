@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import * as Linking from 'expo-linking';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, SegmentedButtons } from 'react-native-paper';
@@ -12,6 +11,7 @@ import { fonts, useTamoraTheme } from '../../theme';
 import { EmptyState, mutedOf, Tag, Text } from '../../widgets/common';
 import { segmentCorners } from '../challenge/bidi';
 import { askNote } from './dialogs';
+import { openDocument } from './openDocument';
 import { isPdf } from './tabs';
 
 const statuses: readonly { value: VerificationState; label: string }[] = [
@@ -33,7 +33,7 @@ export function VerificationsTab() {
   const open = async (path: string) => {
     let url = '';
     if (await attempt(ui, async () => (url = await repo.docUrl(path)))) {
-      await Linking.openURL(url).catch(() => undefined);
+      await openDocument(url);
     }
   };
 

@@ -1,11 +1,12 @@
-import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { isolate, tr } from '../../l10n';
 import { App, attempt, toast, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { KeyboardRoom, Text, borderOf, mutedOf } from '../../widgets/common';
+import { useToastAboveSheet } from '../../widgets/overlay';
 import { PageBar } from '../hall/PageBar';
 import { DetailsStep } from './DetailsStep';
 import { PreviewStep } from './PreviewStep';
@@ -102,7 +103,7 @@ export function ChallengeFormScreen({ hallId, hallName, onDone }: ChallengeFormS
           </View>
         </ScrollView>
         {step > 0 ? (
-          <View style={[styles.bottom, { borderTopColor: borderOf(theme) }]}>
+          <BottomBar style={[styles.bottom, { borderTopColor: borderOf(theme) }]}>
             <Button
               mode="outlined"
               testID="challenge-form-back"
@@ -123,9 +124,19 @@ export function ChallengeFormScreen({ hallId, hallName, onDone }: ChallengeFormS
             >
               {tr(step === 1 ? 'التالي' : 'نشر التحدي')}
             </Button>
-          </View>
+          </BottomBar>
         ) : null}
       </KeyboardRoom>
+    </View>
+  );
+}
+
+/** The Back/Next bar; a toast shows above it, not over its buttons. */
+function BottomBar({ style, children }: { style: StyleProp<ViewStyle>; children: ReactNode }) {
+  const onLayout = useToastAboveSheet();
+  return (
+    <View onLayout={onLayout} style={style}>
+      {children}
     </View>
   );
 }

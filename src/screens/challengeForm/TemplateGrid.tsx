@@ -5,8 +5,6 @@ import { useTamoraTheme } from '../../theme';
 import { Text, borderOf, categoryIcon, mutedOf } from '../../widgets/common';
 import { templateLine, templatesFor, type ChallengeTemplate } from './templates';
 
-const GREEN = '#0b6652';
-
 /** Step one: the good deeds to start from, two to a row. */
 export function TemplateGrid({
   onPick,
@@ -34,17 +32,21 @@ export function TemplateGrid({
               pressed && styles.pressed,
             ]}
           >
-            <Icon
-              source={
-                tpl.key === 'custom'
-                  ? 'tune-variant'
-                  : tpl.kind === 'khatm'
-                    ? 'book-open-page-variant'
-                    : categoryIcon(tpl.category)
-              }
-              size={24}
-              color={GREEN}
-            />
+            {/* Its own box at the start side: stretched across the card, the glyph would sit
+                at the left whatever the reading direction. */}
+            <View style={styles.icon}>
+              <Icon
+                source={
+                  tpl.key === 'custom'
+                    ? 'tune-variant'
+                    : tpl.kind === 'khatm'
+                      ? 'book-open-page-variant'
+                      : categoryIcon(tpl.category)
+                }
+                size={24}
+                color={theme.colors.done}
+              />
+            </View>
             <Text style={styles.title} maxLines={2}>
               {tpl.title}
             </Text>
@@ -63,13 +65,15 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
   card: {
     width: '48.5%',
-    height: 112,
+    // A title of two lines grows the card rather than pushing the line under it out.
+    minHeight: 112,
     borderWidth: 1,
     borderRadius: 14,
     padding: 12,
     gap: 4,
   },
   pressed: { opacity: 0.85 },
+  icon: { alignSelf: 'flex-start' },
   title: { fontSize: 13, fontWeight: '700', lineHeight: 20 },
   line: { fontSize: 11 },
 });

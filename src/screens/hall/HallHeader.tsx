@@ -6,13 +6,28 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { Hall } from '../../data/models';
 import { Lang, ar, tr } from '../../l10n';
 import { S, fonts } from '../../theme';
-import { Text, type IconName } from '../../widgets/common';
+import { Text, inkOn, type IconName } from '../../widgets/common';
 import { revealTab } from './revealTab';
 import type { HallTab, HallTabKey } from './rules';
 
 export const HEADER_MAX = 196;
 export const HEADER_MIN = 56;
 const GOLD = '#f3d98b';
+
+/** How dark the cover's end side is. */
+const COVER_DARKEN = 0.35;
+
+/**
+ * The inks of a hall's header: the name, facts and back arrow over the cover's gradient
+ * (large or bold text, 3:1), and the tab labels on the plain colour (4.5:1). The colour is
+ * the hall's own; the inks are chosen on it.
+ */
+export function headerInks(colour: string): { cover: string; tabs: string } {
+  return {
+    cover: inkOn([colour, darken(colour, COVER_DARKEN)], 3),
+    tabs: inkOn([colour], 4.5),
+  };
+}
 
 /** `colour` darkened towards black by `amount` (0..1). */
 export function darken(colour: string, amount: number): string {
@@ -44,6 +59,7 @@ export function HallHeader({
   onBack: () => void;
 }) {
   const colour = S.hex(hall.color);
+  const ink = headerInks(colour);
   const bar = useRef<ScrollView>(null);
   const chosen = useRef<View>(null);
   const range = HEADER_MAX - HEADER_MIN;
@@ -70,19 +86,23 @@ export function HallHeader({
             onPress={onBack}
             style={styles.back}
           >
-            <Icon source={Lang.isRtl ? 'arrow-right' : 'arrow-left'} size={24} color="#ffffff" />
+            <Icon source={Lang.isRtl ? 'arrow-right' : 'arrow-left'} size={24} color={ink.cover} />
           </Pressable>
-          <Text style={styles.title} maxLines={1} testID="hall-name">
+          <Text style={[styles.title, { color: ink.cover }]} maxLines={1} testID="hall-name">
             {hall.name}
           </Text>
         </View>
         <Animated.View style={[styles.cover, { opacity: coverOpacity }]}>
           <View style={styles.chips}>
-            <Chip icon="tag-outline" text={hall.category} />
-            <Chip icon="account-group-outline" text={`${ar(hall.memberCount)} عضو`} />
-            {hall.city ? <Chip icon="map-marker-outline" text={hall.city} /> : null}
-            {hall.verified ? <Chip icon="check-decagram" text="موثقة" /> : null}
-            {hall.isPrivate ? <Chip icon="lock-outline" text="خاصة" /> : null}
+            <Chip ink={ink.cover} icon="tag-outline" text={hall.category} />
+            <Chip
+              ink={ink.cover}
+              icon="account-group-outline"
+              text={`${ar(hall.memberCount)} عضو`}
+            />
+            {hall.city ? <Chip ink={ink.cover} icon="map-marker-outline" text={hall.city} /> : null}
+            {hall.verified ? <Chip ink={ink.cover} icon="check-decagram" text="موثقة" /> : null}
+            {hall.isPrivate ? <Chip ink={ink.cover} icon="lock-outline" text="خاصة" /> : null}
           </View>
         </Animated.View>
       </Animated.View>
@@ -109,7 +129,7 @@ export function HallHeader({
               }}
               style={[styles.tab, on && { borderBottomColor: GOLD }]}
             >
-              <Text style={[styles.tabLabel, { color: on ? '#ffffff' : 'rgba(255,255,255,0.7)' }]}>
+              <Text style={[styles.tabLabel, { color: ink.tabs }, on && styles.tabOn]}>
                 {t.title}
               </Text>
             </Pressable>
@@ -128,7 +148,7 @@ function Cover({ colour }: { colour: string }) {
       <Defs>
         <LinearGradient id="hall-cover" x1={from} y1="0" x2={to} y2="0">
           <Stop offset="0" stopColor={colour} />
-          <Stop offset="1" stopColor={darken(colour, 0.35)} />
+          <Stop offset="1" stopColor={darken(colour, COVER_DARKEN)} />
         </LinearGradient>
       </Defs>
       <Rect x="0" y="0" width="100%" height="100%" fill="url(#hall-cover)" />
@@ -136,32 +156,36 @@ function Cover({ colour }: { colour: string }) {
   );
 }
 
-function Chip({ icon, text }: { icon: IconName; text: string }) {
+function Chip({ ink, icon, text }: { ink: string; icon: IconName; text: string }) {
   return (
-    <View style={styles.chip}>
-      <Icon source={icon} size={13} color="#ffffff" />
-      <Text style={styles.chipText}>{text}</Text>
+    <View style={[styles.chip, { backgroundColor: pillOf(ink) }]}>
+      <Icon source={icon} size={13} color={ink} />
+      <Text style={[styles.chipText, { color: ink }]}>{text}</Text>
     </View>
   );
+}
+
+/** A fact's pill: a veil of the ink's opposite, so its small text reads on the gradient. */
+export function pillOf(ink: string): string {
+  return ink === '#ffffff' ? 'rgba(0,0,0,0.25)' : 'rgba(255,255,255,0.25)';
 }
 
 const styles = StyleSheet.create({
   top: { overflow: 'hidden' },
   bar: { height: HEADER_MIN, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: '#ffffff', fontSize: 18, fontWeight: '700', fontFamily: fonts.ui },
+  title: { flex: 1, fontSize: 18, fontWeight: '700', fontFamily: fonts.ui },
   cover: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 16, paddingBottom: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: 'rgba(255,255,255,0.14)',
     borderRadius: 999,
     paddingHorizontal: 9,
     paddingVertical: 3,
   },
-  chipText: { color: '#ffffff', fontSize: 11 },
+  chipText: { fontSize: 11 },
   tabs: { paddingHorizontal: 8 },
   tab: {
     paddingHorizontal: 14,
@@ -169,5 +193,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 3,
     borderBottomColor: 'transparent',
   },
-  tabLabel: { fontSize: 13, fontWeight: '600' },
+  // Every label in the full ink; the open tab is bolder and underlined.
+  tabLabel: { fontSize: 13, fontWeight: '500' },
+  tabOn: { fontWeight: '700' },
 });

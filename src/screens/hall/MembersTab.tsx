@@ -11,8 +11,6 @@ import { HallScroll } from './HallScroll';
 import { canAct, memberChange, memberMenu, type MemberAction } from './rules';
 import { Modal } from '../../widgets/overlay';
 
-const RED = '#c64f50';
-
 /** The hall's members; managers act on those their role allows. */
 export function MembersTab({ hall }: { hall: Hall }) {
   const state = App.read();
@@ -91,7 +89,9 @@ function MemberCard({
                     }}
                     style={styles.action}
                   >
-                    <Text style={item.danger ? { color: RED } : undefined}>{item.label}</Text>
+                    <Text style={item.danger ? { color: theme.colors.danger } : undefined}>
+                      {item.label}
+                    </Text>
                   </TouchableRipple>
                 ))}
               </View>

@@ -13,8 +13,6 @@ import { KhatmCount } from './KhatmCount';
 import { joinButton, joinModeWord, shownMembers } from './rules';
 import { Dialog } from '../../widgets/overlay';
 
-const RED = '#c64f50';
-
 export interface OverviewProps {
   readonly hall: Hall;
   /** Loads the hall again. */
@@ -137,8 +135,8 @@ export function Overview({ hall, onChanged, onSignIn, onLeft }: OverviewProps) {
                 onPress={() => setConfirming(true)}
                 style={styles.leave}
               >
-                <Icon source="logout" size={20} color={RED} />
-                <Text style={{ color: RED }}>مغادرة القاعة</Text>
+                <Icon source="logout" size={20} color={theme.colors.danger} />
+                <Text style={{ color: theme.colors.danger }}>مغادرة القاعة</Text>
               </Pressable>
             ) : null}
           </View>
@@ -163,7 +161,11 @@ export function Overview({ hall, onChanged, onSignIn, onLeft }: OverviewProps) {
               <Button testID="hall-leave-cancel" onPress={() => setConfirming(false)}>
                 {tr('إلغاء')}
               </Button>
-              <Button testID="hall-leave-confirm" textColor={RED} onPress={() => void leave()}>
+              <Button
+                testID="hall-leave-confirm"
+                textColor={theme.colors.danger}
+                onPress={() => void leave()}
+              >
                 {tr('مغادرة')}
               </Button>
             </Dialog.Actions>

@@ -8,6 +8,7 @@ import { dirProps, isolate, Lang, tr } from '../../l10n';
 import { fonts, useTamoraTheme } from '../../theme';
 import { ownDirection } from '../../widgets/chat';
 import { clipChars, isDark, Text } from '../../widgets/common';
+import { useToastAboveSheet } from '../../widgets/overlay';
 import { enterSends } from './webHabits';
 
 export interface ComposerProps {
@@ -29,8 +30,11 @@ export function Composer({ replyTo, sending, onCancelReply, onSend }: ComposerPr
   };
   // The field takes the direction of what is typed in it, as the bubbles do.
   const dir = ownDirection(text) ?? (Lang.isRtl ? 'rtl' : 'ltr');
+  // A toast shows above the composer, not over the field and its send button.
+  const toastAbove = useToastAboveSheet();
   return (
     <View
+      onLayout={toastAbove}
       style={[
         styles.box,
         { borderTopColor: theme.colors.outline, backgroundColor: theme.colors.surface },

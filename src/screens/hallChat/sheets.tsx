@@ -67,7 +67,7 @@ function ActionSheet({ message: m, mine, manager, onClose }: SheetProps) {
           })}
         </View>
         {sheetItems(m, mine, manager).map((item) => {
-          const colour = item.danger ? Brand.red : theme.colors.onSurface;
+          const colour = item.danger ? theme.colors.danger : theme.colors.onSurface;
           return (
             <Pressable
               key={item.action}

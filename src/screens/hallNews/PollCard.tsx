@@ -15,10 +15,12 @@ const LIGHT_GOLD = '#e4c57f';
 export interface PollCardProps {
   readonly poll: Poll;
   readonly onVote: (poll: Poll, option: number) => void;
+  /** A vote is on its way: the buttons wait for its answer. */
+  readonly busy?: boolean;
 }
 
 /** One poll: its question, state, options with their shares, and the vote buttons. */
-export function PollCard({ poll, onVote }: PollCardProps) {
+export function PollCard({ poll, onVote, busy = false }: PollCardProps) {
   const theme = useTamoraTheme();
   const muted = theme.colors.muted;
   const closed = poll.closed;
@@ -49,7 +51,7 @@ export function PollCard({ poll, onVote }: PollCardProps) {
             <View style={styles.grow}>
               <View style={styles.optionHead}>
                 {chosen ? (
-                  <MaterialCommunityIcons name="check-circle" size={15} color={GREEN} />
+                  <MaterialCommunityIcons name="check-circle" size={15} color={theme.colors.done} />
                 ) : null}
                 <View style={styles.grow}>
                   <MessageText
@@ -72,6 +74,7 @@ export function PollCard({ poll, onVote }: PollCardProps) {
                 testID={`poll-${poll.id}-vote-${i}`}
                 mode="outlined"
                 compact
+                disabled={busy}
                 onPress={() => onVote(poll, i)}
                 style={styles.vote}
                 labelStyle={styles.voteLabel}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import type { Hall, Poll } from '../../data/models';
 import { App, attempt, toast, useUi } from '../../state';
@@ -36,9 +36,17 @@ export function PollsTab({ hall }: PollsTabProps) {
     if (ok && ui.mounted()) setReloads((n) => n + 1);
   };
 
+  // One vote at a time: a second click while the first is on its way is not sent.
+  const [voting, setVoting] = useState<string | null>(null);
+  const sending = useRef(false);
   const vote = async (poll: Poll, option: number, reload: () => Promise<void>) => {
+    if (sending.current) return;
+    sending.current = true;
+    setVoting(poll.id);
     const ok = await attempt(ui, () => app.repo.vote(poll.id, option), 'اتسجّل صوتك');
     if (ok && ui.mounted()) await reload();
+    sending.current = false;
+    if (ui.mounted()) setVoting(null);
   };
 
   return (
@@ -58,7 +66,12 @@ export function PollsTab({ hall }: PollsTabProps) {
       }
       empty={{ testID: 'polls-empty', icon: 'vote-outline', title: 'لا يوجد تصويت' }}
       item={(p, reload) => (
-        <PollCard key={p.id} poll={p} onVote={(poll, i) => void vote(poll, i, reload)} />
+        <PollCard
+          key={p.id}
+          poll={p}
+          busy={voting !== null}
+          onVote={(poll, i) => void vote(poll, i, reload)}
+        />
       )}
     />
   );

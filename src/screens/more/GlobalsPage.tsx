@@ -37,11 +37,11 @@ export function GlobalsPage(_props: TabProps) {
       </View>
       {admin ? (
         <Button
-          mode="contained"
+          mode="outlined"
           icon="plus"
           testID="globals-new-challenge"
           onPress={() => void hallPages.newPlatformChallenge()}
-          style={theme.parts.filledButton}
+          style={theme.parts.outlinedButton}
           labelStyle={theme.parts.buttonLabel}
         >
           {tr('تحدٍّ كبير جديد (إدارة المنصة)')}

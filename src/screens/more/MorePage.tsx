@@ -160,8 +160,8 @@ export function MorePage({ onSignIn }: TabProps) {
             <MoreRow
               testID="more-sign-out"
               title="تسجيل الخروج"
-              color={Brand.red}
-              lead={<MaterialCommunityIcons name="logout" size={22} color={Brand.red} />}
+              color={theme.colors.danger}
+              lead={<MaterialCommunityIcons name="logout" size={22} color={theme.colors.danger} />}
               onPress={() => void attempt(ui, () => state.signOut())}
             />
           </View>
@@ -170,8 +170,14 @@ export function MorePage({ onSignIn }: TabProps) {
               testID="more-delete"
               title="حذف حسابي"
               subtitle="حذف نهائي للحساب وكل بياناتك"
-              color={Brand.red}
-              lead={<MaterialCommunityIcons name="delete-outline" size={22} color={Brand.red} />}
+              color={theme.colors.danger}
+              lead={
+                <MaterialCommunityIcons
+                  name="delete-outline"
+                  size={22}
+                  color={theme.colors.danger}
+                />
+              }
               onPress={() => void _confirmDelete()}
             />
           </View>

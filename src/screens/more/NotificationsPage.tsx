@@ -14,7 +14,6 @@ import type { PageProps } from '../shell/routes';
 import { notificationIcon } from './notificationIcon';
 
 const UNREAD_TINT = { light: '#f6fcf7', dark: '#1c3a33' } as const;
-const ICON_GREEN = '#0b6652';
 
 function NotificationCard({ n }: { n: AppNotification }) {
   const theme = useTamoraTheme();
@@ -24,7 +23,7 @@ function NotificationCard({ n }: { n: AppNotification }) {
       style={[theme.parts.card, styles.card, !n.read && { backgroundColor: tint }]}
       testID={`notification-${n.id}`}
     >
-      <MaterialCommunityIcons name={notificationIcon(n.kind)} size={24} color={ICON_GREEN} />
+      <MaterialCommunityIcons name={notificationIcon(n.kind)} size={24} color={theme.colors.done} />
       <View style={styles.labels}>
         <Text
           style={[

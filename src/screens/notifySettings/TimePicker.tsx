@@ -6,7 +6,7 @@ import { ampm, ar, arDigits, tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { ChoiceChip, DialogTitle, Text } from '../../widgets/common';
 import { Dialog, dialogStyle } from '../../widgets/overlay';
-import { clockOf, type Clock } from './settings';
+import { clockOf, minuteChoices, type Clock } from './settings';
 
 export interface TimePickerProps {
   readonly title: string;
@@ -16,7 +16,6 @@ export interface TimePickerProps {
 }
 
 const HOURS = Array.from({ length: 24 }, (_, h) => h);
-const MINUTES = Array.from({ length: 12 }, (_, i) => i * 5);
 
 /**
  * The browser's picker: browsers have no time picker the toolkit can drive, so hours and
@@ -31,7 +30,7 @@ export function TimePicker({
 }: TimePickerProps): ReactElement | null {
   const theme = useTamoraTheme();
   const shown = value ?? { hour: 0, minute: 0 };
-  const minutes = MINUTES.includes(shown.minute) ? MINUTES : [...MINUTES, shown.minute].sort();
+  const minutes = minuteChoices(shown.minute);
   return (
     <Portal>
       <Dialog

@@ -1,5 +1,6 @@
 import { Lang } from '../../l10n';
 import {
+  minuteChoices,
   DEFAULT_SETTINGS,
   clockOf,
   isOn,
@@ -66,5 +67,18 @@ describe('times', () => {
 
   test('times are stored with two digits each', () => {
     expect(timeText({ hour: 6, minute: 5 })).toBe('06:05');
+  });
+});
+
+describe('the picker’s minutes', () => {
+  test('a stored step keeps the twelve steps', () => {
+    expect(minuteChoices(45)).toEqual([0, 5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55]);
+  });
+
+  test.each([
+    [7, [0, 5, 7, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55]],
+    [52, [0, 5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 52, 55]],
+  ])('an odd minute %i sits among them by value, not as text', (minute, list) => {
+    expect(minuteChoices(minute)).toEqual(list);
   });
 });

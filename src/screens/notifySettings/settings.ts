@@ -82,3 +82,10 @@ export function shownZone(settings: ValueMap): string {
   const tz = settings.tz;
   return ZONES.some(([z]) => z === tz) ? (tz as string) : 'Africa/Cairo';
 }
+
+/** The picker's five-minute steps, with an odd stored minute placed among them by value. */
+export function minuteChoices(minute: number): readonly number[] {
+  const steps = Array.from({ length: 12 }, (_, i) => i * 5);
+  if (steps.includes(minute)) return steps;
+  return [...steps, minute].sort((a, b) => a - b);
+}

@@ -21,7 +21,6 @@ export interface VerificationScreenProps {
 }
 
 export const ORG_KINDS = ['مسجد', 'مركز قرآني', 'جمعية', 'مدرسة', 'أخرى'] as const;
-const RED = '#c64f50';
 
 /** The hall owner's request to have the hall verified, and the state of the latest one. */
 export function VerificationScreen({ hall, pick = pickDocuments }: VerificationScreenProps) {
@@ -92,7 +91,9 @@ function Body(props: {
         {status?.status === 'rejected' && !props.reapply ? (
           <Card mode="outlined" style={theme.parts.card} testID="verification-rejected">
             <View style={styles.rejected}>
-              <Text style={styles.rejectedTitle}>لم يكتمل التوثيق</Text>
+              <Text style={[styles.rejectedTitle, { color: theme.colors.danger }]}>
+                لم يكتمل التوثيق
+              </Text>
               {status.reviewNote ? (
                 <Text style={styles.note}>{`ملاحظة الإدارة: ${status.reviewNote}`}</Text>
               ) : null}
@@ -312,7 +313,7 @@ const styles = StyleSheet.create({
   kindContent: { justifyContent: 'flex-start' },
   docsHint: { fontSize: 12 },
   rejected: { padding: 16, alignItems: 'flex-start' },
-  rejectedTitle: { color: RED, fontWeight: '700' },
+  rejectedTitle: { fontWeight: '700' },
   note: { fontSize: 13, marginTop: 4 },
   progress: { gap: 8, marginTop: 12 },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -1,4 +1,5 @@
 import { ar } from '../../l10n';
+import { charCount } from '../../widgets/common/chars';
 
 /** What the picker hands over; `bytes` is none when the file could not be read. */
 export interface PickedFile {
@@ -42,7 +43,9 @@ export function addPicked(
   chosen: readonly ChosenFile[],
   picked: readonly PickedFile[],
 ): PickOutcome {
-  const tooLarge = picked.find((f) => f.size > MAX_BYTES);
+  // The bytes' own length where they were read: a picker's figure may be missing or zero.
+  const sizeOf = (f: PickedFile) => f.bytes?.length ?? f.size;
+  const tooLarge = picked.find((f) => sizeOf(f) > MAX_BYTES);
   const wrongType = picked.find((f) => !typeAccepted(f.name));
   const message = tooLarge
     ? `ملف أكبر من ١٠ ميجا: ${tooLarge.name}`
@@ -52,8 +55,7 @@ export function addPicked(
   const files = [...chosen];
   for (const f of picked) {
     if (files.length >= MAX_FILES) break;
-    // The size is checked on the bytes too: a picker's own figure may be missing.
-    const size = f.bytes?.length ?? f.size;
+    const size = sizeOf(f);
     if (f.bytes == null || size > MAX_BYTES || !typeAccepted(f.name)) continue;
     files.push({ name: f.name, size, bytes: f.bytes });
   }
@@ -67,7 +69,7 @@ export function sizeLabel(bytes: number): string {
 
 /** The validation message before sending, or null. */
 export function submitError(orgName: string, files: readonly ChosenFile[]): string | null {
-  if (orgName.trim().length < 3) return 'اكتب اسم الجهة';
+  if (charCount(orgName.trim()) < 3) return 'اكتب اسم الجهة';
   if (files.length === 0) return 'ارفع مستندًا واحدًا على الأقل';
   return null;
 }

@@ -6,7 +6,7 @@ export { ChallengeCard, challengeProgress, type ChallengeCardProps } from './Cha
 export { Chev, chevIcon, type ChevProps } from './Chev';
 export { ChoiceChip, type ChoiceChipProps } from './ChoiceChip';
 export { DialogTitle } from './DialogTitle';
-export { borderOf, isDark, mutedOf } from './colors';
+export { borderOf, contrast, inkOn, isDark, mutedOf } from './colors';
 export { EmptyState, type EmptyAction, type EmptyStateProps } from './EmptyState';
 export { avatarLetter, firstGrapheme } from './graphemes';
 export { charCount, clipChars } from './chars';

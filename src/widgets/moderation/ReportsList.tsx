@@ -122,7 +122,7 @@ function ReportCard({
     <Card mode="outlined" style={[theme.parts.card, styles.card]} testID={`report-${r.id}`}>
       <View style={styles.body}>
         <View style={styles.row}>
-          <Icon source="flag" size={18} color={RED} />
+          <Icon source="flag" size={18} color={theme.colors.danger} />
           <Text style={styles.reason}>{r.reason}</Text>
           <Text style={[styles.when, { color: muted }]}>{whenLabel(r.createdAt)}</Text>
         </View>

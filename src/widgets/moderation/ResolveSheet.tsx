@@ -7,8 +7,6 @@ import { Modal } from '../overlay';
 
 export type Resolution = 'delete' | 'resolve' | 'dismiss';
 
-const RED = '#c64f50';
-
 /** What a manager may do with one report; deleting is offered while the message exists. */
 export function resolutionsFor(report: Pick<ReportItem, 'targetType' | 'preview'>): Resolution[] {
   const canDelete = report.targetType === 'message' && report.preview !== '(محذوفة)';
@@ -41,7 +39,7 @@ export function ResolveSheet({
         <View testID="resolve-sheet">
           {resolutionsFor(report).map((choice) => {
             const row = ROWS[choice];
-            const colour = choice === 'delete' ? RED : theme.colors.onSurface;
+            const colour = choice === 'delete' ? theme.colors.danger : theme.colors.onSurface;
             return (
               <TouchableRipple
                 key={choice}

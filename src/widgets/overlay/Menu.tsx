@@ -3,6 +3,7 @@ import { Menu as PaperMenu } from 'react-native-paper';
 
 import { startSideText, tr } from '../../l10n';
 import { useEscapeKey } from './escape';
+import { useNoToastWhile } from './toastInset';
 
 type MenuProps = ComponentProps<typeof PaperMenu>;
 type ItemProps = ComponentProps<typeof PaperMenu.Item>;
@@ -16,7 +17,7 @@ const MOUNT_HIDE_MS = 320;
 
 /**
  * The toolkit's menu, its backdrop named in the interface's language, closed by Escape
- * before any dialog it was opened over.
+ * before any dialog it was opened over, and not covered by a toast.
  */
 function AppMenu({ visible, ...props }: MenuProps) {
   const [settled, setSettled] = useState(false);
@@ -25,6 +26,8 @@ function AppMenu({ visible, ...props }: MenuProps) {
     return () => clearTimeout(timer);
   }, []);
   useEscapeKey(() => props.onDismiss?.(), visible);
+  // A toast sits above every overlay and would cover the menu's last rows.
+  useNoToastWhile(visible);
   return (
     <PaperMenu
       overlayAccessibilityLabel={tr('إغلاق القائمة')}

@@ -1,6 +1,8 @@
 export { useEscapeKey } from './escape';
 export {
+  ToastDismissContext,
   ToastInsetContext,
+  useNoToastWhile,
   useToastAboveSheet,
   useToastInset,
   type SetToastInset,

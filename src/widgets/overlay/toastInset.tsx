@@ -30,3 +30,14 @@ export function useToastAboveSheet(): (event: LayoutChangeEvent) => void {
     setHeight(Math.ceil(event.nativeEvent.layout.height));
   }, []);
 }
+
+/** Takes the shown toast away at once; the toast host provides it. */
+export const ToastDismissContext = createContext<() => void>(() => {});
+
+/** While `open`, no toast covers the caller: one shown is taken away as it opens. */
+export function useNoToastWhile(open: boolean): void {
+  const dismiss = useContext(ToastDismissContext);
+  useEffect(() => {
+    if (open) dismiss();
+  }, [open, dismiss]);
+}

@@ -126,11 +126,11 @@ select is((select options from polls where question = 'ما التحدي؟'), ar
 select test_tools.act_as('Mona');
 select lives_ok(format('select vote(%L, 0)', (select id from polls where question = 'ما التحدي؟')), 'a member votes');
 select throws_ok(format('select vote(%L, 1)', (select id from polls where question = 'ما التحدي؟')),
-                 'duplicate key', 'a second vote');
+                 'already voted', 'a second vote');
 select throws_ok(format('select vote(%L, 0)', (select id from polls where question = 'Closed?')),
                  'poll closed', 'a vote after the closing time');
 select throws_ok(format('select vote(%L, 3)', (select id from polls where question = 'ما التحدي؟')),
-                 'duplicate key', 'the own-vote check comes first');
+                 'already voted', 'the own-vote check comes first');
 select test_tools.act_as('Olga');
 select throws_ok(format('select vote(%L, 3)', (select id from polls where question = 'ما التحدي؟')),
                  'bad amount', 'an option outside the list');

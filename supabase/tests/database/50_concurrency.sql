@@ -93,7 +93,7 @@ select test_tools.act_as('ConOwner');
 select create_poll(test_tools.hall('ConHall'), 'ConPoll?', array['a', 'b'], null);
 commit;
 select is(
-  (select array_agg(case when r like 'error:duplicate key%' then 'duplicate' else r end order by r)
+  (select array_agg(case when r like 'error:already voted%' then 'duplicate' else r end order by r)
    from test_tools.race(array_fill('ConDina'::text, array[3]),
      array_fill(format('select vote(%L, 0)', (select id from polls where question = 'ConPoll?')), array[3])) r),
   array['duplicate', 'duplicate', 'ok:'],

@@ -368,13 +368,13 @@ select test_tools.add_member(test_tools.hall('Asking'), 'Sami');
 select test_tools.act_as('Olga');
 select set_member(test_tools.hall('Asking'), test_tools.uid('Sami'), 'remove');
 select test_tools.act_as('Sami');
-select throws_ok(format('select request_join(%L, %L)', test_tools.hall('Asking'), ''), 'not allowed',
+select throws_ok(format('select request_join(%L, %L)', test_tools.hall('Asking'), ''), 'removed from hall',
                  'a member removed from a hall asking for approval cannot file a request');
 select test_tools.act_as('Mona');
 select throws_ok(sql, phrase, why)
 from (values
-  (format('select request_join(%L, %L)', test_tools.hall('Hall'), ''), 'not allowed', 'a removed member cannot join again'),
-  (format('select join_by_code(%L)', test_tools.invite_code(test_tools.hall('Hall'))), 'not allowed',
+  (format('select request_join(%L, %L)', test_tools.hall('Hall'), ''), 'removed from hall', 'a removed member cannot join again, and is told why'),
+  (format('select join_by_code(%L)', test_tools.invite_code(test_tools.hall('Hall'))), 'removed from hall',
    'not even with the invite code'),
   (format('select add_entry(%L, 1, %L, %L::date)', test_tools.challenge('Today'), 'after-removal', pg_temp.d(0)),
    'join the hall first', 'nor log into the hall''s challenges')

@@ -35,7 +35,7 @@ describe('polls', () => {
     const [poll] = await settle(repo.polls('h1'));
     expect(poll.votes).toEqual([14, 9, 11]);
     await settle(repo.vote(poll.id, 0));
-    await expect(repo.vote(poll.id, 1)).rejects.toThrow('duplicate key');
+    await expect(repo.vote(poll.id, 1)).rejects.toThrow('already voted');
     const [after] = await settle(repo.polls('h1'));
     expect(after).toMatchObject({ votes: [15, 9, 11], myVote: 0 });
   });

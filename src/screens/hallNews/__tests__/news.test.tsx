@@ -48,6 +48,21 @@ describe('voting', () => {
     ).toBeTruthy();
   });
 
+  test('a double click sends one vote, and the buttons wait for its answer', async () => {
+    const { repo } = await openPolls('h3');
+    const sent = jest.spyOn(repo, 'vote');
+    const id = seededPoll(screen.getByTestId('hall-polls')).props.testID as string;
+    fireEvent.press(screen.getByTestId(`${id}-vote-0`));
+    fireEvent.press(screen.getByTestId(`${id}-vote-1`));
+    await pass(0);
+    expect(screen.getByTestId(`${id}-vote-2`).props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    await pass(LATENCY * 4);
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('اتسجّل صوتك')).toBeTruthy();
+  });
+
   test('a poll that closed meanwhile refuses the vote with its own words', async () => {
     const { repo } = await openPolls('h3');
     const id = seededPoll(screen.getByTestId('hall-polls')).props.testID as string;

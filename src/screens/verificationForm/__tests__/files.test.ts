@@ -20,6 +20,12 @@ describe('addPicked', () => {
       'ملف أكبر من ١٠ ميجا: big.pdf',
     ],
     [
+      'one of unknown size whose bytes pass 10 MB',
+      [{ name: 'scan.pdf', size: 0, bytes: new Uint8Array(MAX_BYTES + 1) }, file('ok.pdf', 5)],
+      ['ok.pdf'],
+      'ملف أكبر من ١٠ ميجا: scan.pdf',
+    ],
+    [
       'a file of another type',
       [file('notes.docx', 100), file('scan.JPG', 100)],
       ['scan.JPG'],
