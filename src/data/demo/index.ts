@@ -71,15 +71,24 @@ export type DemoRepoOptions = {
  * people while a challenge or chat screen listens. Nothing is stored; every start begins from the same seed.
  */
 export class DemoRepo implements Repo {
-  private readonly _s: DemoState;
+  private readonly _state: DemoState;
+  private _unseeded: boolean;
 
   constructor(options: DemoRepoOptions = {}) {
-    if (options.state) {
-      this._s = options.state;
-      return;
+    this._unseeded = !options.state;
+    this._state = options.state ?? new DemoState(demoProfile(), options);
+  }
+
+  /**
+   * The state, seeded on first use: the seed costs milliseconds the first frame (which
+   * shows none of it) should not wait for.
+   */
+  private get _s(): DemoState {
+    if (this._unseeded) {
+      this._unseeded = false;
+      seed(this._state);
     }
-    this._s = new DemoState(demoProfile(), options);
-    seed(this._s);
+    return this._state;
   }
 
   /** What only a signed-in user may do: a guest is refused before anything changes. */
@@ -95,7 +104,7 @@ export class DemoRepo implements Repo {
   // Session and accounts
 
   get userId(): string | null {
-    return this._s.uid;
+    return this._state.uid;
   }
 
   get isDemo(): boolean {
@@ -103,7 +112,7 @@ export class DemoRepo implements Repo {
   }
 
   get authChanges(): Stream<string | null> {
-    return this._s.auth;
+    return this._state.auth;
   }
 
   loginProviders(): Promise<ReadonlySet<LoginProvider>> {
