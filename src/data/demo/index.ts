@@ -72,10 +72,11 @@ export type DemoRepoOptions = {
  */
 export class DemoRepo implements Repo {
   private readonly _state: DemoState;
-  private _unseeded: boolean;
+  /** When the repository was made, or null once seeded: the seed is dated as of then. */
+  private _unseededSince: number | null;
 
   constructor(options: DemoRepoOptions = {}) {
-    this._unseeded = !options.state;
+    this._unseededSince = options.state ? null : Date.now();
     this._state = options.state ?? new DemoState(demoProfile(), options);
   }
 
@@ -84,9 +85,10 @@ export class DemoRepo implements Repo {
    * shows none of it) should not wait for.
    */
   private get _s(): DemoState {
-    if (this._unseeded) {
-      this._unseeded = false;
-      seed(this._state);
+    if (this._unseededSince !== null) {
+      const since = this._unseededSince;
+      this._unseededSince = null;
+      seed(this._state, since);
     }
     return this._state;
   }

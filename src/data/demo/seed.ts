@@ -306,12 +306,11 @@ function seedNotifications(s: DemoState, now: number): void {
   ];
 }
 
-/** The start-up seed: halls, members, codes, requests, challenges and notifications. */
-export function seed(s: DemoState): void {
-  const now = Date.now();
+/** The start-up seed as of `now`: halls, members, codes, requests, challenges and notifications. */
+export function seed(s: DemoState, now = Date.now()): void {
   seedHalls(s);
   seedRequests(s, now);
-  seedChallenges(s);
-  seedKhatm(s);
+  seedChallenges(s, now);
+  seedKhatm(s, now);
   seedNotifications(s, now);
 }

@@ -3,7 +3,7 @@ import {
   Challenge,
   Entry,
   isoDay,
-  today,
+  startOfDay,
   type ChallengeKind,
   type GoalType,
 } from '../models';
@@ -77,12 +77,12 @@ function categoryOf(unit: string, kind: ChallengeKind): string {
   return kind === 'check' ? 'نوافل' : 'أذكار';
 }
 
-function addSeeded(s: DemoState, seed: ChallengeSeed): void {
+function addSeeded(s: DemoState, seed: ChallengeSeed, now: number): void {
   const { id, goal, days } = seed;
   const kind = seed.kind ?? 'count';
   const goalType = seed.goalType ?? 'individual';
   const people = seed.people ?? 5;
-  const startsOn = addDays(today(), -(seed.dayNo - 1));
+  const startsOn = addDays(startOfDay(new Date(now)), -(seed.dayNo - 1));
   const past = seed.dayNo - 1;
 
   s.challenges.set(
@@ -179,6 +179,6 @@ function addSeeded(s: DemoState, seed: ChallengeSeed): void {
 }
 
 /** The fourteen seeded challenges with their simulated participants. */
-export function seedChallenges(s: DemoState): void {
-  for (const seed of CHALLENGES) addSeeded(s, seed);
+export function seedChallenges(s: DemoState, now: number): void {
+  for (const seed of CHALLENGES) addSeeded(s, seed, now);
 }

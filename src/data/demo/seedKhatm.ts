@@ -15,9 +15,8 @@ const READ_UP_TO = 21;
  * A running khatm in the first hall, in its third round: twelve and a half days into
  * fifteen, so the last stretch has begun and its held portions are open to help.
  */
-export function seedKhatm(s: DemoState): void {
+export function seedKhatm(s: DemoState, now: number): void {
   const id = 'k1';
-  const now = Date.now();
   const days = 15;
   const startedAt = new Date(now - 12 * DAY_MS - 12 * HOUR_MS);
   const startsOn = startOfDay(addDays(today(), -40));
