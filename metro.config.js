@@ -39,12 +39,13 @@ function webFont(resolution, platform) {
   return existsSync(woff2) ? { type: 'assetFiles', filePaths: [woff2] } : resolution;
 }
 
-// The animation library's lists pull React Native Web's virtualised lists into the start
-// script although no screen of it shows them; on the web they are left out (the chat makes its
-// animated list itself).
+// The animation library's lists and image pull React Native Web's virtualised lists into the
+// start script and set up its image on every start, although no screen animates them; on the
+// web they are left out (the chat makes its animated list itself).
 const animatedLists = new Set([
   './components/AnimatedFlatList',
   './components/AnimatedSectionList',
+  './components/AnimatedImage',
 ]);
 const noAnimatedList = join(__dirname, 'src/widgets/common/noAnimatedList.web.tsx');
 const isAnimatedIndex = (path) =>

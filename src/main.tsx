@@ -36,9 +36,13 @@ export function main(): void {
   // The platform needs the root component registered synchronously; the root shows
   // nothing until start-up has finished.
   const boot = startUp();
-  // Invite links and push start once the first frame is up, without waiting for them.
+  // The other faces, invite links and push start once the first frame is painted (the faces
+  // wait for it themselves), without waiting for them.
   const started = (state: AppState) => {
     loadLaterFonts().catch((error: unknown) => console.debug(`fonts failed: ${String(error)}`));
+    requestAnimationFrame(() => setTimeout(() => startLinks(state), 0));
+  };
+  const startLinks = (state: AppState) => {
     void Invites.init(state);
     // Opening a link needs the shell's script, which the first screen does not wait for.
     void Push.init(state, (link) => {

@@ -29,9 +29,11 @@ const ToastContext = createContext<ShowToast>(() => {});
 export function ToastHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<{ text: string; key: number } | null>(null);
   const seq = useRef(0);
+  const [used, setUsed] = useState(false);
   const show = useCallback<ShowToast>((text) => {
     seq.current += 1;
     setShown({ text, key: seq.current });
+    setUsed(true);
   }, []);
   const [insets, setInsets] = useState<ReadonlyMap<string, number>>(new Map());
   const setInset = useCallback<SetToastInset>((key, bottom) => {
@@ -55,18 +57,22 @@ export function ToastHost({ children }: { children: ReactNode }) {
           <Portal.Host>{children}</Portal.Host>
         </ToastDismissContext.Provider>
       </ToastInsetContext.Provider>
-      <Snackbar
-        key={shown?.key}
-        testID="toast"
-        visible={shown != null}
-        onDismiss={() => setShown(null)}
-        wrapperStyle={{ bottom, left: side, width: column }}
-        style={{ backgroundColor: Brand.toast }}
-      >
-        {/* Paper's toast text takes the theme's inverse colour, which is dark in the dark
+      {/* Mounted from the first toast on (each toast mounts a new one anyway), so the start
+          does not set up the toast's code for a screen that shows none. */}
+      {used && (
+        <Snackbar
+          key={shown?.key}
+          testID="toast"
+          visible={shown != null}
+          onDismiss={() => setShown(null)}
+          wrapperStyle={{ bottom, left: side, width: column }}
+          style={{ backgroundColor: Brand.toast }}
+        >
+          {/* Paper's toast text takes the theme's inverse colour, which is dark in the dark
             theme; the toast's own background is dark in both, so its text is always white. */}
-        <Text style={styles.toast}>{shown ? shown.text : ''}</Text>
-      </Snackbar>
+          <Text style={styles.toast}>{shown ? shown.text : ''}</Text>
+        </Snackbar>
+      )}
     </ToastContext.Provider>
   );
 }

@@ -1,6 +1,8 @@
-// Stands in for the animation library's own lists in the web build (see metro.config.js):
-// they would bring the whole virtualised-list code into the start script. A screen that
-// needs an animated list makes one with `Animated.createAnimatedComponent`.
+// Stands in for the animation library's own lists and image in the web build (see
+// metro.config.js): they would bring the virtualised-list code into the start script. A
+// screen that needs one animated makes it with `Animated.createAnimatedComponent`.
 export default function NoAnimatedList(): never {
-  throw new Error('Animated.FlatList and Animated.SectionList are left out of the web build');
+  throw new Error(
+    'Animated.FlatList, Animated.SectionList and Animated.Image are left out of the web build',
+  );
 }

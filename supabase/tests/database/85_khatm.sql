@@ -3,7 +3,7 @@
 -- states. Then the hold limit, the helping window and its job run twice, distribution in
 -- join order, rounds with repeat, and the hall's count.
 begin;
-select plan(81);
+select plan(90);
 
 select test_tools.new_user('KOlga');   -- owner of the hall, organiser of the khatms
 select test_tools.new_user('KHiba');   -- the holder
@@ -47,6 +47,7 @@ from (values
   ('KSara', format('select 1 from khatm_portions where challenge_id = %L', test_tools.challenge('KOne')), 0,
    'no portion of a private hall''s khatm'),
   ('KSara', format('select 1 from khatms where challenge_id = %L', test_tools.challenge('KOne')), 0, 'no khatm'),
+  ('KSara', format('select 1 from khatm_rounds where challenge_id = %L', test_tools.challenge('KOne')), 0, 'no round'),
   ('KSara', format('select 1 where khatm_view(%L) is not null', test_tools.challenge('KOne')), 0, 'no view'),
   ('anon', format('select 1 where khatm_view(%L) is not null', test_tools.challenge('KOne')), 0, 'no view'),
   ('KHiba', format($$select 1 from jsonb_array_elements(khatm_view(%L) -> 'portions') p
@@ -93,6 +94,12 @@ from (values
    'an open portion is claimed before it is read'),
   ('KMona', format('select khatm_claim(%L, 31)', test_tools.challenge('KOne')), 'error:portion not found',
    'a juz khatm has thirty portions'),
+  ('KMona', format('select khatm_read(%L, 31)', test_tools.challenge('KOne')), 'error:portion not found',
+   'nor reads one beyond them'),
+  ('KMona', format('select khatm_release(%L, 0)', test_tools.challenge('KOne')), 'error:portion not found',
+   'nor gives one back'),
+  ('KOlga', format($$select create_khatm(%L, '  ', '', 'juz', 7, false, 1, false)$$, test_tools.hall('KHall')),
+   'error:empty message', 'a khatm has a name'),
   ('KLina', format('select khatm_claim(%L, 2)', test_tools.challenge('KOne')), 'error:not a participant',
    'a member claims after joining the khatm'),
   ('KSara', format('select khatm_claim(%L, 2)', test_tools.challenge('KOne')), 'error:challenge closed',
@@ -271,6 +278,38 @@ select is(test_tools.try_sql(format('select khatm_claim(%L, 1)', test_tools.chal
           'error:challenge closed', 'a closed khatm takes no claims');
 select test_tools.act_as('KSara');
 select is(hall_khatm_count(test_tools.hall('KHall')), 0, 'a stranger counts nothing of a private hall');
+
+-- Distribution only where it is on, never a second portion, nothing when none is open;
+-- and a participant who left a public hall acts no more.
+select test_tools.act_as('KOlga');
+select create_khatm(test_tools.hall('KHall'), 'KPlain', '', 'juz', 7, false, 1, false);
+select test_tools.act_as('KMona');
+select join_challenge(test_tools.challenge('KPlain'), false, null);
+select test_tools.act_super();
+select private.khatm_distribute(test_tools.challenge('KPlain'));
+select is((select count(*)::int from khatm_holds where challenge_id = test_tools.challenge('KPlain')), 0,
+          'a khatm without distribution hands out nothing');
+select private.khatm_distribute(test_tools.challenge('KRep'));
+select is((select count(*)::int from khatm_holds where challenge_id = test_tools.challenge('KRep') and round = 2), 3,
+          'distributing again gives nobody a second portion');
+update khatm_portions set state = 'held'
+where challenge_id = test_tools.challenge('KRep') and round = 2 and state = 'open';
+select test_tools.act_as('KLina');
+select is(test_tools.try_sql(format('select join_challenge(%L, false, null)', test_tools.challenge('KRep'))), 'ok:',
+          'joining when no portion is open still joins');
+select is((select count(*)::int from khatm_holds where user_id = auth.uid()), 0, 'with no portion');
+select test_tools.act_super();
+select test_tools.make_hall('KOlga', 'KPubHall', 'public', 'open');
+select test_tools.add_member(test_tools.hall('KPubHall'), 'KLina');
+select test_tools.act_as('KOlga');
+select create_khatm(test_tools.hall('KPubHall'), 'KPub', '', 'juz', 7, false, 1, false);
+select test_tools.act_as('KLina');
+select join_challenge(test_tools.challenge('KPub'), false, null);
+select test_tools.act_super();
+delete from hall_members where hall_id = test_tools.hall('KPubHall') and user_id = test_tools.uid('KLina');
+select test_tools.act_as('KLina');
+select is(test_tools.try_sql(format('select khatm_claim(%L, 1)', test_tools.challenge('KPub'))),
+          'error:join the hall first', 'who left the hall claims nothing, though she still sees its khatm');
 
 select * from finish();
 rollback;
