@@ -2982,6 +2982,18 @@ CREATE FUNCTION public.my_profile() RETURNS SETOF public.profiles
 $$;
 
 --
+-- Name: my_removed_halls(); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.my_removed_halls() RETURNS SETOF uuid
+    LANGUAGE sql STABLE SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+  select s.hall_id from private.hall_sanctions s
+  where s.user_id = auth.uid() and s.removed_at is not null
+$$;
+
+--
 -- Name: my_streak(date); Type: FUNCTION; Schema: public; Owner: -
 --
 
@@ -6729,6 +6741,14 @@ GRANT UPDATE(settings) ON TABLE public.profiles TO authenticated;
 REVOKE ALL ON FUNCTION public.my_profile() FROM PUBLIC;
 GRANT ALL ON FUNCTION public.my_profile() TO service_role;
 GRANT ALL ON FUNCTION public.my_profile() TO authenticated;
+
+--
+-- Name: FUNCTION my_removed_halls(); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.my_removed_halls() FROM PUBLIC;
+GRANT ALL ON FUNCTION public.my_removed_halls() TO service_role;
+GRANT ALL ON FUNCTION public.my_removed_halls() TO authenticated;
 
 --
 -- Name: FUNCTION my_streak(p_today date); Type: ACL; Schema: public; Owner: -

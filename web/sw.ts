@@ -24,6 +24,7 @@ const READ_PROCEDURES = new Set([
   'hall_people',
   'my_chat_unread',
   'my_profile',
+  'my_removed_halls',
   'my_streak',
   'my_verification',
   'poll_results',

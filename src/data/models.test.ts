@@ -204,7 +204,7 @@ describe('Challenge', () => {
 });
 
 describe('Hall', () => {
-  const hall = Hall.fromMap({ id: 'h1', name: 'قاعة', progress: 99 }, 'member', false, 40);
+  const hall = Hall.fromMap({ id: 'h1', name: 'قاعة', progress: 99 }, 'member', false, 40, false);
 
   test('a row without optional keys reads with the defaults', () => {
     expect(hall).toMatchObject({

@@ -23,6 +23,8 @@ export interface Fixture {
   readonly moderated: { readonly id: string; readonly admin: string; readonly plain: string };
   /** A public hall, joined on approval, that the user is not in. */
   readonly stranger: string;
+  /** A public hall, joined at once, that removed the user. */
+  readonly removed: string;
   /** A fresh signed-in account, for what cannot be undone. */
   fresh(): Promise<{ readonly repo: Repo; readonly email: string; readonly password: string }>;
   close(): Promise<void>;
@@ -58,6 +60,7 @@ export async function demoFixture(): Promise<Fixture> {
       joinedAt: null,
     }),
   );
+  s.removed.add('h10');
   const user = new DemoRepo({ state: s });
   await user.signInDemo();
   return {
@@ -68,6 +71,7 @@ export async function demoFixture(): Promise<Fixture> {
     member: { id: 'h3', plain: 'u2_2' },
     moderated: { id: 'h2', admin: 'u1_1', plain: 'u1_2' },
     stranger: 'h4',
+    removed: 'h10',
     fresh: async () => {
       const repo = new DemoRepo({ latencyMs: 0 });
       await repo.signInDemo();
@@ -89,6 +93,9 @@ export async function hostedFixture(): Promise<Fixture> {
   const member = await other.repo.createHall(newHall({ name: 'Member', joinMode: 'open' }));
   const moderated = await other.repo.createHall(newHall({ name: 'Moderated', joinMode: 'open' }));
   const stranger = await other.repo.createHall(newHall({ name: 'Stranger' }));
+  const removed = await other.repo.createHall(newHall({ name: 'Removed', joinMode: 'open' }));
+  await user.repo.requestJoin(removed, '');
+  await other.repo.setMember(removed, user.id, 'remove', null);
   for (const hallId of [member, moderated]) {
     for (const who of [user, peer, plain]) await who.repo.requestJoin(hallId, '');
   }
@@ -102,6 +109,7 @@ export async function hostedFixture(): Promise<Fixture> {
     member: { id: member, plain: plain.id },
     moderated: { id: moderated, admin: peer.id, plain: plain.id },
     stranger,
+    removed,
     fresh: async () => {
       const fresh = await world.user('Fresh');
       return { repo: fresh.repo, email: fresh.email, password: PASSWORD };

@@ -154,6 +154,35 @@ const BEHAVIOURS: readonly Behaviour[] = [
     },
   },
 
+  // A removed member: the hall says so before any join, and refuses one.
+  {
+    name: 'a member removed from a hall reads the removal and is refused coming back',
+    run: async (f) => {
+      const hall = await hallOf(f.user, f.removed);
+      const listed = (await f.user.lobby('', '')).find((h) => h.id === f.removed);
+      return {
+        role: hall.myRole,
+        pending: hall.pending,
+        removed: hall.removed,
+        inLobby: listed?.removed,
+        elsewhere: (await hallOf(f.user, f.stranger)).removed,
+        guest: (await hallOf(f.guest, f.removed)).removed,
+        join: await refusal(f.user.requestJoin(f.removed, '')),
+        after: (await hallOf(f.user, f.removed)).myRole,
+      };
+    },
+    expected: {
+      role: null,
+      pending: false,
+      removed: true,
+      inLobby: true,
+      elsewhere: false,
+      guest: false,
+      join: 'اتشالت عضويتك من القاعة دي، ومينفعش ترجع لها',
+      after: null,
+    },
+  },
+
   // A plain member: the hall's settings, code and people are the managers'.
   {
     name: 'a member who does not manage the hall cannot change it',

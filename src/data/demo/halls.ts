@@ -80,6 +80,7 @@ export async function createHall(s: DemoState, fields: NewHall): Promise<string>
       createdAt: null,
       myRole: 'owner',
       pending: false,
+      removed: false,
       progress: 0,
     }),
   );
@@ -157,6 +158,7 @@ export async function requestJoin(
   const h = hallOf(s, hallId);
   if (h.myRole) return 'member';
   if (h.joinMode === 'invite' || h.visibility === 'private') fail('invite only');
+  if (s.removed.has(hallId)) fail('removed from hall');
   if (h.joinMode === 'open') {
     join(s, hallId);
     return s.delay('member');

@@ -199,6 +199,7 @@ function seedHalls(s: DemoState): void {
         createdAt: null,
         myRole: h.role,
         pending: false,
+        removed: false,
         progress: h.progress,
       }),
     );

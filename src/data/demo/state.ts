@@ -98,6 +98,8 @@ export class DemoState {
   readonly requests = new Map<string, JoinRequest[]>();
   /** Halls where the demonstration user's own request waits. */
   readonly pending = new Set<string>();
+  /** Halls that removed the demonstration user; none of them takes her back. */
+  readonly removed = new Set<string>();
   readonly codes = new Map<string, string>();
 
   /** Stored challenges; totals and the user's own fields are computed on every read. */

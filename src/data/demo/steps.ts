@@ -5,12 +5,13 @@ import type { ChallengeFigures, HallChange } from '../repo';
 import { DEMO_UID, fail, partTotal, type DemoState, type Part } from './state';
 
 /**
- * Every hall handed out carries the user's role and whether their join request waits; a
- * guest has neither: the stored role is the demonstration account's, not the guest's.
+ * Every hall handed out carries the user's role, whether their join request waits and
+ * whether the hall removed them; a guest has none: the stored role is the demonstration
+ * account's, not the guest's.
  */
 export function view(s: DemoState, hall: Hall): Hall {
-  if (s.uid === null) return hall.copyWith({ clearRole: true, pending: false });
-  return hall.copyWith({ pending: s.pending.has(hall.id) });
+  if (s.uid === null) return hall.copyWith({ clearRole: true, pending: false, removed: false });
+  return hall.copyWith({ pending: s.pending.has(hall.id), removed: s.removed.has(hall.id) });
 }
 
 export function roleIn(s: DemoState, hallId: string | null): Role | null {
@@ -85,6 +86,7 @@ export function rank(role: string): number {
 export function join(s: DemoState, hallId: string): void {
   const hall = s.halls.get(hallId);
   if (!hall) return;
+  if (s.removed.has(hallId)) fail('removed from hall');
   s.halls.set(hallId, hall.copyWith({ myRole: 'member', memberCount: hall.memberCount + 1 }));
   addMember(s, hallId, DEMO_UID, s.profile.displayName);
   s.pending.delete(hallId);

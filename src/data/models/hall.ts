@@ -54,6 +54,7 @@ export type HallChanges = Partial<
     | 'memberCount'
     | 'myRole'
     | 'pending'
+    | 'removed'
   >
 > & { readonly clearRole?: boolean };
 
@@ -79,6 +80,8 @@ export class Hall {
   readonly myRole!: Role | null;
   /** The signed-in user has a pending join request. */
   readonly pending!: boolean;
+  /** The signed-in user was removed from the hall, so it refuses their joining. */
+  readonly removed!: boolean;
   /** Average completion of the hall's active challenges, 0..100. */
   readonly progress!: number;
 
@@ -87,8 +90,14 @@ export class Hall {
     Object.freeze(this);
   }
 
-  /** The last three values describe the signed-in user, so the caller supplies them. */
-  static fromMap(row: Row, myRole: Role | null, pending: boolean, progress: number): Hall {
+  /** The values after the row describe the signed-in user, so the caller supplies them. */
+  static fromMap(
+    row: Row,
+    myRole: Role | null,
+    pending: boolean,
+    progress: number,
+    removed: boolean,
+  ): Hall {
     return new Hall({
       id: reqText(row, 'id'),
       name: reqText(row, 'name'),
@@ -109,6 +118,7 @@ export class Hall {
       createdAt: _dt(row.created_at),
       myRole,
       pending,
+      removed,
       progress,
     });
   }

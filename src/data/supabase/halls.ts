@@ -19,6 +19,7 @@ const HALL_COLUMNS =
 export interface Membership {
   readonly roles: ReadonlyMap<string, Role>;
   readonly pending: ReadonlySet<string>;
+  readonly removed: ReadonlySet<string>;
 }
 
 /** A procedure's text answer (an id, a code, a state). */
@@ -39,14 +40,16 @@ function lobbyFilter(query: string): string {
 
 async function myMembership(b: Backend): Promise<Membership> {
   const uid = b.userId();
-  if (uid === null) return { roles: new Map(), pending: new Set() };
+  if (uid === null) return { roles: new Map(), pending: new Set(), removed: new Set() };
   const members = await rows(b.db.from('hall_members').select('hall_id,role').eq('user_id', uid));
   const requests = await rows(
     b.db.from('join_requests').select('hall_id').eq('user_id', uid).eq('status', 'pending'),
   );
+  const removed = await call(b.db, 'my_removed_halls');
   return {
     roles: new Map(members.map((r) => [String(r.hall_id), r.role as Role])),
     pending: new Set(requests.map((r) => String(r.hall_id))),
+    removed: new Set(Array.isArray(removed) ? removed.map(String) : []),
   };
 }
 
@@ -87,7 +90,8 @@ export async function progress(
 function build(list: readonly Row[], m: Membership, p: ReadonlyMap<string, number>): Hall[] {
   return list.map((r) => {
     const id = String(r.id);
-    return Hall.fromMap(r, m.roles.get(id) ?? null, m.pending.has(id), p.get(id) ?? 0);
+    const role = m.roles.get(id) ?? null;
+    return Hall.fromMap(r, role, m.pending.has(id), p.get(id) ?? 0, m.removed.has(id));
   });
 }
 

@@ -60,7 +60,11 @@ export function Overview({ hall, onChanged, onSignIn, onLeft }: OverviewProps) {
               يظهر هنا ما يسمح مدير القاعة بعرضه. الشات وقائمة الأعضاء وتفاصيل المنافسات بعد قبول
               طلبك.
             </Text>
-            {button.kind === 'cancel' ? (
+            {button.kind === 'removed' ? (
+              <Text style={styles.small} testID="hall-removed">
+                {tr(button.label)}
+              </Text>
+            ) : button.kind === 'cancel' ? (
               <Button
                 mode="outlined"
                 testID="hall-cancel-request"

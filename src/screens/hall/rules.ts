@@ -45,11 +45,18 @@ export function isTabKey(key: string | undefined): key is HallTabKey {
 /** What the visitor's button on the Overview does. */
 export type JoinButton =
   | { readonly kind: 'cancel'; readonly label: string }
+  | { readonly kind: 'removed'; readonly label: string }
   | { readonly kind: 'join'; readonly label: string; readonly disabled: boolean };
 
 /** None for members: they have no preview card. */
-export function joinButton(hall: Pick<Hall, 'myRole' | 'pending' | 'joinMode'>): JoinButton | null {
+export function joinButton(
+  hall: Pick<Hall, 'myRole' | 'pending' | 'joinMode' | 'removed'>,
+): JoinButton | null {
   if (hall.myRole != null) return null;
+  // The server refuses every road back, so nothing is offered that it would refuse.
+  if (hall.removed) {
+    return { kind: 'removed', label: 'اتشالت عضويتك من القاعة دي، ومينفعش ترجع لها' };
+  }
   if (hall.pending) return { kind: 'cancel', label: 'طلبك قيد المراجعة — إلغاء الطلب' };
   if (hall.joinMode === 'open') return { kind: 'join', label: 'انضمام', disabled: false };
   if (hall.joinMode === 'invite') {

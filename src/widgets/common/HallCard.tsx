@@ -26,12 +26,13 @@ type JoinButton = { readonly label: string; readonly disabled: boolean };
 
 /** The card's buttons: open always; join only for a non-member when joining is offered. */
 export function hallButtons(
-  hall: Pick<Hall, 'myRole' | 'pending' | 'joinMode'>,
+  hall: Pick<Hall, 'myRole' | 'pending' | 'joinMode' | 'removed'>,
   canJoin: boolean,
 ): { readonly open: string; readonly join: JoinButton | null } {
   const member = hall.myRole != null;
   const open = member ? 'دخول القاعة' : 'معاينة';
-  if (member || !canJoin) return { open, join: null };
+  // A hall that removed the viewer refuses them; its page says why.
+  if (member || !canJoin || hall.removed) return { open, join: null };
   if (hall.pending) return { open, join: { label: 'قيد المراجعة', disabled: true } };
   const label =
     hall.joinMode === 'open' ? 'انضمام' : hall.joinMode === 'invite' ? 'بالدعوة فقط' : 'طلب انضمام';

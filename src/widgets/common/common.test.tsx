@@ -88,8 +88,8 @@ test.each([
   expect(screen.getByTestId('chev')).toHaveTextContent(glyph);
 });
 
-function hall(joinMode: JoinMode, role: 'member' | null, pending: boolean): Hall {
-  return Hall.fromMap({ id: 'h1', name: 'قاعة', join_mode: joinMode }, role, pending, 0);
+function hall(joinMode: JoinMode, role: 'member' | null, pending: boolean, removed = false): Hall {
+  return Hall.fromMap({ id: 'h1', name: 'قاعة', join_mode: joinMode }, role, pending, 0, removed);
 }
 
 describe('HallCard buttons', () => {
@@ -116,6 +116,20 @@ describe('HallCard buttons', () => {
     expect(onJoin).toHaveBeenCalledTimes(disabled ? 0 : 1);
     // A tap on the disabled button falls through to the card, which opens the hall.
     expect(onOpen).toHaveBeenCalledTimes(disabled ? 1 : 0);
+  });
+
+  test('a member removed from the hall is offered no join, only the preview', () => {
+    const onJoin = jest.fn();
+    render(
+      <HallCard
+        hall={hall('open', null, false, true)}
+        unread={0}
+        onOpen={() => {}}
+        onJoin={onJoin}
+      />,
+    );
+    expect(screen.getByTestId('hall-card-h1-open')).toHaveTextContent('معاينة');
+    expect(screen.queryByTestId('hall-card-h1-join')).toBeNull();
   });
 
   test('without a join action a non-member only gets the preview button', () => {

@@ -23,6 +23,7 @@ export function hall(fields: Partial<ConstructorParameters<typeof Hall>[0]> = {}
     createdAt: null,
     myRole: null,
     pending: false,
+    removed: false,
     progress: 40,
     ...fields,
   });

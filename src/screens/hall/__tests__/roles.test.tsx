@@ -117,6 +117,19 @@ test.each(ROWS)(
   },
 );
 
+// The server refuses a removed member's every road back, so the page offers none.
+test.each(['open', 'approval'] as const)(
+  'a member removed from an %s hall is told so and offered no join',
+  async (joinMode) => {
+    await openHall(hall({ myRole: null, removed: true, joinMode }));
+    expect(screen.getByTestId('hall-removed')).toHaveTextContent(
+      'اتشالت عضويتك من القاعة دي، ومينفعش ترجع لها',
+    );
+    expect(screen.queryByTestId('hall-join')).toBeNull();
+    expect(screen.queryByTestId('hall-cancel-request')).toBeNull();
+  },
+);
+
 test.each([
   ['a visitor, members hidden', null, false, '—'],
   ['a visitor, members shown', null, true, '٢٤'],

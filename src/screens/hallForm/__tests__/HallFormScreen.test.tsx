@@ -47,6 +47,7 @@ function hall(fields: Partial<ConstructorParameters<typeof Hall>[0]> = {}): Hall
     createdAt: null,
     myRole: 'owner',
     pending: false,
+    removed: false,
     progress: 0,
     ...fields,
   });
