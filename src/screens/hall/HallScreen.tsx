@@ -103,7 +103,7 @@ function HallBody({
         onSelect={select}
         onBack={onBack}
       />
-      {shown.map((key) => (
+      {(alive(selected) ? shown : [...shown, selected]).map((key) => (
         <View key={key} style={key === selected ? styles.fill : styles.hidden}>
           <ScrollContext.Provider value={folds.of(key)}>
             <TabView
@@ -117,20 +117,6 @@ function HallBody({
           </ScrollContext.Provider>
         </View>
       ))}
-      {alive(selected) ? null : (
-        <View style={styles.fill} key={selected}>
-          <ScrollContext.Provider value={folds.of(selected)}>
-            <TabView
-              tab={selected}
-              shown
-              hall={hall}
-              onReload={onReload}
-              onSignIn={onSignIn}
-              onLeft={onBack}
-            />
-          </ScrollContext.Provider>
-        </View>
-      )}
     </>
   );
 }
