@@ -1,8 +1,6 @@
 import { CHAT_PAGE_SIZE } from '../../config';
 import { isOlder, type Message } from '../../data/models';
 
-export { CHAT_PAGE_SIZE as PAGE_SIZE } from '../../config';
-
 /** The loaded messages, newest first, and whether to offer older ones. */
 export interface ChatList {
   readonly messages: readonly Message[];

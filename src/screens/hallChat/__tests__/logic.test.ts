@@ -1,6 +1,7 @@
 import { Message } from '../../../data/models';
 import { reasonAccepted, sheetItems } from '../actions';
-import { PAGE_SIZE, withFresh, withOlder } from '../paging';
+import { CHAT_PAGE_SIZE } from '../../../config';
+import { withFresh, withOlder } from '../paging';
 
 const at = (second: number, micros = 0) =>
   `2025-03-10T09:00:${String(second).padStart(2, '0')}.${String(micros).padStart(6, '0')}+00:00`;
@@ -33,7 +34,7 @@ const run = (n: number, from: number) =>
 const ids = (list: readonly Message[]) => list.map((m) => m.id);
 
 describe('merging pages into the list', () => {
-  const sixty = run(PAGE_SIZE, 200);
+  const sixty = run(CHAT_PAGE_SIZE, 200);
   const older = run(30, 140);
   // Two messages of the very instant of the fresh page's oldest, one on each side of it.
   const tieLow = msg('m000', at(59, 141));
