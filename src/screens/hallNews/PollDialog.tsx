@@ -23,8 +23,6 @@ export const DURATIONS: readonly { readonly days: number | null; readonly label:
   { days: null, label: 'مفتوح' },
 ];
 
-const MAX_OPTIONS = MAX_POLL_OPTIONS;
-
 export interface PollDraftInput {
   readonly question: string;
   readonly options: readonly string[];
@@ -72,7 +70,7 @@ function PollDialog({ onClose }: { onClose: (draft?: PollDraftInput) => void }) 
               />
             </FieldFrame>
           ))}
-          {options.length < MAX_OPTIONS ? (
+          {options.length < MAX_POLL_OPTIONS ? (
             <Button
               testID="poll-add-option"
               mode="text"
