@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Button, Menu } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { placesOf } from '../../data/places';
 import { tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
+import { Menu } from '../../widgets/overlay';
 
 /** The drop-down of the zone's cities whose dawn the night challenges follow. */
 export function CityMenu({
