@@ -5,7 +5,7 @@ import {
   toCalendar,
 } from '@internationalized/date';
 
-import { ar, arDigits } from './numbers';
+import { ar, arDigits, westernDigits } from './numbers';
 import { tr } from './tr';
 
 /** A day of the Umm al-Qura calendar; `month` counts from 1 (Muharram). */
@@ -53,12 +53,10 @@ export function hijriMonthDays(year: number, month: number): number {
   return umalqura.getDaysInMonth(new CalendarDate(umalqura, year, month, 1));
 }
 
-const ARABIC_INDIC = /[٠-٩]/g;
-
 function partNumber(parts: readonly Intl.DateTimeFormatPart[], type: string): number {
   const text = parts.find((p) => p.type === type)?.value ?? '';
   // iOS Hermes ignores the numbering system and may answer Arabic-Indic digits.
-  return Number(text.replace(ARABIC_INDIC, (d) => String(d.charCodeAt(0) - 0x0660)));
+  return Number(westernDigits(text));
 }
 
 /** The engine's Umm al-Qura formatter, or none when it lacks the calendar or gets it wrong. */

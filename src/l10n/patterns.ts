@@ -1,3 +1,5 @@
+import { westernDigits } from './numbers';
+
 /** Finds the slots of a key: "{#}" a number, "{}" any text. */
 const SLOT = /\{(#?)\}/g;
 /** An Arabic letter (U+0621 to U+064A). */
@@ -68,17 +70,9 @@ export function fill(
   });
 }
 
-const ARABIC_ZERO = 0x0660;
-
 /** The number a captured slot holds, read from either digit set; NaN when it holds none. */
 export function slotNumber(text: string): number {
-  let ascii = '';
-  for (const ch of text.trim()) {
-    const cp = ch.codePointAt(0) ?? 0;
-    if (cp >= ARABIC_ZERO && cp <= ARABIC_ZERO + 9) ascii += String(cp - ARABIC_ZERO);
-    else if (ch === '٫') ascii += '.';
-    else if (ch !== '٬' && ch !== ',') ascii += ch;
-  }
+  const ascii = westernDigits(text.trim()).replace(/٫/g, '.').replace(/[٬,]/g, '');
   return ascii === '' ? NaN : Number(ascii);
 }
 
