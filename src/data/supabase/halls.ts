@@ -41,11 +41,12 @@ function lobbyFilter(query: string): string {
 async function myMembership(b: Backend): Promise<Membership> {
   const uid = b.userId();
   if (uid === null) return { roles: new Map(), pending: new Set(), removed: new Set() };
-  const members = await rows(b.db.from('hall_members').select('hall_id,role').eq('user_id', uid));
-  const requests = await rows(
-    b.db.from('join_requests').select('hall_id').eq('user_id', uid).eq('status', 'pending'),
-  );
-  const removed = await call(b.db, 'my_removed_halls');
+  // Three independent reads: one round trip's wait, not three.
+  const [members, requests, removed] = await Promise.all([
+    rows(b.db.from('hall_members').select('hall_id,role').eq('user_id', uid)),
+    rows(b.db.from('join_requests').select('hall_id').eq('user_id', uid).eq('status', 'pending')),
+    call(b.db, 'my_removed_halls'),
+  ]);
   return {
     roles: new Map(members.map((r) => [String(r.hall_id), r.role as Role])),
     pending: new Set(requests.map((r) => String(r.hall_id))),
@@ -103,8 +104,10 @@ export async function lobby(b: Backend, category: string, search: string): Promi
     .is('archived_at', null);
   if (category !== '') q = q.eq('category', category);
   if (search.trim() !== '') q = q.or(lobbyFilter(search));
-  const found = await rows(q.order('verified', DESC).order('member_count', DESC).limit(100));
-  const m = await myMembership(b);
+  const [found, m] = await Promise.all([
+    rows(q.order('verified', DESC).order('member_count', DESC).limit(100)),
+    myMembership(b),
+  ]);
   const p = await progress(
     b,
     found.map((r) => String(r.id)),
