@@ -7,26 +7,19 @@
 //   npx tsx bench/load.ts         (a throwaway cluster and its own server process)
 //
 // Settings: BENCH_CLIENTS (200), BENCH_SECONDS (20).
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
 import { Client } from 'pg';
 
-const root = resolve(__dirname, '..');
+import { openDatabase } from './cluster';
+import { type Server, startServer } from './server';
+
 const clients = Number(process.env.BENCH_CLIENTS ?? 200);
 const seconds = Number(process.env.BENCH_SECONDS ?? 20);
 // The seed's platform challenge, open to everyone.
 const CHALLENGE = '00000000-0000-4000-8000-0000000000c2';
-
-interface Server {
-  readonly url: string;
-  readonly anonKey: string;
-  readonly process: ChildProcess;
-}
 
 interface Tally {
   readonly latencies: number[];
@@ -35,43 +28,6 @@ interface Tally {
   readonly accepted: Map<string, string>;
   retries: number;
   retriesChanged: number;
-}
-
-function startCluster(): { readonly url: string; readonly stop: () => void } {
-  const dir = mkdtempSync(join(tmpdir(), 'tamora-load-'));
-  const env = execFileSync('bash', [join(root, 'scripts/pg-cluster.sh'), 'start', dir], {
-    encoding: 'utf8',
-  });
-  const url = /^DATABASE_URL=(.*)$/m.exec(env)?.[1];
-  if (!url) throw new Error(`cluster did not report its address:\n${env}`);
-  execFileSync('bash', [join(root, 'scripts/db-apply.sh'), url], { stdio: 'inherit' });
-  return {
-    url,
-    stop: () => execFileSync('bash', [join(root, 'scripts/pg-cluster.sh'), 'stop', dir, '--rm']),
-  };
-}
-
-/** The server in a process of its own, so its memory is its own. */
-function startServer(databaseUrl: string): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'local-backend/server.ts'], {
-    cwd: root,
-    env: { ...process.env, DATABASE_URL: databaseUrl, LOCAL_BACKEND_PORT: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolveServer, reject) => {
-    let out = '';
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const url = /listening on (\S+)/.exec(out)?.[1];
-      const key = /EXPO_PUBLIC_SUPABASE_KEY=(\S+)/.exec(out)?.[1];
-      if (url && key) {
-        child.stdout?.removeAllListeners('data');
-        child.stdout?.resume();
-        resolveServer({ url, anonKey: key, process: child });
-      }
-    });
-  });
 }
 
 function rssMiB(pid: number): number {
@@ -213,7 +169,7 @@ async function verify(databaseUrl: string, tally: Tally): Promise<boolean> {
 }
 
 async function main(): Promise<void> {
-  const cluster = startCluster();
+  const cluster = openDatabase();
   let server: Server | null = null;
   try {
     server = await startServer(cluster.url);

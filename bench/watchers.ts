@@ -11,67 +11,20 @@
 //   npx tsx bench/watchers.ts
 //
 // Settings: BENCH_WATCHERS ("1000,10000"), BENCH_SECONDS (15), BENCH_WRITERS (64).
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { Client } from 'pg';
 import WebSocket from 'ws';
 
-import { percentile } from './cluster';
+import { openDatabase, percentile } from './cluster';
+import { type Server, startServer } from './server';
 
-const root = resolve(__dirname, '..');
 const sizes = (process.env.BENCH_WATCHERS ?? '1000,10000').split(',').map(Number);
 const seconds = Number(process.env.BENCH_SECONDS ?? 15);
 const writers = Number(process.env.BENCH_WRITERS ?? 64);
 // The seed's platform challenge, open to everyone.
 const CHALLENGE = '00000000-0000-4000-8000-0000000000c2';
-
-interface Server {
-  readonly url: string;
-  readonly anonKey: string;
-  readonly process: ChildProcess;
-}
-
-function startCluster(): { readonly url: string; readonly stop: () => void } {
-  const dir = mkdtempSync(join(tmpdir(), 'tamora-watchers-'));
-  const env = execFileSync('bash', [join(root, 'scripts/pg-cluster.sh'), 'start', dir], {
-    encoding: 'utf8',
-  });
-  const url = /^DATABASE_URL=(.*)$/m.exec(env)?.[1];
-  if (!url) throw new Error(`cluster did not report its address:\n${env}`);
-  execFileSync('bash', [join(root, 'scripts/db-apply.sh'), url], { stdio: 'inherit' });
-  return {
-    url,
-    stop: () => execFileSync('bash', [join(root, 'scripts/pg-cluster.sh'), 'stop', dir, '--rm']),
-  };
-}
-
-/** The server in a process of its own, so that the watchers' sockets are not its work. */
-function startServer(databaseUrl: string): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'local-backend/server.ts'], {
-    cwd: root,
-    env: { ...process.env, DATABASE_URL: databaseUrl, LOCAL_BACKEND_PORT: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolveServer, reject) => {
-    let out = '';
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const url = /listening on (\S+)/.exec(out)?.[1];
-      const key = /EXPO_PUBLIC_SUPABASE_KEY=(\S+)/.exec(out)?.[1];
-      if (url && key) {
-        child.stdout?.removeAllListeners('data');
-        child.stdout?.resume();
-        resolveServer({ url, anonKey: key, process: child });
-      }
-    });
-  });
-}
 
 function headers(server: Server, token: string): Record<string, string> {
   return {
@@ -318,7 +271,7 @@ async function signUps(db: Client): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const cluster = startCluster();
+  const cluster = openDatabase();
   const server = await startServer(cluster.url);
   const db = new Client({ connectionString: cluster.url });
   await db.connect();
