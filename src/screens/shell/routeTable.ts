@@ -18,7 +18,6 @@ import { MyHallsPage } from '../more/MyHallsPage';
 import { NotificationsPage } from '../more/NotificationsPage';
 import { ProfileScreen } from '../more/ProfileScreen';
 import { NotifySettingsScreen } from '../notifySettings/NotifySettingsScreen';
-import { invitePaths } from '../../config';
 import { pagePaths, type PageName, type PageProps, type TabName, type TabProps } from './routes';
 
 export interface PageEntry<N extends PageName> {
@@ -134,9 +133,6 @@ export const tabPages: { readonly [N in TabName]: TabEntry } = {
     path: 'more',
   },
 };
-
-/** The invite addresses ("/h/<code>", "/join/<code>"): no page, the invite handler reads them. */
-export const inviteAddresses = invitePaths;
 
 export const tabNames = Object.keys(tabPages) as readonly TabName[];
 export const pageNames = Object.keys(stackPages) as readonly PageName[];
