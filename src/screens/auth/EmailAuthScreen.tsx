@@ -5,9 +5,10 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { tr } from '../../l10n';
 import { App, attempt, toast, useUi, type AppState, type Ui } from '../../state';
 import { useTamoraTheme } from '../../theme';
-import { FieldFrame, HelperText, KeyboardRoom, TextInput } from '../../widgets/common';
+import { FieldFrame, KeyboardRoom, TextInput } from '../../widgets/common';
 import { ConfirmMailDialog } from './ConfirmMailDialog';
 import { EmailModeSwitch } from './EmailModeSwitch';
+import { FieldError } from './FieldError';
 import { fieldRules, type EmailMode } from './rules';
 
 export interface EmailAuthScreenProps {
@@ -187,15 +188,6 @@ function sendReset(ui: Ui, state: AppState, email: string): void {
     ui,
     () => state.repo.sendPasswordReset(address),
     'بعتنا رابط تغيير كلمة المرور على بريدك',
-  );
-}
-
-function FieldError({ text }: { text?: string }) {
-  if (text == null) return null;
-  return (
-    <HelperText type="error" visible>
-      {tr(text)}
-    </HelperText>
   );
 }
 

@@ -5,7 +5,8 @@ import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 import { tr } from '../../l10n';
 import { App, attempt, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
-import { FieldFrame, HelperText, KeyboardRoom, Text, TextInput } from '../../widgets/common';
+import { FieldFrame, KeyboardRoom, Text, TextInput } from '../../widgets/common';
+import { FieldError } from './FieldError';
 import { newPasswordRules } from './rules';
 
 type Errors = { password?: string; again?: string };
@@ -134,15 +135,6 @@ export function NewPasswordScreen() {
         </ScrollView>
       </KeyboardRoom>
     </View>
-  );
-}
-
-function FieldError({ text }: { text?: string }) {
-  if (text == null) return null;
-  return (
-    <HelperText type="error" visible>
-      {tr(text)}
-    </HelperText>
   );
 }
 
