@@ -131,10 +131,12 @@ export async function myHalls(b: Backend): Promise<Hall[]> {
 }
 
 export async function hall(b: Backend, hallId: string): Promise<Hall | null> {
-  const row = await firstRow(b.db.from('halls').select(HALL_COLUMNS).eq('id', hallId).limit(1));
-  if (row === null) return null;
-  const m = await myMembership(b);
-  return build([row], m, await progress(b, [hallId]))[0] ?? null;
+  const [row, m, p] = await Promise.all([
+    firstRow(b.db.from('halls').select(HALL_COLUMNS).eq('id', hallId).limit(1)),
+    myMembership(b),
+    progress(b, [hallId]),
+  ]);
+  return row === null ? null : (build([row], m, p)[0] ?? null);
 }
 
 export async function hallByCode(b: Backend, code: string): Promise<HallPreview | null> {
