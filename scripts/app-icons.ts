@@ -1,109 +1,85 @@
-// Draws the app's icons from one mark, the eight-pointed star that marks a hizb in the
-// mushaf, and writes the PNG files the phone builds, the favicon and the web manifest read.
-// Run it after changing the mark; its output is kept in the repository.
+// Draws the app's icons from the logo's own drawing (`MARK`) and writes the PNG files the
+// phone builds, the favicon and the web manifest read. Run it after changing the logo; its
+// output is kept in the repository.
 //
 //   npx tsx scripts/app-icons.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 import { launch } from '../e2e/browser';
 import { androidDensities } from '../native/notificationIcon';
+import { MARK } from '../src/widgets/common/markShape';
 
 const assets = resolve(__dirname, '../assets');
+const g = MARK.grid;
 
-/**
- * The star (two squares, one turned by 45°) centred on 0,0 and 1 across, with a smaller star
- * drawn inside it and a dot at its heart, in `inner`; without `inner` they are cut out of it.
- */
-function star(fill: string, inner: string | null): string {
-  const squares = (side: number, extra: string) =>
-    [0, 45]
-      .map(
-        (turn) =>
-          `<rect x="${-side / 2}" y="${-side / 2}" width="${side}" height="${side}" ` +
-          `rx="${side * 0.03}" transform="rotate(${turn})" ${extra}/>`,
-      )
-      .join('');
-  const side = 1 / Math.SQRT2;
-  const lines = (colour: string) =>
-    `<g fill="none" stroke="${colour}" stroke-width="0.04" stroke-linejoin="round">` +
-    `${squares(side * 0.68, '')}</g><circle r="0.075" fill="${colour}"/>`;
-  if (inner) return `<g fill="${fill}">${squares(side, '')}</g>${lines(inner)}`;
+/** The leaf, its vein and the dot, in the logo's colours or (`ink`) in one colour. */
+function drawing(ink: string | null): string {
+  const leaf = ink ?? MARK.colors.leaf;
+  const dot = `<circle cx="${MARK.dot.cx}" cy="${MARK.dot.cy}" r="${MARK.dot.r}" fill="${ink ?? MARK.colors.dot}"/>`;
+  const vein = (colour: string) =>
+    `<path d="${MARK.vein}" stroke="${colour}" stroke-width="${MARK.veinWidth}" ` +
+    `stroke-linecap="round" fill="none"/>`;
+  if (!ink) return `<path d="${MARK.leaf}" fill="${leaf}"/>${vein(MARK.colors.panel)}${dot}`;
+  // One colour: the vein is cut out of the leaf.
   return (
-    `<defs><mask id="cut"><rect x="-1" y="-1" width="2" height="2" fill="#fff"/>` +
-    `${lines('#000')}</mask></defs>` +
-    `<g fill="${fill}" mask="url(#cut)">${squares(side, '')}</g>`
+    `<defs><mask id="vein"><rect width="${g}" height="${g}" fill="#fff"/>${vein('#000')}</mask></defs>` +
+    `<path d="${MARK.leaf}" fill="${leaf}" mask="url(#vein)"/>${dot}`
   );
 }
 
 interface Icon {
   readonly file: string;
   readonly size: number;
-  /** The star's width as a share of the picture. */
-  readonly scale: number;
-  readonly background: string | null;
-  readonly fill: string;
-  /** The inner lines' colour; none cuts them out (a one-colour picture). */
-  readonly inner: string | null;
+  /** The part of the logo's grid the picture shows. */
+  readonly view: readonly [number, number, number];
+  /** The panel behind the drawing: full bleed, with the logo's corners, or none. */
+  readonly panel: 'square' | 'rounded' | null;
+  /** One colour for the whole drawing, or the logo's own colours. */
+  readonly ink: string | null;
+  /** Leave out the drawing (a background layer). */
+  readonly bare?: boolean;
 }
 
-// The brand's green and light gold (`Brand` in src/theme.ts, which node cannot load here).
-const green = '#0b6652';
-const gold = '#f1d89c';
+/** The drawing's own box in the grid, squared, with a little room: for the small icons. */
+const tight = [123, 140, 250] as const;
+const whole = [0, 0, g] as const;
 
 const icons: readonly Icon[] = [
-  // iOS rounds the corners itself; the star stays inside the rounded square.
-  { file: 'icon.png', size: 1024, scale: 0.7, background: green, fill: gold, inner: green },
-  { file: 'favicon.png', size: 48, scale: 0.82, background: green, fill: gold, inner: green },
-  // Android's adaptive layers: the launcher may cut the picture to a circle of 66% of it.
-  {
-    file: 'android-icon-foreground.png',
-    size: 512,
-    scale: 0.58,
-    background: null,
-    fill: gold,
-    inner: green,
-  },
+  // iOS and the web manifest round or cut the corners themselves.
+  { file: 'icon.png', size: 1024, view: whole, panel: 'square', ink: null },
+  { file: 'favicon.png', size: 48, view: whole, panel: 'rounded', ink: null },
+  // Android's adaptive layers: the launcher may cut the picture to a circle of 66% of it,
+  // which the drawing stays inside at the grid's own scale.
+  { file: 'android-icon-foreground.png', size: 512, view: whole, panel: null, ink: null },
   {
     file: 'android-icon-background.png',
     size: 512,
-    scale: 0,
-    background: green,
-    fill: gold,
-    inner: null,
+    view: whole,
+    panel: 'square',
+    ink: null,
+    bare: true,
   },
-  {
-    file: 'android-icon-monochrome.png',
-    size: 432,
-    scale: 0.58,
-    background: null,
-    fill: '#ffffff',
-    inner: null,
-  },
+  { file: 'android-icon-monochrome.png', size: 432, view: whole, panel: null, ink: '#ffffff' },
   // The status bar draws only the alpha of a notification icon: white on transparent.
   ...androidDensities.map(({ name, scale }) => ({
     file: `notification-icon/${name}.png`,
     size: 24 * scale,
-    scale: 0.92,
-    background: null,
-    fill: '#ffffff',
-    inner: null,
+    view: tight,
+    panel: null,
+    ink: '#ffffff',
   })),
 ];
 
 function svg(icon: Icon): string {
-  const half = icon.size / 2;
-  const background = icon.background
-    ? `<rect width="${icon.size}" height="${icon.size}" fill="${icon.background}"/>`
+  const [x, y, side] = icon.view;
+  const corner = icon.panel === 'rounded' ? MARK.corner : 0;
+  const panel = icon.panel
+    ? `<rect width="${g}" height="${g}" rx="${corner}" fill="${MARK.colors.panel}"/>`
     : '';
-  const mark =
-    icon.scale > 0
-      ? `<g transform="translate(${half} ${half}) scale(${icon.size * icon.scale})">` +
-        `${star(icon.fill, icon.inner)}</g>`
-      : '';
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${icon.size}" height="${icon.size}" ` +
-    `viewBox="0 0 ${icon.size} ${icon.size}">${background}${mark}</svg>`
+    `viewBox="${x} ${y} ${side} ${side}">${panel}${icon.bare ? '' : drawing(icon.ink)}</svg>`
   );
 }
 
@@ -112,11 +88,9 @@ async function main(): Promise<void> {
   try {
     for (const icon of icons) {
       const page = await browser.newPage({ viewport: { width: icon.size, height: icon.size } });
-      await page.setContent(
-        `<html><body style="margin:0;background:transparent">${svg(icon)}</body></html>`,
-      );
+      await page.setContent(`<body style="margin:0;background:transparent">${svg(icon)}</body>`);
       const out = join(assets, icon.file);
-      mkdirSync(resolve(out, '..'), { recursive: true });
+      mkdirSync(dirname(out), { recursive: true });
       writeFileSync(out, await page.screenshot({ omitBackground: true }));
       await page.close();
       console.log(`${icon.file} ${icon.size}×${icon.size}`);
