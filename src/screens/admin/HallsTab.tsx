@@ -91,7 +91,8 @@ export function HallsTab() {
       />
       <Loader
         load={load}
-        reloadKey={`${query}|${reloads}`}
+        reloadKey={query}
+        refreshKey={reloads}
         builder={(halls: AdminHall[]) => (
           <View style={styles.cards}>
             {halls.map((h) => (

@@ -56,7 +56,8 @@ export function UsersTab() {
       <SearchField testID="admin-users-search" hint="ابحث بالاسم أو البريد" onChanged={setQuery} />
       <Loader
         load={load}
-        reloadKey={`${query}|${reloads}`}
+        reloadKey={query}
+        refreshKey={reloads}
         builder={(users: AdminUser[]) => (
           <View style={styles.cards}>
             {users.map((u) => (

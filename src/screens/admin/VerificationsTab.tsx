@@ -89,7 +89,8 @@ export function VerificationsTab() {
       />
       <Loader
         load={load}
-        reloadKey={`${status}|${reloads}`}
+        reloadKey={status}
+        refreshKey={reloads}
         builder={(items: VerificationItem[]) =>
           items.length === 0 ? (
             <EmptyState testID="admin-verify-empty" icon="check-decagram" title="لا توجد طلبات" />

@@ -79,7 +79,7 @@ export function AnnouncementsTab({ hall }: AnnouncementsTabProps) {
   return (
     <NewsList
       testID="hall-announcements"
-      reloadKey={reloads + live}
+      refreshKey={reloads + live}
       load={() => app.repo.announcements(hall.id)}
       post={
         hall.isManager

@@ -54,7 +54,7 @@ export function PollsTab({ hall }: PollsTabProps) {
   return (
     <NewsList
       testID="hall-polls"
-      reloadKey={reloads + live}
+      refreshKey={reloads + live}
       load={() => app.repo.polls(hall.id)}
       post={
         hall.isManager

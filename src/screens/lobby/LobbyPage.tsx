@@ -75,7 +75,8 @@ export function LobbyPage({ onSignIn, onTab }: TabProps) {
       <Loader
         load={loadTop}
         followChanges
-        reloadKey={`${signedIn}|${refreshes}`}
+        reloadKey={signedIn}
+        refreshKey={refreshes}
         builder={(top) => (
           <Hero challenge={top} onStart={() => onStart(top)} onCreate={() => onTab('MyHalls')} />
         )}
@@ -85,7 +86,8 @@ export function LobbyPage({ onSignIn, onTab }: TabProps) {
       <Loader
         load={loadHalls}
         followChanges
-        reloadKey={`${category}|${query}|${signedIn}|${refreshes}`}
+        reloadKey={`${category}|${query}|${signedIn}`}
+        refreshKey={refreshes}
         builder={(halls: Hall[]) =>
           halls.length === 0 ? (
             <EmptyState

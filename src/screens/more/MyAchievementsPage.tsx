@@ -79,7 +79,7 @@ export function MyAchievementsPage({ onSignIn }: TabProps) {
       <Loader
         load={load}
         followChanges
-        reloadKey={refreshes}
+        refreshKey={refreshes}
         builder={([challenges, logs, streak], reload) => (
           <View style={styles.sections}>
             <StreakCard streak={streak} ui={ui} />

@@ -104,7 +104,7 @@ export function MyHallsPage({ onSignIn }: TabProps) {
       <Loader
         load={load}
         followChanges
-        reloadKey={`${unread}|${refreshes}`}
+        refreshKey={`${unread}|${refreshes}`}
         builder={([halls, unread]: Loaded) =>
           halls.length === 0 ? (
             <View style={theme.parts.card}>
