@@ -124,6 +124,23 @@ export function hostedSuite(): (
   };
 }
 
+/**
+ * A fresh phone-wide page of the suite's `open`, signed in as `who`, then at `path` of the
+ * app; with `shown`, once the element of that test id is there.
+ */
+export async function signedInAt(
+  open: ReturnType<typeof hostedSuite>,
+  who: Account,
+  path: string,
+  shown?: string,
+): Promise<Page> {
+  const page = await open(390);
+  await signIn(page, who);
+  await page.goto(new URL(path, page.url()).toString());
+  if (shown) await byId(page, shown).waitFor({ timeout: 15_000 });
+  return page;
+}
+
 /** Signs in through the welcome screen's e-mail form and waits for the home shell. */
 export async function signIn(page: Page, who: Account): Promise<void> {
   await byId(page, 'welcome-email').click();

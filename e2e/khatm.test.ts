@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { byId, type Settings } from './browser';
-import { account, hostedSuite, rpc, signIn, sql, type Account } from './hosted';
+import { account, hostedSuite, rpc, signedInAt, sql, type Account } from './hosted';
 import { appSuite, journey, shot } from './suite';
 
 const openDemo = appSuite();
@@ -114,14 +114,6 @@ async function khatmOf(owner: Account, member: Account): Promise<string> {
   return id;
 }
 
-async function signedInAt(who: Account, path: string): Promise<Page> {
-  const page = await openHosted(390);
-  await signIn(page, who);
-  await page.goto(new URL(path, page.url()).toString());
-  await byId(page, 'khatm').waitFor({ timeout: 15_000 });
-  return page;
-}
-
 /** The state a cell announces, as the other page sees it. */
 const cellLabel = (page: Page, no: number) =>
   byId(page, `portion-${no}`).getAttribute('aria-label');
@@ -139,10 +131,10 @@ test('two members share a khatm: claim, read, release, help, and completion on b
   const owner = await account('Huda');
   const member = await account('Yusuf');
   const id = await khatmOf(owner, member);
-  const ownerPage = await signedInAt(owner, `/challenge/${id}`);
+  const ownerPage = await signedInAt(openHosted, owner, `/challenge/${id}`, 'khatm');
   await journey(
     'hosted-khatm',
-    () => signedInAt(member, `/challenge/${id}`),
+    () => signedInAt(openHosted, member, `/challenge/${id}`, 'khatm'),
     async (page) => {
       try {
         // The member takes juz 1 and reads it; the organiser's grid follows live, unnamed.
