@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { byId } from './browser';
-import { account, hostedSuite, rpc, signedInAt, type Account } from './hosted';
+import { account, hostedSuite, rpc, signedInAt, publicHall, type Account } from './hosted';
 import { journey, shot } from './suite';
 
 const open = hostedSuite();
@@ -13,15 +13,7 @@ const LIVE_MS = 3000;
 
 /** A hall owned by `owner` that `member` has joined. */
 async function hallOf(owner: Account, member: Account): Promise<string> {
-  const id = await rpc<string>(owner, 'create_hall', {
-    p_name: `Chat ${Date.now()}`,
-    p_description: '',
-    p_category: 'قرآن',
-    p_city: null,
-    p_color: '#4381bb',
-    p_visibility: 'public',
-    p_join_mode: 'open',
-  });
+  const id = await publicHall(owner, `Chat ${Date.now()}`, { color: '#4381bb' });
   await rpc(member, 'request_join', { p_hall: id, p_message: '' });
   return id;
 }

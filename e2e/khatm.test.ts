@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { byId, type Settings } from './browser';
-import { account, hostedSuite, rpc, signedInAt, sql, type Account } from './hosted';
+import { account, hostedSuite, rpc, signedInAt, sql, publicHall, type Account } from './hosted';
 import { appSuite, journey, shot } from './suite';
 
 const openDemo = appSuite();
@@ -84,15 +84,7 @@ describe('the seeded group khatm', () => {
 
 /** A hall of `owner` with `member` in it, and a khatm both take part in. */
 async function khatmOf(owner: Account, member: Account): Promise<string> {
-  const hall = await rpc<string>(owner, 'create_hall', {
-    p_name: `Khatm ${Date.now()}`,
-    p_description: '',
-    p_category: 'قرآن',
-    p_city: null,
-    p_color: '#0b6652',
-    p_visibility: 'public',
-    p_join_mode: 'open',
-  });
+  const hall = await publicHall(owner, `Khatm ${Date.now()}`);
   await rpc(member, 'request_join', { p_hall: hall, p_message: '' });
   const id = await rpc<string>(owner, 'create_khatm', {
     p_hall: hall,
