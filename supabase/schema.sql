@@ -596,6 +596,22 @@ CREATE FUNCTION private.entries_close_on(p_challenge public.challenges) RETURNS 
 $$;
 
 --
+-- Name: entry_day_refusal(public.challenges, date, date, date); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.entry_day_refusal(p_c public.challenges, p_day date, p_today date, p_joined_on date) RETURNS text
+    LANGUAGE sql IMMUTABLE
+    AS $$
+  select case
+    when p_today > private.entries_close_on(p_c) then 'challenge ended'
+    when p_joined_on is null then 'not a participant'
+    when p_day is null or p_day < p_c.starts_on or p_day > p_c.ends_on
+      or p_day > p_today + 1 or p_day < p_today - private.entry_grace_days()
+      or p_day < p_joined_on - 1 then 'outside challenge dates'
+  end
+$$;
+
+--
 -- Name: entry_grace_days(); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -1876,14 +1892,13 @@ declare
   _before bigint;
   _today date;
   _joined_on date;
-  _grace integer := private.entry_grace_days();
   _refusal text;
 begin
   if _uid is null then
     raise exception 'not allowed';
   end if;
   -- The participant row lock makes a removal wait for this call, and orders this
-  -- caller's concurrent calls on the same challenge.
+  -- caller's concurrent calls on the same challenge (and their excused-day calls).
   select c as challenge, (now() at time zone z.zone)::date as today,
          (p.joined_at at time zone z.zone)::date as joined_on
   into _seen
@@ -1915,15 +1930,11 @@ begin
   -- A member removed from the hall keeps the participant row but not the right to log.
   elsif _c.hall_id is not null and not private.is_hall_member(_c.hall_id) then
     _refusal := 'join the hall first';
-  elsif _today > private.entries_close_on(_c) then
-    _refusal := 'challenge ended';
-  elsif not _joined then
-    _refusal := 'not a participant';
-  elsif p_day is null or p_day < _c.starts_on or p_day > _c.ends_on
-     or p_day > _today + 1 or p_day < _today - _grace or p_day < _joined_on - 1 then
-    _refusal := 'outside challenge dates';
-  elsif _amount is null or _amount < 1 or _amount > 100000
-     or p_client_id is null or char_length(p_client_id) not between 1 and 100 then
+  else
+    _refusal := private.entry_day_refusal(_c, p_day, _today, _joined_on);
+  end if;
+  if _refusal is null and (_amount is null or _amount < 1 or _amount > 100000
+     or p_client_id is null or char_length(p_client_id) not between 1 and 100) then
     _refusal := 'bad amount';
   end if;
   if _refusal is not null then
@@ -1955,6 +1966,12 @@ begin
   end if;
   if _before + _amount > 200000 then
     raise exception 'daily limit';
+  end if;
+  -- The day is an active one now: the caller's own excuse of it, if any, is lifted. Only the
+  -- first amount of a day can meet one, and only daily challenges hold them.
+  if _before = 0 and (_c.kind = 'check' or _c.goal_type = 'regularity') then
+    delete from public.excused_days x
+    where x.challenge_id = p_challenge and x.user_id = _uid and x.day = p_day;
   end if;
 
   update public.challenge_participants
@@ -3523,8 +3540,8 @@ declare
   _c public.challenges;
   _today date;
   _joined_on date;
-  _grace integer := private.entry_grace_days();
   _limit integer := private.excused_limit();
+  _refusal text;
 begin
   select * into _c from public.challenges where id = p_challenge;
   if not found or _c.status <> 'active'
@@ -3538,10 +3555,8 @@ begin
     raise exception 'join the hall first';
   end if;
   _today := private.user_today(_uid);
-  if _today > private.entries_close_on(_c) then
-    raise exception 'challenge ended';
-  end if;
-  -- The participant row lock orders this caller's calls, so the limit sees every one of them.
+  -- The participant row lock orders this caller's calls, entries included, so the limit and
+  -- the logged-day test see every one of them.
   select (p.joined_at at time zone coalesce(
            (select tz.name from public.profiles pr
             join private.time_zones tz on tz.name = pr.settings ->> 'tz'
@@ -3549,13 +3564,9 @@ begin
   into _joined_on
   from public.challenge_participants p
   where p.challenge_id = p_challenge and p.user_id = _uid for no key update;
-  if not found then
-    raise exception 'not a participant';
-  end if;
-  -- The days an entry may name: tomorrow is another zone's today, nothing before joining.
-  if p_day is null or p_day < _c.starts_on or p_day > _c.ends_on
-     or p_day > _today + 1 or p_day < _today - _grace or p_day < _joined_on - 1 then
-    raise exception 'outside challenge dates';
+  _refusal := private.entry_day_refusal(_c, p_day, _today, _joined_on);
+  if _refusal is not null then
+    raise exception '%', _refusal;
   end if;
 
   if not coalesce(p_on, false) then
@@ -6115,6 +6126,12 @@ GRANT SELECT ON TABLE public.challenges TO authenticated;
 --
 
 REVOKE ALL ON FUNCTION private.entries_close_on(p_challenge public.challenges) FROM PUBLIC;
+
+--
+-- Name: FUNCTION entry_day_refusal(p_c public.challenges, p_day date, p_today date, p_joined_on date); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.entry_day_refusal(p_c public.challenges, p_day date, p_today date, p_joined_on date) FROM PUBLIC;
 
 --
 -- Name: FUNCTION entry_grace_days(); Type: ACL; Schema: private; Owner: -

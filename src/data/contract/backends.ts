@@ -1,4 +1,4 @@
-import { Person } from '../models';
+import { isoDay, Person } from '../models';
 import type { NewHall, Repo } from '../repo';
 import { DemoRepo } from '../demo';
 import { demoProfile, seed } from '../demo/seed';
@@ -27,6 +27,11 @@ export interface Fixture {
   readonly removed: string;
   /** A public hall where the user moderates, kept for the one behaviour that leaves it. */
   readonly leaving: string;
+  /**
+   * Stores excused days of the user as if marked in earlier weeks: the entry window keeps
+   * today's user from naming them.
+   */
+  excusedEarlier(challengeId: string, days: readonly Date[]): Promise<void>;
   /** A fresh signed-in account, for what cannot be undone. */
   fresh(): Promise<{ readonly repo: Repo; readonly email: string; readonly password: string }>;
   close(): Promise<void>;
@@ -81,6 +86,11 @@ export async function demoFixture(): Promise<Fixture> {
     stranger: 'h4',
     removed: 'h10',
     leaving: 'h5',
+    excusedEarlier: async (challengeId, days) => {
+      const marked = s.excused.get(challengeId) ?? new Set<string>();
+      for (const d of days) marked.add(isoDay(d));
+      s.excused.set(challengeId, marked);
+    },
     fresh: async () => {
       const repo = new DemoRepo({ latencyMs: 0 });
       await repo.signInDemo();
@@ -123,6 +133,13 @@ export async function hostedFixture(): Promise<Fixture> {
     stranger,
     removed,
     leaving,
+    excusedEarlier: async (challengeId, days) => {
+      await world.sql(
+        `insert into public.excused_days (challenge_id, user_id, day)
+         select $1, $2, d from unnest($3::date[]) d`,
+        [challengeId, user.id, days.map(isoDay)],
+      );
+    },
     fresh: async () => {
       const fresh = await world.user('Fresh');
       return { repo: fresh.repo, email: fresh.email, password: PASSWORD };
