@@ -40,6 +40,8 @@ export type TamoraColors = MD3Theme['colors'] & {
   readonly onBadge: Colour;
   /** Destructive actions' texts and icons, on surfaces; fills keep `Brand.red`. */
   readonly danger: Colour;
+  /** The outline of a day the user excused on their own plan, on surfaces. */
+  readonly excused: Colour;
 };
 
 /** Ready-made text styles, already carrying family, size, weight, line height and colour. */
@@ -112,6 +114,7 @@ type Palette = {
   badge: Colour;
   onBadge: Colour;
   danger: Colour;
+  excused: Colour;
 };
 
 const palettes: Record<Brightness, Palette> = {
@@ -133,6 +136,7 @@ const palettes: Record<Brightness, Palette> = {
     badge: '#bb9041',
     onBadge: '#ffffff',
     danger: Brand.red,
+    excused: '#5a72a8',
   },
   dark: {
     background: '#101d20',
@@ -153,6 +157,7 @@ const palettes: Record<Brightness, Palette> = {
     badge: '#bb9041',
     onBadge: '#0c2628',
     danger: '#e8837e',
+    excused: '#8aa0d0',
   },
 };
 
@@ -239,6 +244,7 @@ export function buildTheme(brightness: Brightness): Theme {
     badge: p.badge,
     onBadge: p.onBadge,
     danger: p.danger,
+    excused: p.excused,
   };
 
   const type = {
