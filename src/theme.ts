@@ -40,8 +40,9 @@ export type TamoraColors = MD3Theme['colors'] & {
   readonly onBadge: Colour;
   /** Destructive actions' texts and icons, on surfaces; fills keep `Brand.red`. */
   readonly danger: Colour;
-  /** The outline of a day the user excused on their own plan, on surfaces. */
+  /** The outline of a day the user excused on their own plan, on surfaces, and its fill. */
   readonly excused: Colour;
+  readonly excusedTint: Colour;
 };
 
 /** Ready-made text styles, already carrying family, size, weight, line height and colour. */
@@ -245,6 +246,7 @@ export function buildTheme(brightness: Brightness): Theme {
     onBadge: p.onBadge,
     danger: p.danger,
     excused: p.excused,
+    excusedTint: S.withAlpha(p.excused, 0.16),
   };
 
   const type = {

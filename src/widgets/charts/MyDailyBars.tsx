@@ -27,7 +27,7 @@ export function MyDailyBars({ values, goal, today, excused, testID }: MyDailyBar
     reached: theme.colors.done,
     empty: borderOf(theme),
     partial: '#e4c57f',
-    excused: 'transparent',
+    excused: theme.colors.excusedTint,
   };
   const scale = dailyScale(values, goal);
   const amounts = showsAmounts(values.length);
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   strip: { height: 150, flexDirection: 'row', alignItems: 'flex-end', ...directionStyle('ltr') },
   column: { flex: 1, marginHorizontal: 2, justifyContent: 'flex-end' },
   bar: { borderRadius: 4, alignSelf: 'stretch' },
-  held: { borderWidth: 1.5, borderStyle: 'dashed' },
+  held: { borderWidth: 2, borderStyle: 'dashed' },
   small: { fontFamily: fonts.ui, fontSize: 9, lineHeight: 14 },
   dayNo: { marginTop: 4 },
   today: { fontWeight: '700' },

@@ -52,7 +52,7 @@ test("an excused day without an amount is outlined in the theme's colour and nam
   expect(style).toMatchObject({
     borderStyle: 'dashed',
     borderColor: buildTheme('light').colors.excused,
-    backgroundColor: 'transparent',
+    backgroundColor: buildTheme('light').colors.excusedTint,
   });
   expect(screen.getByLabelText('اليوم ٢: يوم عذر')).toBeTruthy();
   // Day 4 was logged after all: an active day, not an excused one.
