@@ -916,16 +916,21 @@ CREATE FUNCTION private.khatm_complete(p_k public.khatms) RETURNS void
     AS $$
 declare
   _c public.challenges;
+  _taking_part uuid[];
 begin
   select * into _c from public.challenges where id = p_k.challenge_id;
+  select coalesce(array_agg(cp.user_id), '{}') into _taking_part
+  from public.challenge_participants cp
+  where cp.challenge_id = p_k.challenge_id
+    and exists (select 1 from public.hall_members m where m.hall_id = _c.hall_id and m.user_id = cp.user_id);
   update public.khatm_rounds
   set completed_at = now(),
-      participants = (select count(*) from public.challenge_participants cp where cp.challenge_id = p_k.challenge_id)
+      participants = cardinality(_taking_part)
   where challenge_id = p_k.challenge_id and round = p_k.round;
   update public.khatms set completed_rounds = completed_rounds + 1 where challenge_id = p_k.challenge_id;
   insert into public.notifications (user_id, kind, title, body, link)
-  select cp.user_id, 'khatm', 'تمت الختمة بحمد الله', _c.title, 'challenge/' || _c.id
-  from public.challenge_participants cp where cp.challenge_id = p_k.challenge_id;
+  select u, 'khatm', 'تمت الختمة بحمد الله', _c.title, 'challenge/' || _c.id
+  from unnest(_taking_part) u;
   if p_k.repeat then
     update public.khatms set round = round + 1 where challenge_id = p_k.challenge_id;
     perform private.khatm_start_round(p_k.challenge_id, p_k.round + 1);
@@ -962,6 +967,25 @@ begin
       and not exists (select 1 from public.khatm_portions p
                       where p.challenge_id = p_challenge and p.round = _k.round and p.state = 'open');
   end loop;
+end
+$$;
+
+--
+-- Name: khatm_drop_leavers(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.khatm_drop_leavers() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  delete from public.khatm_holds h
+  using gone g, public.khatms k, public.khatm_portions p
+  where k.hall_id = g.hall_id
+    and h.challenge_id = k.challenge_id and h.round = k.round and h.user_id = g.user_id
+    and p.challenge_id = h.challenge_id and p.round = h.round and p.portion_no = h.portion_no
+    and p.state = 'held';
+  return null;
 end
 $$;
 
@@ -1011,6 +1035,30 @@ begin
   if found and _k.auto_distribute then
     perform private.khatm_assign(_k, new.user_id);
   end if;
+  return null;
+end
+$$;
+
+--
+-- Name: khatm_reopen(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.khatm_reopen() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  _changed uuid[];
+begin
+  with opened as (
+    update public.khatm_portions p set state = 'open', helpable = false
+    from gone g
+    where p.challenge_id = g.challenge_id and p.round = g.round and p.portion_no = g.portion_no
+      and p.state = 'held'
+    returning p.challenge_id
+  )
+  select array_agg(distinct o.challenge_id order by o.challenge_id) into _changed from opened o;
+  perform private.khatm_changed(x) from unnest(coalesce(_changed, '{}'::uuid[])) x;
   return null;
 end
 $$;
@@ -2785,11 +2833,9 @@ begin
          and h.user_id = _uid) then
     raise exception 'not your portion';
   end if;
+  -- The holds' trigger reopens the portion and tells the watchers, once.
   delete from public.khatm_holds
   where challenge_id = p_challenge and round = _k.round and portion_no = p_portion;
-  update public.khatm_portions set state = 'open', helpable = false
-  where challenge_id = p_challenge and round = _k.round and portion_no = p_portion;
-  perform private.khatm_changed(p_challenge);
 end
 $$;
 
@@ -4856,6 +4902,12 @@ CREATE TRIGGER hall_members_count AFTER INSERT OR DELETE ON public.hall_members 
 CREATE TRIGGER hall_members_keep_mute AFTER DELETE ON public.hall_members FOR EACH ROW EXECUTE FUNCTION private.keep_mute();
 
 --
+-- Name: hall_members hall_members_khatm_leave; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER hall_members_khatm_leave AFTER DELETE ON public.hall_members REFERENCING OLD TABLE AS gone FOR EACH STATEMENT EXECUTE FUNCTION private.khatm_drop_leavers();
+
+--
 -- Name: hall_members hall_members_sanctions; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -4902,6 +4954,12 @@ CREATE TRIGGER halls_touch BEFORE UPDATE ON public.halls FOR EACH ROW EXECUTE FU
 --
 
 CREATE TRIGGER join_requests_notify AFTER INSERT OR UPDATE OF status ON public.join_requests FOR EACH ROW EXECUTE FUNCTION private.notify_join_request();
+
+--
+-- Name: khatm_holds khatm_holds_reopen; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER khatm_holds_reopen AFTER DELETE ON public.khatm_holds REFERENCING OLD TABLE AS gone FOR EACH STATEMENT EXECUTE FUNCTION private.khatm_reopen();
 
 --
 -- Name: message_reactions message_reactions_broadcast_delete; Type: TRIGGER; Schema: public; Owner: -
@@ -6197,6 +6255,12 @@ REVOKE ALL ON FUNCTION private.khatm_complete(p_k public.khatms) FROM PUBLIC;
 REVOKE ALL ON FUNCTION private.khatm_distribute(p_challenge uuid) FROM PUBLIC;
 
 --
+-- Name: FUNCTION khatm_drop_leavers(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.khatm_drop_leavers() FROM PUBLIC;
+
+--
 -- Name: FUNCTION khatm_for_action(p_challenge uuid); Type: ACL; Schema: private; Owner: -
 --
 
@@ -6207,6 +6271,12 @@ REVOKE ALL ON FUNCTION private.khatm_for_action(p_challenge uuid) FROM PUBLIC;
 --
 
 REVOKE ALL ON FUNCTION private.khatm_on_join() FROM PUBLIC;
+
+--
+-- Name: FUNCTION khatm_reopen(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.khatm_reopen() FROM PUBLIC;
 
 --
 -- Name: FUNCTION khatm_start_round(p_challenge uuid, p_round integer); Type: ACL; Schema: private; Owner: -

@@ -448,6 +448,30 @@ const BEHAVIOURS: readonly Behaviour[] = [
     expected: { held: [4], mine: 0, claim: SIGN_IN },
   },
   {
+    name: 'who leaves a hall gives back the khatm portions held there and keeps what was read',
+    run: async (f) => {
+      const id = await f.user.createChallenge(khatmDraft(f.leaving, `Khatm ${Date.now()}`));
+      await f.user.joinChallenge(id, false, null);
+      await f.user.claimPortion(id, 1);
+      await f.user.claimPortion(id, 2);
+      await f.user.readPortion(id, 1);
+      await f.user.leaveHall(f.leaving);
+      const k = await f.user.khatm(id);
+      return {
+        states: k?.portions.slice(0, 3).map((p) => p.state),
+        held: k?.myPortions.length,
+        readByMe: k?.portions.filter((p) => p.readByMe).map((p) => p.no),
+        claim: await refusal(f.user.claimPortion(id, 2)),
+      };
+    },
+    expected: {
+      states: ['read', 'open', 'open'],
+      held: 0,
+      readByMe: [1],
+      claim: 'انضم للقاعة الأول',
+    },
+  },
+  {
     name: 'a member who does not manage the hall cannot start a khatm in it',
     run: (f) => refusal(f.user.createChallenge(khatmDraft(f.member.id, 'Khatm'))),
     expected: NOT_ALLOWED,
