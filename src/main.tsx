@@ -13,8 +13,7 @@ async function chooseRepo(): Promise<Repo> {
   // Each in its own script, so a demo build never starts the hosted client, and vice versa.
   if (hostedScript) {
     const { initSupabase, SupabaseRepo } = await hostedScript;
-    await initSupabase();
-    return new SupabaseRepo();
+    return new SupabaseRepo(await initSupabase());
   }
   const { DemoRepo } = await demoScript!;
   return new DemoRepo();
