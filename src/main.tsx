@@ -4,8 +4,8 @@ import { setUpCrashReporting } from './crash';
 import type { Repo } from './data/repo';
 import { demoScript, fontsLoaded, hostedScript } from './early';
 import { loadLaterFonts } from './fonts';
-import { Invites } from './invite';
-import { Push } from './push';
+import { InviteLinks } from './invite';
+import { PushHandler } from './push';
 import { Boot } from './screens/root';
 import { AppState } from './state';
 
@@ -42,9 +42,9 @@ export function main(): void {
     requestAnimationFrame(() => setTimeout(() => startLinks(state), 0));
   };
   const startLinks = (state: AppState) => {
-    void Invites.init(state);
+    void new InviteLinks().init(state);
     // Opening a link needs the shell's script, which the first screen does not wait for.
-    void Push.init(state, (link) => {
+    void new PushHandler().init(state, (link) => {
       void import('./screens/root/deferred').then((m) => m.openLink(link));
     });
   };
