@@ -46,7 +46,7 @@ describe('table', () => {
 
   test('slot rows keep their order and only the two weak keys stay exact-only', () => {
     const slotKeys = [...TABLE.keys()].filter((k) => /\{#?\}/.test(k));
-    expect(slotKeys).toHaveLength(104);
+    expect(slotKeys).toHaveLength(107);
     expect(slotKeys[0]).toBe('منذ {#} دقيقة');
     expect(slotKeys.at(-1)).toBe('مشارك مجهول {}');
     const exactOnly = slotKeys.filter((k) => patternOf(k, TABLE.get(k) ?? '') === null);
