@@ -92,7 +92,10 @@ export function KhatmBody({ challenge: ch, khatm: k, participant, reload }: Khat
 
       {early ? (
         <View testID="khatm-not-begun" style={[theme.parts.card, styles.card]}>
-          <Text style={theme.text.titleMedium}>{`تبدأ الختمة ${shownDay(ch.startsOn, true)}`}</Text>
+          <Text
+            testID="khatm-begins"
+            style={theme.text.titleMedium}
+          >{`تبدأ الختمة ${shownDay(ch.startsOn, true)}`}</Text>
           <Text style={[styles.small, { color: muted }]}>
             احجز جزءك من الآن، وسجّل قراءته من أول يوم في الختمة.
           </Text>
