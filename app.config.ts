@@ -1,6 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { notificationIconDir, withNotificationIcon } from './native/notificationIcon';
 import { appScheme as scheme, linkHostOf } from './src/config/links';
+
+// The brand's green (`Brand` in src/theme.ts).
+const brand = '#0B6652';
 
 // Build settings come from the environment so one source serves the demo,
 // local and hosted builds; the app reads them through the same module.
@@ -12,12 +16,15 @@ const linkHosts = [linkHost, `www.${linkHost}`];
 const googleServicesJson = process.env.GOOGLE_SERVICES_JSON || undefined;
 const googleServicesPlist = process.env.GOOGLE_SERVICES_PLIST || undefined;
 // The plugins refuse to run without the file of the platform being built.
-const firebasePlugins =
+const firebasePlugins: NonNullable<ExpoConfig['plugins']> =
   googleServicesJson || googleServicesPlist
     ? [
         '@react-native-firebase/app',
         '@react-native-firebase/crashlytics',
-        '@react-native-firebase/messaging',
+        [
+          '@react-native-firebase/messaging',
+          { android: { notificationIcon: notificationIconDir, notificationColor: brand } },
+        ],
       ]
     : [];
 
@@ -42,7 +49,7 @@ const config: ExpoConfig = {
     // Android 13 and later show no notification without it.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
     adaptiveIcon: {
-      backgroundColor: '#0B6652',
+      backgroundColor: brand,
       foregroundImage: './assets/android-icon-foreground.png',
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
@@ -70,4 +77,5 @@ const config: ExpoConfig = {
   extra: { linkHost },
 };
 
-export default config;
+// The resources the messaging plugin names; harmless in a build without push.
+export default withNotificationIcon(config, { color: brand });

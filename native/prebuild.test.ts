@@ -17,6 +17,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 
 import { appScheme } from '../src/config/links';
+import { androidDensities } from './notificationIcon';
 
 const root = resolve(__dirname, '..');
 const linkHost = 'links.example';
@@ -25,7 +26,14 @@ const scratchRoot = mkdtempSync(join(tmpdir(), 'tamora-prebuild-'));
 /** A copy of what app.config.ts reads, beside the project's own packages. */
 function scratchProject(name: string): string {
   const dir = join(scratchRoot, name);
-  for (const path of ['app.config.ts', 'package.json', 'tsconfig.json', 'assets', 'src/config']) {
+  for (const path of [
+    'app.config.ts',
+    'package.json',
+    'tsconfig.json',
+    'assets',
+    'src/config',
+    'native/notificationIcon.js',
+  ]) {
     cpSync(join(root, path), join(dir, path), { recursive: true });
   }
   cpSync(join(__dirname, 'fixtures'), join(dir, 'firebase'), { recursive: true });
@@ -73,6 +81,7 @@ function generated(dir: string) {
   assert.ok(iosApp, 'prebuild made no iOS app folder');
   return {
     manifest: read('android/app/src/main/AndroidManifest.xml'),
+    androidRes: (path: string) => read(`android/app/src/main/res/${path}`),
     rootGradle: read('android/build.gradle'),
     appGradle: read('android/app/build.gradle'),
     infoPlist: plist.parse(read(`ios/${iosApp}/Info.plist`)) as Record<string, unknown>,
@@ -132,6 +141,22 @@ const always: [string, (g: Generated) => boolean][] = [
     },
   ],
   ['iOS pods build as static frameworks', (g) => g.podProperties['ios.useFrameworks'] === 'static'],
+  [
+    'Android follows the system light or dark mode',
+    (g) =>
+      g
+        .androidRes('values/strings.xml')
+        .includes(
+          '<string name="expo_system_ui_user_interface_style" translatable="false">automatic</string>',
+        ),
+  ],
+  [
+    'Android has a notification icon for every density, and its colour',
+    (g) =>
+      androidDensities.every(({ name }) =>
+        g.has(`android/app/src/main/res/drawable-${name}/notification_icon.png`),
+      ) && g.androidRes('values/colors.xml').includes('<color name="notification_icon_color">'),
+  ],
 ];
 
 // Settings the Firebase plugins add when the build has the project's files.
@@ -151,6 +176,13 @@ const firebase: [string, (g: Generated) => boolean][] = [
   ['Android carries google-services.json', (g) => g.has('android/app/google-services.json')],
   ['iOS carries GoogleService-Info.plist', (g) => g.has('<ios>/GoogleService-Info.plist')],
   ['iOS starts Firebase at launch', (g) => g.appDelegate.includes('FirebaseApp.configure()')],
+  [
+    "push notifications show the app's own small icon and colour",
+    (g) =>
+      g.manifest.includes(
+        'android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"',
+      ) && g.manifest.includes('@color/notification_icon_color'),
+  ],
 ];
 
 describe('native projects generated from app.config.ts', () => {

@@ -20,6 +20,7 @@ const layers: readonly (readonly [string, number])[] = [
   ['data', 2],
   ['l10n', 1],
   ['theme', 1],
+  ['brand', 1],
   ['config', 0],
 ];
 

@@ -5,6 +5,8 @@ import { configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
 import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
+import { Brand } from './brand';
+
 /**
  * A colour, as React Native takes it: a CSS hex text, "#rrggbb" when opaque or
  * "#rrggbbaa" when translucent. Every colour of the app is written this way,
@@ -15,20 +17,7 @@ export type Colour = string;
 /** Font families registered at start-up: the interface face and the reading face. */
 export const fonts = { ui: 'TamoraUI', text: 'Tamora' } as const;
 
-/** Brand colours, the same in both modes. */
-export const Brand = {
-  /** Also the seed of the colour scheme and the fallback of `S.hex`. */
-  green: '#0b6652',
-  /** The welcome screen and other dark panels. */
-  deepGreen: '#0d5143',
-  lightGold: '#f1d89c',
-  paleGreen: '#d5e7d9',
-  sand: '#e9d5a4',
-  gold: '#bb9041',
-  /** Destructive actions. */
-  red: '#c64f50',
-  toast: '#174d44',
-} as const;
+export { Brand };
 
 export type Brightness = 'light' | 'dark';
 

@@ -1,4 +1,4 @@
-import { Brand } from '../../theme';
+import { Brand } from '../../brand';
 
 /** The logo's drawing on its 512 × 512 grid. */
 export const MARK = {
