@@ -107,6 +107,7 @@ describe('the Ramadan khatm made ahead of the month', () => {
           await byId(page, 'hall-new-challenge').click();
           await byId(page, 'template-ramadan_khatma').click();
           await byId(page, 'khatm-form-month').waitFor();
+          await byId(page, 'khatm-form-hold-2').click();
           await byId(page, 'challenge-form-next').click();
           await byId(page, 'challenge-preview').waitFor();
           await picture(page, `ramadan-khatm-preview-${name}`);
@@ -115,10 +116,12 @@ describe('the Ramadan khatm made ahead of the month', () => {
           await byId(page, 'join-button').click();
           await byId(page, 'join-save').click();
           await byId(page, 'khatm-not-begun').waitFor();
+          // Distribution hands the first portion out at joining; a second one is taken.
+          await byId(page, 'portion-release-1').waitFor();
           await byId(page, 'portion-3').click();
           await byId(page, 'portion-claim-3').click();
           await byId(page, 'portion-release-3').waitFor();
-          assert.equal(await byId(page, 'portion-read-3').count(), 0);
+          assert.equal(await page.locator('[data-testid^="portion-read-"]').count(), 0);
           await picture(page, `ramadan-khatm-ahead-${name}`);
         },
       ));
