@@ -122,6 +122,8 @@ describe('the Ramadan khatm made ahead of the month', () => {
           await byId(page, 'portion-claim-3').click();
           await byId(page, 'portion-release-3').waitFor();
           assert.equal(await page.locator('[data-testid^="portion-read-"]').count(), 0);
+          await picture(page, `ramadan-khatm-reserved-${name}`);
+          await byId(page, 'khatm-header').scrollIntoViewIfNeeded();
           await picture(page, `ramadan-khatm-ahead-${name}`);
         },
       ));
