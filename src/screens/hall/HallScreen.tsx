@@ -39,7 +39,7 @@ export function HallScreen(props: HallScreenProps) {
       <Loader
         load={() => state.repo.hall(props.id)}
         followChanges
-        reloadKey={reloads}
+        refreshKey={reloads}
         frame={(view) => (
           <>
             <PageBar title="" testID="hall-loading-bar" />

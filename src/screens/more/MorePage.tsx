@@ -6,6 +6,7 @@ import { tr } from '../../l10n';
 import { App, attempt, useUi, type LangSetting, type ThemeMode } from '../../state';
 import { Brand, useTamoraTheme } from '../../theme';
 import { Avatar, Chev, Text } from '../../widgets/common';
+import { useOverlays } from '../../widgets/overlay';
 import { openAdmin, pushPage } from '../shell/navigation';
 import type { TabProps } from '../shell/routes';
 import { showAbout } from './AboutDialog';
@@ -33,11 +34,12 @@ export function MorePage({ onSignIn }: TabProps) {
   const themeMode = App.select((s) => s.themeMode);
   const lang = App.select((s) => s.lang);
   const ui = useUi();
+  const overlays = useOverlays();
   const theme = useTamoraTheme();
   const card = [theme.parts.card, styles.card];
 
   const _confirmDelete = async () => {
-    const confirmed = await confirmDelete();
+    const confirmed = await confirmDelete(overlays);
     if (confirmed && ui.mounted()) {
       // The page is gone once the account is (the welcome screen replaces the shell); the
       // toast host outlives it, so the confirmation is shown whether this page is still up.
@@ -107,7 +109,7 @@ export function MorePage({ onSignIn }: TabProps) {
       testID="more-about"
       title="عن تامورا"
       end={<Chev />}
-      onPress={() => void showAbout()}
+      onPress={() => void showAbout(overlays)}
     />,
   ].filter((r) => r !== null);
 

@@ -7,7 +7,8 @@ export {
   useToastInset,
   type SetToastInset,
 } from './toastInset';
-export { OverlayHost, showOverlay } from './overlay';
+export { OverlayHost } from './overlay';
+export { OverlayScope, useOverlays, type Overlays } from './scope';
 export { dialogStyle, overlayWidth } from './dialogStyle';
 export { Menu } from './Menu';
 export { Dialog, Modal } from './Dialog';
