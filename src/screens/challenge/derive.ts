@@ -94,6 +94,14 @@ export function excusable(ch: Pick<Challenge, 'kind' | 'goalType'>): boolean {
   return ch.kind === 'check' || ch.goalType === 'regularity';
 }
 
+/** The excused days still standing: a day logged since is an active one, its excuse lifted. */
+export function standingExcuses(
+  excused: readonly Date[],
+  logged: ReadonlySet<string>,
+): readonly Date[] {
+  return excused.filter((d) => !logged.has(isoDay(d)));
+}
+
 /** The days that may be marked now: today and back through the entry window, newest first. */
 export function excusableDays(
   ch: Pick<Challenge, 'startsOn' | 'endsOn'>,

@@ -6,13 +6,12 @@ import { tr } from '../../l10n';
 import { App, attempt, useUi, type LangSetting, type ThemeMode } from '../../state';
 import { Brand, useTamoraTheme } from '../../theme';
 import { Avatar, Chev, Text } from '../../widgets/common';
-import { useOverlays } from '../../widgets/overlay';
+import { OptionMenu, useOverlays, type MenuChoice } from '../../widgets/overlay';
 import { openAdmin, pushPage } from '../shell/navigation';
 import type { TabProps } from '../shell/routes';
 import { showAbout } from './AboutDialog';
 import { confirmDelete } from './DeleteAccountDialog';
 import { MoreRow } from './MoreRow';
-import { SettingsMenu, type MenuChoice } from './SettingsMenu';
 
 const themeChoices: readonly MenuChoice<ThemeMode>[] = [
   { value: 'system', label: 'حسب الجهاز' },
@@ -21,7 +20,7 @@ const themeChoices: readonly MenuChoice<ThemeMode>[] = [
 ];
 
 const langChoices: readonly MenuChoice<LangSetting>[] = [
-  { value: '', label: 'حسب الجهاز' },
+  { value: '', key: 'device', label: 'حسب الجهاز' },
   { value: 'ar', label: 'العربية' },
   { value: 'en', label: 'English' },
 ];
@@ -77,7 +76,8 @@ export function MorePage({ onSignIn }: TabProps) {
       testID="more-theme-row"
       title="المظهر"
       end={
-        <SettingsMenu
+        <OptionMenu
+          compact
           testID="more-theme"
           value={themeMode}
           choices={themeChoices}
@@ -90,7 +90,8 @@ export function MorePage({ onSignIn }: TabProps) {
       testID="more-lang-row"
       title="اللغة"
       end={
-        <SettingsMenu
+        <OptionMenu
+          compact
           testID="more-lang"
           value={lang}
           choices={langChoices}

@@ -11,4 +11,5 @@ export { OverlayHost } from './overlay';
 export { OverlayScope, useOverlays, type Overlays } from './scope';
 export { dialogStyle, overlayWidth } from './dialogStyle';
 export { Menu } from './Menu';
+export { OptionMenu, type MenuChoice } from './OptionMenu';
 export { Dialog, Modal } from './Dialog';
