@@ -6,6 +6,8 @@
 set -euo pipefail
 read -r ephemeral _ </proc/sys/net/ipv4/ip_local_port_range 2>/dev/null || ephemeral=32768
 low=10000
+# A machine whose outgoing range starts low leaves no room below it: take the range above.
+[ "$ephemeral" -gt $((low + 1000)) ] || { low=61000; ephemeral=65535; }
 span=$((ephemeral - low))
 for _ in $(seq 1 50); do
   port=$((low + RANDOM % span))
