@@ -31,9 +31,8 @@ export function TamoraApp() {
   const code = App.select(() => Lang.code);
   const system = useColorScheme();
   const dark = themeMode === 'dark' || (themeMode === 'system' && system === 'dark');
-  const light = useMemo(() => buildTheme('light'), []);
-  const darkTheme = useMemo(() => buildTheme('dark'), []);
-  const theme = dark ? darkTheme : light;
+  // Only the shown theme is built: the start sets up no dark theme for a light page.
+  const theme = useMemo(() => buildTheme(dark ? 'dark' : 'light'), [dark]);
   const rtl = code === 'ar';
 
   useEffect(() => describePage(code, 'تامورا'), [code]);
