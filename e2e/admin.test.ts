@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { byId } from './browser';
-import { account, hostedSuite, rpc, signIn, sql, type Account } from './hosted';
+import { account, hostedSuite, rpc, signIn, sql, publicHall, type Account } from './hosted';
 import { journey, shot } from './suite';
 
 const open = hostedSuite();
@@ -14,15 +14,7 @@ const goTo = async (page: Page, path: string) => {
 
 /** A public hall of the owner's with a pending verification request and one document. */
 async function hallWithRequest(owner: Account, name: string, org: string): Promise<string> {
-  const hallId = await rpc<string>(owner, 'create_hall', {
-    p_name: name,
-    p_description: '',
-    p_category: 'قرآن',
-    p_city: null,
-    p_color: '#0b6652',
-    p_visibility: 'public',
-    p_join_mode: 'open',
-  });
+  const hallId = await publicHall(owner, name);
   const path = `${hallId}/${Date.now()}.pdf`;
   const res = await fetch(`${process.env.E2E_BACKEND_URL}/storage/v1/object/verification/${path}`, {
     method: 'POST',

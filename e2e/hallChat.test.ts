@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { byId } from './browser';
-import { account, hostedSuite, rpc, signIn, type Account } from './hosted';
+import { account, hostedSuite, rpc, signedInAt, publicHall, type Account } from './hosted';
 import { journey, shot } from './suite';
 
 const open = hostedSuite();
@@ -13,24 +13,9 @@ const LIVE_MS = 3000;
 
 /** A hall owned by `owner` that `member` has joined. */
 async function hallOf(owner: Account, member: Account): Promise<string> {
-  const id = await rpc<string>(owner, 'create_hall', {
-    p_name: `Chat ${Date.now()}`,
-    p_description: '',
-    p_category: 'قرآن',
-    p_city: null,
-    p_color: '#4381bb',
-    p_visibility: 'public',
-    p_join_mode: 'open',
-  });
+  const id = await publicHall(owner, `Chat ${Date.now()}`, { color: '#4381bb' });
   await rpc(member, 'request_join', { p_hall: id, p_message: '' });
   return id;
-}
-
-async function signedInAt(who: Account, path: string): Promise<Page> {
-  const page = await open(390);
-  await signIn(page, who);
-  await page.goto(new URL(path, page.url()).toString());
-  return page;
 }
 
 /** The id of the message whose own text (not a reply's quote of it) holds `text`. */
@@ -66,10 +51,10 @@ test('two members in a hall chat: a reply, a reaction, a pin and a deletion seen
   const owner = await account('Dalia');
   const member = await account('Emad');
   const hallId = await hallOf(owner, member);
-  const ownerPage = await signedInAt(owner, `/hall/${hallId}/chat`);
+  const ownerPage = await signedInAt(open, owner, `/hall/${hallId}/chat`);
   await journey(
     'hosted-chat',
-    () => signedInAt(member, `/hall/${hallId}/chat`),
+    () => signedInAt(open, member, `/hall/${hallId}/chat`),
     async (memberPage) => {
       try {
         await byId(ownerPage, 'hall-chat').waitFor({ timeout: 15_000 });
@@ -138,10 +123,10 @@ test("a poll opened by the owner and the member's vote reach the other page with
   const owner = await account('Hoda');
   const member = await account('Ismail');
   const hallId = await hallOf(owner, member);
-  const ownerPage = await signedInAt(owner, `/hall/${hallId}/polls`);
+  const ownerPage = await signedInAt(open, owner, `/hall/${hallId}/polls`);
   await journey(
     'hosted-poll',
-    () => signedInAt(member, `/hall/${hallId}/polls`),
+    () => signedInAt(open, member, `/hall/${hallId}/polls`),
     async (memberPage) => {
       try {
         await byId(ownerPage, 'poll-new').click();
@@ -180,10 +165,10 @@ test("a mute from the owner's page reaches the member's open chat without a relo
   const owner = await account('Jamila');
   const member = await account('Karim');
   const hallId = await hallOf(owner, member);
-  const ownerPage = await signedInAt(owner, `/hall/${hallId}/members`);
+  const ownerPage = await signedInAt(open, owner, `/hall/${hallId}/members`);
   await journey(
     'hosted-mute',
-    () => signedInAt(member, `/hall/${hallId}/chat`),
+    () => signedInAt(open, member, `/hall/${hallId}/chat`),
     async (memberPage) => {
       try {
         await byId(memberPage, 'chat-input').waitFor({ timeout: 15_000 });

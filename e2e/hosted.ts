@@ -124,6 +124,40 @@ export function hostedSuite(): (
   };
 }
 
+/** A public hall anyone may join, made by `owner` through the backend; answers its id. */
+export function publicHall(
+  owner: Account,
+  name: string,
+  look: { readonly category?: string; readonly color?: string } = {},
+): Promise<string> {
+  return rpc<string>(owner, 'create_hall', {
+    p_name: name,
+    p_description: '',
+    p_category: look.category ?? 'قرآن',
+    p_city: null,
+    p_color: look.color ?? '#0b6652',
+    p_visibility: 'public',
+    p_join_mode: 'open',
+  });
+}
+
+/**
+ * A fresh phone-wide page of the suite's `open`, signed in as `who`, then at `path` of the
+ * app; with `shown`, once the element of that test id is there.
+ */
+export async function signedInAt(
+  open: ReturnType<typeof hostedSuite>,
+  who: Account,
+  path: string,
+  shown?: string,
+): Promise<Page> {
+  const page = await open(390);
+  await signIn(page, who);
+  await page.goto(new URL(path, page.url()).toString());
+  if (shown) await byId(page, shown).waitFor({ timeout: 15_000 });
+  return page;
+}
+
 /** Signs in through the welcome screen's e-mail form and waits for the home shell. */
 export async function signIn(page: Page, who: Account): Promise<void> {
   await byId(page, 'welcome-email').click();

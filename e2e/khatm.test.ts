@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { byId, type Settings } from './browser';
-import { account, hostedSuite, rpc, signIn, sql, type Account } from './hosted';
+import { account, hostedSuite, rpc, signedInAt, sql, publicHall, type Account } from './hosted';
 import { appSuite, journey, shot } from './suite';
 
 const openDemo = appSuite();
@@ -84,15 +84,7 @@ describe('the seeded group khatm', () => {
 
 /** A hall of `owner` with `member` in it, and a khatm both take part in. */
 async function khatmOf(owner: Account, member: Account): Promise<string> {
-  const hall = await rpc<string>(owner, 'create_hall', {
-    p_name: `Khatm ${Date.now()}`,
-    p_description: '',
-    p_category: 'قرآن',
-    p_city: null,
-    p_color: '#0b6652',
-    p_visibility: 'public',
-    p_join_mode: 'open',
-  });
+  const hall = await publicHall(owner, `Khatm ${Date.now()}`);
   await rpc(member, 'request_join', { p_hall: hall, p_message: '' });
   const id = await rpc<string>(owner, 'create_khatm', {
     p_hall: hall,
@@ -114,14 +106,6 @@ async function khatmOf(owner: Account, member: Account): Promise<string> {
   return id;
 }
 
-async function signedInAt(who: Account, path: string): Promise<Page> {
-  const page = await openHosted(390);
-  await signIn(page, who);
-  await page.goto(new URL(path, page.url()).toString());
-  await byId(page, 'khatm').waitFor({ timeout: 15_000 });
-  return page;
-}
-
 /** The state a cell announces, as the other page sees it. */
 const cellLabel = (page: Page, no: number) =>
   byId(page, `portion-${no}`).getAttribute('aria-label');
@@ -139,10 +123,10 @@ test('two members share a khatm: claim, read, release, help, and completion on b
   const owner = await account('Huda');
   const member = await account('Yusuf');
   const id = await khatmOf(owner, member);
-  const ownerPage = await signedInAt(owner, `/challenge/${id}`);
+  const ownerPage = await signedInAt(openHosted, owner, `/challenge/${id}`, 'khatm');
   await journey(
     'hosted-khatm',
-    () => signedInAt(member, `/challenge/${id}`),
+    () => signedInAt(openHosted, member, `/challenge/${id}`, 'khatm'),
     async (page) => {
       try {
         // The member takes juz 1 and reads it; the organiser's grid follows live, unnamed.

@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 
 import { byId } from './browser';
-import { account, hostedSuite, rpc, signIn, sql } from './hosted';
+import { account, hostedSuite, rpc, signIn, sql, publicHall } from './hosted';
 import { journey, shot } from './suite';
 
 const open = hostedSuite();
@@ -20,14 +20,9 @@ async function stored(challenge: string, user: string): Promise<{ n: number; tot
 // what it last read; an amount logged then is sent, once, when the connection is back.
 test('offline, a reload opens the app; an amount logged then is stored once back online', async () => {
   const who = await account('Offline');
-  const hall = await rpc<string>(who, 'create_hall', {
-    p_name: `Offline ${Date.now()}`,
-    p_description: '',
-    p_category: 'أذكار',
-    p_city: null,
-    p_color: '#238a73',
-    p_visibility: 'public',
-    p_join_mode: 'open',
+  const hall = await publicHall(who, `Offline ${Date.now()}`, {
+    category: 'أذكار',
+    color: '#238a73',
   });
   const challenge = await rpc<string>(who, 'create_challenge', {
     p_hall: hall,

@@ -9,7 +9,8 @@ cd "$(dirname "$0")/.."
   echo "usage: $0 <out-dir>" >&2
   exit 1
 }
-# Fonts as WOFF2 cut down to what the app writes, made before the bundler takes them.
+# Fonts as WOFF2 cut down to what the app writes, made before the bundler takes them (kept
+# when already cut from the same inputs, as for the second build of a browser run).
 npx tsx scripts/web-fonts.ts
 npx expo export --platform web --output-dir "$1" --clear
 npx tsx scripts/web-fonts.ts --check "$1"

@@ -44,18 +44,6 @@ cluster_dir() {
   fi
 }
 
-free_port() {
-  local port
-  for _ in $(seq 1 50); do
-    port=$((20000 + RANDOM % 40000))
-    if ! (exec 3<>"/dev/tcp/127.0.0.1/$port") 2>/dev/null; then
-      echo "$port"
-      return 0
-    fi
-  done
-  die "no free port found"
-}
-
 print_env() {
   local cdir="$1" port
   port="$(cat "$cdir/port")"
@@ -112,7 +100,7 @@ EOF
 
   local port attempt
   for attempt in 1 2 3; do
-    port="$(free_port)"
+    port="$(bash "$(dirname "${BASH_SOURCE[0]}")/free-port.sh")"
     echo "$port" >"$cdir/port"
     if as_pg "$PGBIN/pg_ctl" -D "$cdir/data" -l "$cdir/server.log" -w -t 60 start -o \
       "-c listen_addresses=127.0.0.1 -c port=$port -c unix_socket_directories=$cdir \

@@ -27,24 +27,11 @@ cleanup() {
 }
 trap cleanup EXIT
 
-free_port() {
-  local port
-  for _ in $(seq 1 50); do
-    port=$((20000 + RANDOM % 40000))
-    if ! (exec 3<>"/dev/tcp/127.0.0.1/$port") 2>/dev/null; then
-      echo "$port"
-      return 0
-    fi
-  done
-  echo "test-e2e: no free port found" >&2
-  exit 1
-}
-
 # The hosted build has the backend's address baked in, so the backend's port is chosen
 # before the build and the backend is started on it.
 eval "$(bash scripts/pg-cluster.sh start "$work/pg")"
 bash scripts/db-apply.sh "$DATABASE_URL" >/dev/null
-port="$(free_port)"
+port="$(bash scripts/free-port.sh)"
 backend_url="http://127.0.0.1:${port}"
 mkdir -p "$work/storage"
 # Sign-ups confirm by mail, as on a hosted project; the journeys read the mail from the

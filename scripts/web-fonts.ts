@@ -6,7 +6,16 @@
 // and the icon font to the icons the app names. harfbuzz does the cutting and keeps the
 // shaping rules of what it keeps. metro.config.js hands the web bundle these files in place
 // of the packages' TrueType files; phones keep those.
-import { mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { basename, extname, join, resolve } from 'node:path';
 
 import subsetFont from 'subset-font';
@@ -111,8 +120,42 @@ function writeIfChanged(path: string, body: Uint8Array): void {
   renameSync(temp, path);
 }
 
+/**
+ * A digest of everything the cut fonts are made from: the faces, the texts they must write,
+ * this script's ranges and options, and the cutting library's version.
+ */
+function inputsDigest(): string {
+  const hash = createHash('sha256');
+  hash.update(readFileSync(__filename));
+  for (const { file } of sources) hash.update(readFileSync(join(modules, file)));
+  hash.update(readFileSync(textTable));
+  hash.update(readFileSync(iconGlyphs));
+  for (const pkg of ['subset-font', 'harfbuzzjs']) {
+    hash.update(readFileSync(join(modules, pkg, 'package.json')));
+  }
+  return hash.digest('hex');
+}
+
+const digestFile = join(webFontsDir, 'inputs.sha256');
+
+/** Whether the files there were cut from these very inputs, so cutting again would remake them. */
+function upToDate(digest: string): boolean {
+  try {
+    if (readFileSync(digestFile, 'utf8') !== digest) return false;
+  } catch {
+    return false;
+  }
+  return sources.every(({ file }) => existsSync(webFontFor(file)));
+}
+
 async function write(): Promise<void> {
   mkdirSync(webFontsDir, { recursive: true });
+  const digest = inputsDigest();
+  // Cutting takes a while and a browser run builds twice from the same inputs.
+  if (upToDate(digest)) {
+    console.log('web fonts: already cut from these inputs');
+    return;
+  }
   for (const { file, kind } of sources) {
     const source = readFileSync(join(modules, file));
     const text = String.fromCodePoint(...wantedPoints(kind));
@@ -128,6 +171,8 @@ async function write(): Promise<void> {
       `web font ${basename(out)}: ${(source.length / 1024).toFixed(0)} KB TrueType -> ${(woff2.length / 1024).toFixed(0)} KB WOFF2`,
     );
   }
+  // Last, so a cut that stopped part-way is redone.
+  writeIfChanged(digestFile, Buffer.from(digest));
 }
 
 /** The code points a font maps, read with harfbuzz (WOFF2 is unpacked first). */

@@ -40,6 +40,9 @@ export type TamoraColors = MD3Theme['colors'] & {
   readonly onBadge: Colour;
   /** Destructive actions' texts and icons, on surfaces; fills keep `Brand.red`. */
   readonly danger: Colour;
+  /** The outline of a day the user excused on their own plan, on surfaces, and its fill. */
+  readonly excused: Colour;
+  readonly excusedTint: Colour;
 };
 
 /** Ready-made text styles, already carrying family, size, weight, line height and colour. */
@@ -112,6 +115,7 @@ type Palette = {
   badge: Colour;
   onBadge: Colour;
   danger: Colour;
+  excused: Colour;
 };
 
 const palettes: Record<Brightness, Palette> = {
@@ -133,6 +137,7 @@ const palettes: Record<Brightness, Palette> = {
     badge: '#bb9041',
     onBadge: '#ffffff',
     danger: Brand.red,
+    excused: '#5a72a8',
   },
   dark: {
     background: '#101d20',
@@ -153,6 +158,7 @@ const palettes: Record<Brightness, Palette> = {
     badge: '#bb9041',
     onBadge: '#0c2628',
     danger: '#e8837e',
+    excused: '#8aa0d0',
   },
 };
 
@@ -239,6 +245,8 @@ export function buildTheme(brightness: Brightness): Theme {
     badge: p.badge,
     onBadge: p.onBadge,
     danger: p.danger,
+    excused: p.excused,
+    excusedTint: S.withAlpha(p.excused, 0.16),
   };
 
   const type = {

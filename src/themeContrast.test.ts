@@ -43,6 +43,7 @@ const pairs: readonly (readonly [string, Role, Role, number, readonly Brightness
   ['the unread number on its badge', 'onBadge', 'badge', TEXT, darkOnly],
   ['red texts and icons of destructive actions', 'danger', 'surface', TEXT, both],
   ['green icons on cards', 'done', 'surface', MARK, both],
+  ["excused days' outlines on the plan", 'excused', 'surface', MARK, both],
 ];
 
 describe.each(both)('the %s theme', (brightness) => {

@@ -596,6 +596,22 @@ CREATE FUNCTION private.entries_close_on(p_challenge public.challenges) RETURNS 
 $$;
 
 --
+-- Name: entry_day_refusal(public.challenges, date, date, date); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.entry_day_refusal(p_c public.challenges, p_day date, p_today date, p_joined_on date) RETURNS text
+    LANGUAGE sql IMMUTABLE
+    AS $$
+  select case
+    when p_today > private.entries_close_on(p_c) then 'challenge ended'
+    when p_joined_on is null then 'not a participant'
+    when p_day is null or p_day < p_c.starts_on or p_day > p_c.ends_on
+      or p_day > p_today + 1 or p_day < p_today - private.entry_grace_days()
+      or p_day < p_joined_on - 1 then 'outside challenge dates'
+  end
+$$;
+
+--
 -- Name: entry_grace_days(); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -900,16 +916,21 @@ CREATE FUNCTION private.khatm_complete(p_k public.khatms) RETURNS void
     AS $$
 declare
   _c public.challenges;
+  _taking_part uuid[];
 begin
   select * into _c from public.challenges where id = p_k.challenge_id;
+  select coalesce(array_agg(cp.user_id), '{}') into _taking_part
+  from public.challenge_participants cp
+  where cp.challenge_id = p_k.challenge_id
+    and exists (select 1 from public.hall_members m where m.hall_id = _c.hall_id and m.user_id = cp.user_id);
   update public.khatm_rounds
   set completed_at = now(),
-      participants = (select count(*) from public.challenge_participants cp where cp.challenge_id = p_k.challenge_id)
+      participants = cardinality(_taking_part)
   where challenge_id = p_k.challenge_id and round = p_k.round;
   update public.khatms set completed_rounds = completed_rounds + 1 where challenge_id = p_k.challenge_id;
   insert into public.notifications (user_id, kind, title, body, link)
-  select cp.user_id, 'khatm', 'تمت الختمة بحمد الله', _c.title, 'challenge/' || _c.id
-  from public.challenge_participants cp where cp.challenge_id = p_k.challenge_id;
+  select u, 'khatm', 'تمت الختمة بحمد الله', _c.title, 'challenge/' || _c.id
+  from unnest(_taking_part) u;
   if p_k.repeat then
     update public.khatms set round = round + 1 where challenge_id = p_k.challenge_id;
     perform private.khatm_start_round(p_k.challenge_id, p_k.round + 1);
@@ -946,6 +967,25 @@ begin
       and not exists (select 1 from public.khatm_portions p
                       where p.challenge_id = p_challenge and p.round = _k.round and p.state = 'open');
   end loop;
+end
+$$;
+
+--
+-- Name: khatm_drop_leavers(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.khatm_drop_leavers() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  delete from public.khatm_holds h
+  using gone g, public.khatms k, public.khatm_portions p
+  where k.hall_id = g.hall_id
+    and h.challenge_id = k.challenge_id and h.round = k.round and h.user_id = g.user_id
+    and p.challenge_id = h.challenge_id and p.round = h.round and p.portion_no = h.portion_no
+    and p.state = 'held';
+  return null;
 end
 $$;
 
@@ -995,6 +1035,30 @@ begin
   if found and _k.auto_distribute then
     perform private.khatm_assign(_k, new.user_id);
   end if;
+  return null;
+end
+$$;
+
+--
+-- Name: khatm_reopen(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.khatm_reopen() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  _changed uuid[];
+begin
+  with opened as (
+    update public.khatm_portions p set state = 'open', helpable = false
+    from gone g
+    where p.challenge_id = g.challenge_id and p.round = g.round and p.portion_no = g.portion_no
+      and p.state = 'held'
+    returning p.challenge_id
+  )
+  select array_agg(distinct o.challenge_id order by o.challenge_id) into _changed from opened o;
+  perform private.khatm_changed(x) from unnest(coalesce(_changed, '{}'::uuid[])) x;
   return null;
 end
 $$;
@@ -1828,14 +1892,13 @@ declare
   _before bigint;
   _today date;
   _joined_on date;
-  _grace integer := private.entry_grace_days();
   _refusal text;
 begin
   if _uid is null then
     raise exception 'not allowed';
   end if;
   -- The participant row lock makes a removal wait for this call, and orders this
-  -- caller's concurrent calls on the same challenge.
+  -- caller's concurrent calls on the same challenge (and their excused-day calls).
   select c as challenge, (now() at time zone z.zone)::date as today,
          (p.joined_at at time zone z.zone)::date as joined_on
   into _seen
@@ -1867,15 +1930,11 @@ begin
   -- A member removed from the hall keeps the participant row but not the right to log.
   elsif _c.hall_id is not null and not private.is_hall_member(_c.hall_id) then
     _refusal := 'join the hall first';
-  elsif _today > private.entries_close_on(_c) then
-    _refusal := 'challenge ended';
-  elsif not _joined then
-    _refusal := 'not a participant';
-  elsif p_day is null or p_day < _c.starts_on or p_day > _c.ends_on
-     or p_day > _today + 1 or p_day < _today - _grace or p_day < _joined_on - 1 then
-    _refusal := 'outside challenge dates';
-  elsif _amount is null or _amount < 1 or _amount > 100000
-     or p_client_id is null or char_length(p_client_id) not between 1 and 100 then
+  else
+    _refusal := private.entry_day_refusal(_c, p_day, _today, _joined_on);
+  end if;
+  if _refusal is null and (_amount is null or _amount < 1 or _amount > 100000
+     or p_client_id is null or char_length(p_client_id) not between 1 and 100) then
     _refusal := 'bad amount';
   end if;
   if _refusal is not null then
@@ -1907,6 +1966,12 @@ begin
   end if;
   if _before + _amount > 200000 then
     raise exception 'daily limit';
+  end if;
+  -- The day is an active one now: the caller's own excuse of it, if any, is lifted. Only the
+  -- first amount of a day can meet one, and only daily challenges hold them.
+  if _before = 0 and (_c.kind = 'check' or _c.goal_type = 'regularity') then
+    delete from public.excused_days x
+    where x.challenge_id = p_challenge and x.user_id = _uid and x.day = p_day;
   end if;
 
   update public.challenge_participants
@@ -2768,11 +2833,9 @@ begin
          and h.user_id = _uid) then
     raise exception 'not your portion';
   end if;
+  -- The holds' trigger reopens the portion and tells the watchers, once.
   delete from public.khatm_holds
   where challenge_id = p_challenge and round = _k.round and portion_no = p_portion;
-  update public.khatm_portions set state = 'open', helpable = false
-  where challenge_id = p_challenge and round = _k.round and portion_no = p_portion;
-  perform private.khatm_changed(p_challenge);
 end
 $$;
 
@@ -3477,8 +3540,8 @@ declare
   _c public.challenges;
   _today date;
   _joined_on date;
-  _grace integer := private.entry_grace_days();
   _limit integer := private.excused_limit();
+  _refusal text;
 begin
   select * into _c from public.challenges where id = p_challenge;
   if not found or _c.status <> 'active'
@@ -3492,10 +3555,8 @@ begin
     raise exception 'join the hall first';
   end if;
   _today := private.user_today(_uid);
-  if _today > private.entries_close_on(_c) then
-    raise exception 'challenge ended';
-  end if;
-  -- The participant row lock orders this caller's calls, so the limit sees every one of them.
+  -- The participant row lock orders this caller's calls, entries included, so the limit and
+  -- the logged-day test see every one of them.
   select (p.joined_at at time zone coalesce(
            (select tz.name from public.profiles pr
             join private.time_zones tz on tz.name = pr.settings ->> 'tz'
@@ -3503,13 +3564,9 @@ begin
   into _joined_on
   from public.challenge_participants p
   where p.challenge_id = p_challenge and p.user_id = _uid for no key update;
-  if not found then
-    raise exception 'not a participant';
-  end if;
-  -- The days an entry may name: tomorrow is another zone's today, nothing before joining.
-  if p_day is null or p_day < _c.starts_on or p_day > _c.ends_on
-     or p_day > _today + 1 or p_day < _today - _grace or p_day < _joined_on - 1 then
-    raise exception 'outside challenge dates';
+  _refusal := private.entry_day_refusal(_c, p_day, _today, _joined_on);
+  if _refusal is not null then
+    raise exception '%', _refusal;
   end if;
 
   if not coalesce(p_on, false) then
@@ -4845,6 +4902,12 @@ CREATE TRIGGER hall_members_count AFTER INSERT OR DELETE ON public.hall_members 
 CREATE TRIGGER hall_members_keep_mute AFTER DELETE ON public.hall_members FOR EACH ROW EXECUTE FUNCTION private.keep_mute();
 
 --
+-- Name: hall_members hall_members_khatm_leave; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER hall_members_khatm_leave AFTER DELETE ON public.hall_members REFERENCING OLD TABLE AS gone FOR EACH STATEMENT EXECUTE FUNCTION private.khatm_drop_leavers();
+
+--
 -- Name: hall_members hall_members_sanctions; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -4891,6 +4954,12 @@ CREATE TRIGGER halls_touch BEFORE UPDATE ON public.halls FOR EACH ROW EXECUTE FU
 --
 
 CREATE TRIGGER join_requests_notify AFTER INSERT OR UPDATE OF status ON public.join_requests FOR EACH ROW EXECUTE FUNCTION private.notify_join_request();
+
+--
+-- Name: khatm_holds khatm_holds_reopen; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER khatm_holds_reopen AFTER DELETE ON public.khatm_holds REFERENCING OLD TABLE AS gone FOR EACH STATEMENT EXECUTE FUNCTION private.khatm_reopen();
 
 --
 -- Name: message_reactions message_reactions_broadcast_delete; Type: TRIGGER; Schema: public; Owner: -
@@ -6059,6 +6128,12 @@ GRANT SELECT ON TABLE public.challenges TO authenticated;
 REVOKE ALL ON FUNCTION private.entries_close_on(p_challenge public.challenges) FROM PUBLIC;
 
 --
+-- Name: FUNCTION entry_day_refusal(p_c public.challenges, p_day date, p_today date, p_joined_on date); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.entry_day_refusal(p_c public.challenges, p_day date, p_today date, p_joined_on date) FROM PUBLIC;
+
+--
 -- Name: FUNCTION entry_grace_days(); Type: ACL; Schema: private; Owner: -
 --
 
@@ -6180,6 +6255,12 @@ REVOKE ALL ON FUNCTION private.khatm_complete(p_k public.khatms) FROM PUBLIC;
 REVOKE ALL ON FUNCTION private.khatm_distribute(p_challenge uuid) FROM PUBLIC;
 
 --
+-- Name: FUNCTION khatm_drop_leavers(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.khatm_drop_leavers() FROM PUBLIC;
+
+--
 -- Name: FUNCTION khatm_for_action(p_challenge uuid); Type: ACL; Schema: private; Owner: -
 --
 
@@ -6190,6 +6271,12 @@ REVOKE ALL ON FUNCTION private.khatm_for_action(p_challenge uuid) FROM PUBLIC;
 --
 
 REVOKE ALL ON FUNCTION private.khatm_on_join() FROM PUBLIC;
+
+--
+-- Name: FUNCTION khatm_reopen(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.khatm_reopen() FROM PUBLIC;
 
 --
 -- Name: FUNCTION khatm_start_round(p_challenge uuid, p_round integer); Type: ACL; Schema: private; Owner: -

@@ -1,4 +1,6 @@
 import { getLocales } from 'expo-localization';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { ampm, fillKey, Lang, tr } from './index';
 import { fill, patternOf, pluralOne } from './patterns';
@@ -44,11 +46,12 @@ describe('table', () => {
     expect(TABLE.get('العربية')).toBe('العربية');
   });
 
-  test('slot rows keep their order and only the two weak keys stay exact-only', () => {
-    const slotKeys = [...TABLE.keys()].filter((k) => /\{#?\}/.test(k));
-    expect(slotKeys).toHaveLength(104);
+  test('rows keep their written order and only the two weak keys stay exact-only', () => {
+    // Read apart from the loader, so a row it loses or moves shows.
+    const written = Object.keys(JSON.parse(readFileSync(join(__dirname, 'table.json'), 'utf8')));
+    expect([...TABLE.keys()]).toEqual(written);
+    const slotKeys = written.filter((k) => /\{#?\}/.test(k));
     expect(slotKeys[0]).toBe('منذ {#} دقيقة');
-    expect(slotKeys.at(-1)).toBe('مشارك مجهول {}');
     const exactOnly = slotKeys.filter((k) => patternOf(k, TABLE.get(k) ?? '') === null);
     expect(exactOnly).toEqual(['من {}{}', ' · في {}']);
   });

@@ -16,7 +16,7 @@ import {
 import { ModerationScope } from '../screens/shell/ModerationScope';
 import { AppScope, AppState, ToastHost } from '../state';
 import { buildTheme } from '../theme';
-import { OverlayHost } from '../widgets/overlay';
+import { OverlayHost, OverlayScope } from '../widgets/overlay';
 
 // The one way tests render a view as the app does: the app state over a repository, the
 // theme, toasts, the moderation lists' source and the overlay host. Test support: it
@@ -100,10 +100,12 @@ export function renderApp(view: ReactElement, options: RenderOptions = {}) {
   const tree = (
     <AppScope state={state}>
       <PaperProvider theme={buildTheme('light')}>
-        <ToastHost>
-          <ModerationScope>{view}</ModerationScope>
-          <OverlayHost />
-        </ToastHost>
+        <OverlayScope>
+          <ToastHost>
+            <ModerationScope>{view}</ModerationScope>
+            <OverlayHost />
+          </ToastHost>
+        </OverlayScope>
       </PaperProvider>
     </AppScope>
   );

@@ -1,4 +1,4 @@
-import { Person } from '../models';
+import { isoDay, Person } from '../models';
 import type { NewHall, Repo } from '../repo';
 import { DemoRepo } from '../demo';
 import { demoProfile, seed } from '../demo/seed';
@@ -25,6 +25,13 @@ export interface Fixture {
   readonly stranger: string;
   /** A public hall, joined at once, that removed the user. */
   readonly removed: string;
+  /** A public hall where the user moderates, kept for the one behaviour that leaves it. */
+  readonly leaving: string;
+  /**
+   * Stores excused days of the user as if marked in earlier weeks: the entry window keeps
+   * today's user from naming them.
+   */
+  excusedEarlier(challengeId: string, days: readonly Date[]): Promise<void>;
   /** A fresh signed-in account, for what cannot be undone. */
   fresh(): Promise<{ readonly repo: Repo; readonly email: string; readonly password: string }>;
   close(): Promise<void>;
@@ -43,14 +50,12 @@ export const newHall = (overrides: Partial<NewHall> = {}): NewHall => ({
   ...overrides,
 });
 
-/** The seeded community, with the demonstration user made a moderator of h2. */
-export async function demoFixture(): Promise<Fixture> {
-  const s = new DemoState(demoProfile(), { latencyMs: 0 });
-  seed(s);
-  const h2 = s.halls.get('h2');
-  if (!h2) throw new Error('seed without h2');
-  s.halls.set('h2', h2.copyWith({ myRole: 'admin' }));
-  s.members.get('h2')?.set(
+/** Makes the demonstration user a moderator of a seeded hall she is not in. */
+function moderate(s: DemoState, hallId: string): void {
+  const hall = s.halls.get(hallId);
+  if (!hall) throw new Error(`seed without ${hallId}`);
+  s.halls.set(hallId, hall.copyWith({ myRole: 'admin' }));
+  s.members.get(hallId)?.set(
     DEMO_UID,
     new Person({
       userId: DEMO_UID,
@@ -60,6 +65,14 @@ export async function demoFixture(): Promise<Fixture> {
       joinedAt: null,
     }),
   );
+}
+
+/** The seeded community, with the demonstration user made a moderator of h2 and h5. */
+export async function demoFixture(): Promise<Fixture> {
+  const s = new DemoState(demoProfile(), { latencyMs: 0 });
+  seed(s);
+  moderate(s, 'h2');
+  moderate(s, 'h5');
   s.removed.add('h10');
   const user = new DemoRepo({ state: s });
   await user.signInDemo();
@@ -72,6 +85,12 @@ export async function demoFixture(): Promise<Fixture> {
     moderated: { id: 'h2', admin: 'u1_1', plain: 'u1_2' },
     stranger: 'h4',
     removed: 'h10',
+    leaving: 'h5',
+    excusedEarlier: async (challengeId, days) => {
+      const marked = s.excused.get(challengeId) ?? new Set<string>();
+      for (const d of days) marked.add(isoDay(d));
+      s.excused.set(challengeId, marked);
+    },
     fresh: async () => {
       const repo = new DemoRepo({ latencyMs: 0 });
       await repo.signInDemo();
@@ -94,8 +113,11 @@ export async function hostedFixture(): Promise<Fixture> {
   const moderated = await other.repo.createHall(newHall({ name: 'Moderated', joinMode: 'open' }));
   const stranger = await other.repo.createHall(newHall({ name: 'Stranger' }));
   const removed = await other.repo.createHall(newHall({ name: 'Removed', joinMode: 'open' }));
+  const leaving = await other.repo.createHall(newHall({ name: 'Leaving', joinMode: 'open' }));
   await user.repo.requestJoin(removed, '');
   await other.repo.setMember(removed, user.id, 'remove', null);
+  await user.repo.requestJoin(leaving, '');
+  await other.repo.setMember(leaving, user.id, 'admin', null);
   for (const hallId of [member, moderated]) {
     for (const who of [user, peer, plain]) await who.repo.requestJoin(hallId, '');
   }
@@ -110,6 +132,14 @@ export async function hostedFixture(): Promise<Fixture> {
     moderated: { id: moderated, admin: peer.id, plain: plain.id },
     stranger,
     removed,
+    leaving,
+    excusedEarlier: async (challengeId, days) => {
+      await world.sql(
+        `insert into public.excused_days (challenge_id, user_id, day)
+         select $1, $2, d from unnest($3::date[]) d`,
+        [challengeId, user.id, days.map(isoDay)],
+      );
+    },
     fresh: async () => {
       const fresh = await world.user('Fresh');
       return { repo: fresh.repo, email: fresh.email, password: PASSWORD };

@@ -1,5 +1,5 @@
-import { MAX_ENTRY_AMOUNT } from '../../config';
-import type { Hall } from '../models';
+import { EXCUSED_LIMIT, MAX_ENTRY_AMOUNT } from '../../config';
+import { addDays, isoDay, today, type Hall } from '../models';
 import { friendlyError, type NewChallenge, type Repo } from '../repo';
 import { khatmDraft, ONE_MEMBER_STEPS, runSteps } from '../__tests__/khatmRules';
 import { demoFixture, hostedFixture, newHall, type Fixture } from './backends';
@@ -54,6 +54,15 @@ const newChallenge = (hallId: string): NewChallenge => ({
   title: 'Contract',
   unit: 'مرة',
   hallId,
+});
+
+const dailyCheck = (hallId: string): NewChallenge => ({
+  ...newChallenge(hallId),
+  kind: 'check',
+  goalType: 'regularity',
+  goal: 7,
+  unit: 'يوم',
+  title: 'Daily contract',
 });
 
 interface Behaviour {
@@ -373,6 +382,46 @@ const BEHAVIOURS: readonly Behaviour[] = [
     },
     expected: { session: null, signInAgain: 'البريد أو كلمة المرور غير صحيحة' },
   },
+  // Excused days: the limit, worded alike, and an entry that lifts one.
+  {
+    name: 'a tenth excused day in thirty is taken and an eleventh refused',
+    run: async (f) => {
+      const id = await f.user.createChallenge(dailyCheck(f.own));
+      await f.user.joinChallenge(id, false, null);
+      await f.excusedEarlier(
+        id,
+        Array.from({ length: EXCUSED_LIMIT - 1 }, (_, i) => addDays(today(), i - 28)),
+      );
+      return {
+        tenth: await refusal(f.user.setExcused(id, today(), true)),
+        eleventh: await refusal(f.user.setExcused(id, addDays(today(), 1), true)),
+      };
+    },
+    expected: { tenth: 'no refusal', eleventh: 'وصلت للحد: ١٠ أيام عذر في كل ٣٠ يومًا' },
+  },
+  {
+    name: 'an entry on an excused day lifts the excuse and makes it an active day',
+    run: async (f) => {
+      const id = await f.user.createChallenge(dailyCheck(f.own));
+      await f.user.joinChallenge(id, false, null);
+      await f.user.setExcused(id, today(), true);
+      await f.user.setExcused(id, addDays(today(), 1), true);
+      const before = (await f.user.excusedDays(id)).map(isoDay);
+      await f.user.addEntry(id, 1, `after-all-${Date.now()}`, today());
+      return {
+        before,
+        after: (await f.user.excusedDays(id)).map(isoDay),
+        activeDays: (await f.user.myParticipation(id))?.activeDays,
+        again: await refusal(f.user.setExcused(id, today(), true)),
+      };
+    },
+    expected: {
+      before: [isoDay(addDays(today(), 1)), isoDay(today())],
+      after: [isoDay(addDays(today(), 1))],
+      activeDays: 1,
+      again: 'اليوم ده فيه تسجيل، مينفعش يبقى يوم عذر',
+    },
+  },
   // The group khatm: the rules of one member, and what others may do with it.
   {
     name: 'a member of a khatm meets its claim, limit, release and read rules',
@@ -397,6 +446,30 @@ const BEHAVIOURS: readonly Behaviour[] = [
       };
     },
     expected: { held: [4], mine: 0, claim: SIGN_IN },
+  },
+  {
+    name: 'who leaves a hall gives back the khatm portions held there and keeps what was read',
+    run: async (f) => {
+      const id = await f.user.createChallenge(khatmDraft(f.leaving, `Khatm ${Date.now()}`));
+      await f.user.joinChallenge(id, false, null);
+      await f.user.claimPortion(id, 1);
+      await f.user.claimPortion(id, 2);
+      await f.user.readPortion(id, 1);
+      await f.user.leaveHall(f.leaving);
+      const k = await f.user.khatm(id);
+      return {
+        states: k?.portions.slice(0, 3).map((p) => p.state),
+        held: k?.myPortions.length,
+        readByMe: k?.portions.filter((p) => p.readByMe).map((p) => p.no),
+        claim: await refusal(f.user.claimPortion(id, 2)),
+      };
+    },
+    expected: {
+      states: ['read', 'open', 'open'],
+      held: 0,
+      readByMe: [1],
+      claim: 'انضم للقاعة الأول',
+    },
   },
   {
     name: 'a member who does not manage the hall cannot start a khatm in it',

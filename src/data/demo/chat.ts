@@ -25,6 +25,30 @@ function replaceMsg(s: DemoState, hallId: string, old: Message, next: Message): 
   );
 }
 
+/** A deleted message keeps its place and author, nothing of what it said. */
+function erased(message: Message): Message {
+  return new Message({
+    ...message,
+    body: '',
+    replyTo: null,
+    replyAuthor: null,
+    replyPreview: null,
+    pinned: false,
+    deleted: true,
+    reactions: {},
+    mine: new Set(),
+  });
+}
+
+/** Deletes a message for a report's decision, which its caller has allowed. */
+export function eraseReported(s: DemoState, hallId: string, messageId: string): void {
+  seedHall(s, hallId);
+  const message = s.messages.get(hallId)?.find((m) => m.id === messageId);
+  if (!message || message.deleted) return;
+  replaceMsg(s, hallId, message, erased(message));
+  chatChanged(s, hallId);
+}
+
 function chatChanged(s: DemoState, hallId: string): void {
   hallChanged(s, hallId, { kind: 'chat' });
 }
@@ -123,27 +147,7 @@ export async function moderateMessage(
   const manager = s.halls.has(message.hallId) && manages(s, message.hallId);
   if (action === 'delete') {
     if (message.userId !== DEMO_UID && !manager) fail('not allowed');
-    replaceMsg(
-      s,
-      hallId,
-      message,
-      new Message({
-        id: message.id,
-        hallId: message.hallId,
-        userId: message.userId,
-        authorName: message.authorName,
-        body: '',
-        replyTo: null,
-        replyAuthor: null,
-        replyPreview: null,
-        pinned: false,
-        deleted: true,
-        createdAt: message.createdAt,
-        createdAtText: message.createdAtText,
-        reactions: {},
-        mine: new Set(),
-      }),
-    );
+    replaceMsg(s, hallId, message, erased(message));
   } else {
     if (!manager) fail('not allowed');
     replaceMsg(s, hallId, message, new Message({ ...message, pinned: action === 'pin' }));

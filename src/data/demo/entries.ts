@@ -1,10 +1,6 @@
-import {
-  ENTRY_GRACE_DAYS,
-  JOIN_SLACK_DAYS,
-  MAX_DAY_AMOUNT as MAX_DAY,
-  MAX_ENTRY_AMOUNT as MAX_ENTRY,
-} from '../../config';
-import { addDays, Entry, isoDay, Participation, startOfDay, today } from '../models';
+import { MAX_DAY_AMOUNT as MAX_DAY, MAX_ENTRY_AMOUNT as MAX_ENTRY } from '../../config';
+import { Entry, isoDay, Participation } from '../models';
+import { takeDay } from './days';
 import { fail, partDays, partTotal, type DemoState, type Part } from './state';
 import { emit, me, roleIn } from './steps';
 
@@ -25,22 +21,7 @@ function accept(
   const c = s.challenges.get(challengeId);
   if (!c || c.status !== 'active') fail('challenge closed');
   if (c.hallId !== null && !roleIn(s, c.hallId)) fail('join the hall first');
-  const now = today();
-  // A race closes a day after its end, so its final board stays final.
-  if (now > c.entriesCloseOn) fail('challenge ended');
-  const part = me(s, challengeId);
-  if (!part) fail('not a participant');
-  const day = startOfDay(sentDay);
-  // Written as "inside" so an unreadable day (NaN compares false) is refused too. Tomorrow
-  // is some other zone's today; older days wait in the offline queue at most the grace,
-  // and never reach back before the day of joining (a late joiner does not back-fill).
-  const inside =
-    day >= c.startsOn &&
-    day <= c.endsOn &&
-    day <= addDays(now, 1) &&
-    day >= addDays(now, -ENTRY_GRACE_DAYS) &&
-    day >= addDays(part.joinedOn, -JOIN_SLACK_DAYS);
-  if (!inside) fail('outside challenge dates');
+  const { part, day } = takeDay(s, c, sentDay);
   // A khatm has portions, never amounts: they would make per-member figures.
   if (c.kind === 'khatm') fail('not allowed');
   const dayKey = isoDay(day);
@@ -73,7 +54,10 @@ export async function addEntry(
   const ok = accept(s, challengeId, amount, clientId, day);
   if ('repeated' in ok) return ok.repeated;
 
-  ok.part.amounts.set(ok.dayKey, (ok.part.amounts.get(ok.dayKey) ?? 0) + ok.amount);
+  const had = ok.part.amounts.get(ok.dayKey) ?? 0;
+  ok.part.amounts.set(ok.dayKey, had + ok.amount);
+  // The day is an active one now: the user's own excuse of it is lifted, silently.
+  if (had === 0) s.excused.get(challengeId)?.delete(ok.dayKey);
   s.entrySeq += 1;
   const entry = new Entry({
     id: s.entrySeq,

@@ -1,5 +1,6 @@
-import { ENTRY_GRACE_DAYS, EXCUSED_LIMIT, EXCUSED_SPAN_DAYS, JOIN_SLACK_DAYS } from '../../config';
-import { addDays, isoDay, parseDay, startOfDay, streakOf, today, type Streak } from '../models';
+import { EXCUSED_LIMIT, EXCUSED_SPAN_DAYS } from '../../config';
+import { addDays, isoDay, parseDay, streakOf, today, type Streak } from '../models';
+import { takeDay } from './days';
 import { fail, type DemoState } from './state';
 import { me, roleIn } from './steps';
 
@@ -9,19 +10,7 @@ function accept(s: DemoState, challengeId: string, sentDay: Date): string {
   if (!c || c.status !== 'active') fail('challenge closed');
   if (c.kind !== 'check' && c.goalType !== 'regularity') fail('not a daily challenge');
   if (c.hallId !== null && !roleIn(s, c.hallId)) fail('join the hall first');
-  const now = today();
-  if (now > c.entriesCloseOn) fail('challenge ended');
-  const part = me(s, challengeId);
-  if (!part) fail('not a participant');
-  const day = startOfDay(sentDay);
-  // The days an entry could name.
-  const inside =
-    day >= c.startsOn &&
-    day <= c.endsOn &&
-    day <= addDays(now, 1) &&
-    day >= addDays(now, -ENTRY_GRACE_DAYS) &&
-    day >= addDays(part.joinedOn, -JOIN_SLACK_DAYS);
-  if (!inside) fail('outside challenge dates');
+  const { day } = takeDay(s, c, sentDay);
   return isoDay(day);
 }
 

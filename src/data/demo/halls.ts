@@ -1,6 +1,7 @@
 import { INSTITUTIONS } from '../../config';
 import { blankToNull, Hall, HallPreview, Person, type JoinRequest } from '../models';
 import type { MemberRoleChange, NewHall } from '../repo';
+import { dropLeavers } from './khatm';
 import { DEMO_UID, fail, type DemoState } from './state';
 import { addMember, hallChanged, join, manages, rank, roleIn, view } from './steps';
 import { hallName } from './texts';
@@ -146,6 +147,7 @@ export async function leaveHall(s: DemoState, hallId: string): Promise<void> {
   if (h.myRole) {
     s.halls.set(hallId, h.copyWith({ clearRole: true, memberCount: h.memberCount - 1 }));
     s.members.get(hallId)?.delete(DEMO_UID);
+    dropLeavers(s, hallId, (p) => p.me);
   }
   await s.delay(undefined);
 }
@@ -271,6 +273,7 @@ export async function setMember(
   if (role === 'remove') {
     members.delete(userId);
     s.halls.set(hallId, h.copyWith({ memberCount: h.memberCount - 1 }));
+    dropLeavers(s, hallId, (p) => p.userId === userId);
   } else {
     members.set(userId, new Person({ ...person, role, muted: muted ?? person.muted }));
   }

@@ -70,6 +70,15 @@ function tell(s: DemoState, title: string, body: string, link: string): void {
   s.inbox.emit();
 }
 
+/**
+ * Whether a participant still takes part: still in the hall. The demonstration knows this
+ * of the user and of the listed members; others are taken as still there.
+ */
+function takesPart(s: DemoState, c: Challenge, part: Part): boolean {
+  if (part.me) return roleIn(s, c.hallId) !== null;
+  return part.userId === undefined || (s.members.get(c.hallId ?? '')?.has(part.userId) ?? false);
+}
+
 function holdsUnread(k: DemoKhatm, alias: number): number {
   return k.portions.filter((p) => p.state === 'held' && p.holder === alias).length;
 }
@@ -88,7 +97,7 @@ function assign(s: DemoState, c: Challenge, k: DemoKhatm, part: Part, now: Date)
 
 function distribute(s: DemoState, c: Challenge, k: DemoKhatm, now: Date): void {
   if (!k.rules.autoDistribute) return;
-  for (const part of s.parts.get(c.id) ?? []) assign(s, c, k, part, now);
+  for (const part of s.parts.get(c.id) ?? []) if (takesPart(s, c, part)) assign(s, c, k, part, now);
 }
 
 /**
@@ -111,7 +120,7 @@ export function tickClock(s: DemoState, c: Challenge, k: DemoKhatm, now: Date): 
 }
 
 function complete(s: DemoState, c: Challenge, k: DemoKhatm, now: Date): void {
-  const parts = s.parts.get(c.id) ?? [];
+  const parts = (s.parts.get(c.id) ?? []).filter((p) => takesPart(s, c, p));
   k.completedRounds += 1;
   k.last = new KhatmFinished({
     round: k.round,
@@ -234,6 +243,24 @@ export async function releasePortion(s: DemoState, challengeId: string, no: numb
   emit(s, challengeId);
 }
 
+/**
+ * After people left a hall or were removed from it: the unread portions they held in its
+ * khatms open again; what they read stays read.
+ */
+export function dropLeavers(s: DemoState, hallId: string, gone: (part: Part) => boolean): void {
+  for (const [id, k] of s.khatms) {
+    if (s.challenges.get(id)?.hallId !== hallId) continue;
+    const aliases = new Set((s.parts.get(id) ?? []).filter(gone).map((p) => p.aliasNo));
+    let opened = false;
+    k.portions = k.portions.map((p) => {
+      if (p.state !== 'held' || p.holder === null || !aliases.has(p.holder)) return p;
+      opened = true;
+      return openPortions(1)[0]!;
+    });
+    if (opened) emit(s, id);
+  }
+}
+
 /** After the user joined a khatm: with distribution on, a portion of her own. */
 export function onJoin(s: DemoState, challengeId: string): void {
   const c = s.challenges.get(challengeId);
@@ -252,7 +279,7 @@ export async function hallKhatmCount(s: DemoState, hallId: string): Promise<numb
 
 /** One simulated step of another participant: read a held portion, or claim an open one. */
 export function khatmTick(s: DemoState, c: Challenge, k: DemoKhatm): boolean {
-  const others = (s.parts.get(c.id) ?? []).filter((p) => !p.me);
+  const others = (s.parts.get(c.id) ?? []).filter((p) => !p.me && takesPart(s, c, p));
   if (others.length === 0 || k.completedAt !== null) return false;
   const who = s.rng.pick(others);
   const held = k.portions.findIndex((p) => p.state === 'held' && p.holder === who.aliasNo);

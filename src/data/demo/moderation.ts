@@ -9,6 +9,7 @@ import {
   type VerificationState,
 } from '../models';
 import type { VerificationRequest } from '../repo';
+import { eraseReported } from './chat';
 import { seedModeration } from './seedModeration';
 import { fail, type DemoState } from './state';
 import { manages, needAdmin, roleIn } from './steps';
@@ -86,6 +87,9 @@ export async function resolveReport(
     preview: deleteMessage ? DELETED : report.preview,
   });
   s.reports = s.reports.map((r) => (r === report ? next : r));
+  if (deleteMessage && report.targetType === 'message' && report.hallId != null) {
+    eraseReported(s, report.hallId, report.targetId);
+  }
   log(s, resolved ? 'report.resolved' : 'report.dismissed', report.hallId, {
     deleted_message: deleteMessage,
   });

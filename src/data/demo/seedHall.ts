@@ -1,4 +1,5 @@
-import { Announcement, Message, Poll } from '../models';
+import { Announcement, Message, newestFirst, Poll } from '../models';
+import { REPORTED_MESSAGES } from './seedModeration';
 import { SEED_NAMES } from './seedNames';
 import { DEMO_UID, DemoState, stamped } from './state';
 
@@ -65,7 +66,27 @@ export function seedHall(s: DemoState, hallId: string): void {
         mine: new Set<string>(),
       }),
   );
-  s.messages.set(hallId, messages.reverse());
+  // Someone in the hall wrote what the seeded reports point at, so deleting it through a
+  // report removes it from the chat.
+  const reported = REPORTED_MESSAGES.filter((m) => m.hallId === hallId).map((m) => {
+    const member = others.find((p) => p.displayName === m.author);
+    return new Message({
+      id: m.id,
+      hallId,
+      userId: member?.userId ?? `u-${m.id}`,
+      authorName: m.author,
+      body: m.body,
+      replyTo: null,
+      replyAuthor: null,
+      replyPreview: null,
+      pinned: false,
+      deleted: false,
+      ...stamped(new Date(now - m.ago)),
+      reactions: {},
+      mine: new Set<string>(),
+    });
+  });
+  s.messages.set(hallId, [...messages, ...reported].sort(newestFirst));
   // Older than the last seeded message, so that one shows as unread; a chat already marked
   // read keeps its mark, since marks only move forward.
   if (!s.readMarks.has(hallId)) s.readMarks.set(hallId, new Date(now - 3 * HOUR));

@@ -10,6 +10,8 @@ const HOUR_MS = 3_600_000;
 const HELD_BY_OTHERS: Readonly<Record<number, number>> = { 22: 1, 23: 2, 24: 3 };
 const MY_PORTION = 17;
 const READ_UP_TO = 21;
+/** Members of the first hall that the seed lists by name. */
+const LISTED_MEMBERS = 6;
 
 /**
  * A running khatm in the first hall, in its third round: twelve and a half days into
@@ -45,10 +47,13 @@ export function seedKhatm(s: DemoState, now: number): void {
       joined: false,
     }),
   );
+  // The first six are the hall's listed members (they bear the same names); the seventh
+  // is one of the members the hall does not list.
   const parts: Part[] = SEED_NAMES.slice(0, 7).map((name, k) => ({
     aliasNo: k + 1,
     name,
     me: false,
+    ...(k < LISTED_MEMBERS ? { userId: `u0_${k}` } : {}),
     anon: false,
     personalGoal: null,
     amounts: new Map(),
@@ -85,7 +90,10 @@ export function seedKhatm(s: DemoState, now: number): void {
     const other = HELD_BY_OTHERS[no];
     if (no === MY_PORTION) return { ...p, state: 'held', holder: mine, heldAt };
     if (other !== undefined) return { ...p, state: 'held', holder: other, heldAt };
-    if (no <= READ_UP_TO) return { ...p, state: 'read', reader: (no % 7) + 1 };
+    if (no <= READ_UP_TO) {
+      const reader = (no % 7) + 1;
+      return { ...p, state: 'read', holder: reader, heldAt, reader };
+    }
     return p;
   });
   s.khatms.set(id, k);

@@ -5,6 +5,24 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
+/** The chat messages the seeded reports point at; each hall's chat is seeded with its own. */
+export const REPORTED_MESSAGES = [
+  {
+    id: 'x1',
+    hallId: 'h1',
+    author: 'حساب جديد',
+    body: 'رابط لصفحة إعلانات خارجية… ادخلوا شوفوا العروض',
+    ago: 4 * HOUR,
+  },
+  {
+    id: 'x2',
+    hallId: 'h3',
+    author: 'Tarek Hamdi',
+    body: 'انت مش فاهم حاجة، بطّل كلام',
+    ago: 6 * HOUR,
+  },
+] as const;
+
 /** Verification requests, reports and the activity log, made once on first use. */
 export function seedModeration(s: DemoState): void {
   if (s.adminSeeded) return;
@@ -46,9 +64,9 @@ export function seedModeration(s: DemoState): void {
       hallId: 'h1',
       hallName: 'صحبة الخير',
       targetType: 'message',
-      targetId: 'x1',
+      targetId: REPORTED_MESSAGES[0].id,
       preview: 'رابط لصفحة إعلانات خارجية…',
-      targetAuthor: 'حساب جديد',
+      targetAuthor: REPORTED_MESSAGES[0].author,
       reporter: 'Lina Farid',
       reason: 'إعلان تجاري لا علاقة له بالقاعة',
       status: 'open',
@@ -59,9 +77,9 @@ export function seedModeration(s: DemoState): void {
       hallId: 'h3',
       hallName: 'رفقاء الذكر',
       targetType: 'message',
-      targetId: 'x2',
-      preview: 'كلام فيه تجريح',
-      targetAuthor: 'Tarek Hamdi',
+      targetId: REPORTED_MESSAGES[1].id,
+      preview: REPORTED_MESSAGES[1].body,
+      targetAuthor: REPORTED_MESSAGES[1].author,
       reporter: 'Zaki Salem',
       reason: 'أسلوب غير لائق',
       status: 'open',

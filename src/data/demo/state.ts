@@ -38,6 +38,8 @@ export type Part = {
   /** Empty for the demonstration user. */
   readonly name: string;
   readonly me: boolean;
+  /** The listed hall member this simulated participant is, where the hall lists them. */
+  readonly userId?: string;
   readonly anon: boolean;
   readonly personalGoal: number | null;
   /** The day of joining (local midnight): earlier days are not theirs to log. */

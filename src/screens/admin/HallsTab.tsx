@@ -11,7 +11,7 @@ import { mutedOf, Text } from '../../widgets/common';
 import { openHall } from '../shell/navigation';
 import { confirmAction } from './dialogs';
 import { SearchField } from './SearchField';
-import { Menu } from '../../widgets/overlay';
+import { Menu, useOverlays } from '../../widgets/overlay';
 
 export type HallAction = 'open' | 'verify' | 'unverify' | 'archive' | 'restore';
 
@@ -45,6 +45,7 @@ export function hallSubtitle(h: AdminHall): string {
 export function HallsTab() {
   const state = App.read();
   const ui = useUi();
+  const overlays = useOverlays();
   const [query, setQuery] = useState('');
   const [reloads, setReloads] = useState(0);
   const repo = state.repo;
@@ -56,7 +57,7 @@ export function HallsTab() {
       return;
     }
     if (value === 'archive') {
-      const yes = await confirmAction({
+      const yes = await confirmAction(overlays, {
         title: `أرشفة «${isolate(h.name)}»؟`,
         text: 'القاعة تختفي من البهو ومن قاعات أعضائها، وتفضل بياناتها محفوظة وتقدر ترجّعها.',
         confirm: 'أرشفة',
@@ -90,7 +91,8 @@ export function HallsTab() {
       />
       <Loader
         load={load}
-        reloadKey={`${query}|${reloads}`}
+        reloadKey={query}
+        refreshKey={reloads}
         builder={(halls: AdminHall[]) => (
           <View style={styles.cards}>
             {halls.map((h) => (

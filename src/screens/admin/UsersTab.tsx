@@ -7,6 +7,7 @@ import { ar, isolate, tr } from '../../l10n';
 import { App, attempt, Loader, useUi } from '../../state';
 import { Brand, fonts, useTamoraTheme } from '../../theme';
 import { Avatar, mutedOf, Text } from '../../widgets/common';
+import { useOverlays } from '../../widgets/overlay';
 import { confirmAction } from './dialogs';
 import { SearchField } from './SearchField';
 
@@ -14,6 +15,7 @@ import { SearchField } from './SearchField';
 export function UsersTab() {
   const state = App.read();
   const ui = useUi();
+  const overlays = useOverlays();
   const [query, setQuery] = useState('');
   const [reloads, setReloads] = useState(0);
   const repo = state.repo;
@@ -21,6 +23,7 @@ export function UsersTab() {
 
   const toggle = async (u: AdminUser) => {
     const yes = await confirmAction(
+      overlays,
       u.isPlatformAdmin
         ? {
             title: `سحب صلاحية الإدارة من ${isolate(u.displayName)}؟`,
@@ -53,7 +56,8 @@ export function UsersTab() {
       <SearchField testID="admin-users-search" hint="ابحث بالاسم أو البريد" onChanged={setQuery} />
       <Loader
         load={load}
-        reloadKey={`${query}|${reloads}`}
+        reloadKey={query}
+        refreshKey={reloads}
         builder={(users: AdminUser[]) => (
           <View style={styles.cards}>
             {users.map((u) => (

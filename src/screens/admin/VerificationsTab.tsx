@@ -9,6 +9,7 @@ import { shownDay } from '../../l10n/hijri';
 import { App, attempt, Loader, toast, useUi } from '../../state';
 import { fonts, useTamoraTheme } from '../../theme';
 import { EmptyState, mutedOf, Tag, Text } from '../../widgets/common';
+import { useOverlays } from '../../widgets/overlay';
 import { segmentCorners } from '../challenge/bidi';
 import { askNote } from './dialogs';
 import { openDocument } from './openDocument';
@@ -24,6 +25,7 @@ const statuses: readonly { value: VerificationState; label: string }[] = [
 export function VerificationsTab() {
   const state = App.read();
   const ui = useUi();
+  const overlays = useOverlays();
   const theme = useTamoraTheme();
   const [status, setStatus] = useState<VerificationState>('pending');
   const [reloads, setReloads] = useState(0);
@@ -39,6 +41,7 @@ export function VerificationsTab() {
 
   const decide = async (item: VerificationItem, approve: boolean) => {
     const note = await askNote(
+      overlays,
       approve
         ? {
             title: `توثيق ${isolate(item.hallName)}؟`,
@@ -86,7 +89,8 @@ export function VerificationsTab() {
       />
       <Loader
         load={load}
-        reloadKey={`${status}|${reloads}`}
+        reloadKey={status}
+        refreshKey={reloads}
         builder={(items: VerificationItem[]) =>
           items.length === 0 ? (
             <EmptyState testID="admin-verify-empty" icon="check-decagram" title="لا توجد طلبات" />

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { tr } from '../../l10n';
 import { Brand, useTamoraTheme } from '../../theme';
 import { DialogTitle, Text, TextInput } from '../../widgets/common';
-import { Dialog, showOverlay } from '../../widgets/overlay';
+import { Dialog, type Overlays } from '../../widgets/overlay';
 
 interface NoteDialogProps {
   readonly title: string;
@@ -59,8 +59,11 @@ function NoteDialog({ title, hint, confirm, danger, onClose }: NoteDialogProps) 
 }
 
 /** Asks for a review note; answers the trimmed note on confirmation, nothing otherwise. */
-export function askNote(props: Omit<NoteDialogProps, 'onClose'>): Promise<string | undefined> {
-  return showOverlay<string>((finish) => <NoteDialog {...props} onClose={finish} />);
+export function askNote(
+  overlays: Overlays,
+  props: Omit<NoteDialogProps, 'onClose'>,
+): Promise<string | undefined> {
+  return overlays.show<string>((finish) => <NoteDialog {...props} onClose={finish} />);
 }
 
 interface ConfirmDialogProps {
@@ -103,8 +106,13 @@ function ConfirmDialog({ title, text, confirm, danger, onClose }: ConfirmDialogP
 }
 
 /** A yes-or-no question; true only on the confirming button. */
-export async function confirmAction(props: Omit<ConfirmDialogProps, 'onClose'>): Promise<boolean> {
-  const yes = await showOverlay<boolean>((finish) => <ConfirmDialog {...props} onClose={finish} />);
+export async function confirmAction(
+  overlays: Overlays,
+  props: Omit<ConfirmDialogProps, 'onClose'>,
+): Promise<boolean> {
+  const yes = await overlays.show<boolean>((finish) => (
+    <ConfirmDialog {...props} onClose={finish} />
+  ));
   return yes === true;
 }
 

@@ -9,6 +9,7 @@ import { ar, friendlyError, Lang, tr } from '../../l10n';
 import { App, attempt, toast, useUi } from '../../state';
 import { fonts, useTamoraTheme } from '../../theme';
 import { EmptyState, Tag, Text } from '../../widgets/common';
+import { useOverlays } from '../../widgets/overlay';
 import { showShareCard } from '../../widgets/shareCard';
 import { KhatmBody, khatmShare } from '../khatm';
 import { popPage } from '../shell/navigation';
@@ -44,6 +45,7 @@ export function ChallengeScreen({ id }: ChallengeScreenProps) {
   // Everything it shows comes from its own loads, so no change of the state re-renders it.
   const state = App.read();
   const ui = useUi();
+  const overlays = useOverlays();
   const theme = useTamoraTheme();
   const data = useChallengeData(id, state, ui);
   const [bars, setBars] = useState(false);
@@ -70,8 +72,8 @@ export function ChallengeScreen({ id }: ChallengeScreenProps) {
     entries: data.entries,
     sent: data.sent,
     reload,
-    askAmount: () => showAmountDialog(unit),
-    confirmVoid: (entry: Entry) => confirmVoid(entry, unit),
+    askAmount: () => showAmountDialog(overlays, unit),
+    confirmVoid: (entry: Entry) => confirmVoid(overlays, entry, unit),
     day: countsFor,
   });
 
@@ -129,7 +131,7 @@ export function ChallengeScreen({ id }: ChallengeScreenProps) {
   const shownTab = participant ? tab : 0;
   const pending = queuedAmount(progress);
   const editJoin = (edit: boolean) =>
-    void join({ ui, state, challenge: ch, participation, edit, reload });
+    void join({ ui, overlays, state, challenge: ch, participation, edit, reload });
   const excuse = async (day: Date, on: boolean) => {
     setExcusing(true);
     const ok = await attempt(
@@ -144,11 +146,12 @@ export function ChallengeScreen({ id }: ChallengeScreenProps) {
   const khatmCard = khatm ? khatmShare(ch, khatm, data.hall?.name ?? '') : null;
   const share = () => {
     if (khatmCard) {
-      void showShareCard(khatmCard, (message) => toast(ui, message));
+      void showShareCard(overlays, khatmCard, (message) => toast(ui, message));
       return;
     }
     const s = shareContent(ch, participation);
     void showShareCard(
+      overlays,
       {
         name: data.hall?.name ?? '',
         title: ch.title,

@@ -7,7 +7,7 @@ import { ar, isolate, tr } from '../../l10n';
 import { attempt, toast, type AppState, type Ui } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { FieldFrame, Text, TextInput } from '../../widgets/common';
-import { Modal, showOverlay, useToastAboveSheet } from '../../widgets/overlay';
+import { Modal, useToastAboveSheet, type Overlays } from '../../widgets/overlay';
 import { parseCount } from './derive';
 
 interface Choice {
@@ -83,6 +83,7 @@ function JoinSheet({ challenge: ch, edit, initial, onClose }: SheetProps) {
 
 export interface JoinArgs {
   readonly ui: Ui;
+  readonly overlays: Overlays;
   readonly state: AppState;
   readonly challenge: Challenge;
   readonly participation: Participation | null;
@@ -94,6 +95,7 @@ export interface JoinArgs {
 /** Joins the challenge, or with `edit` changes how the user appears in it. */
 export async function join({
   ui,
+  overlays,
   state,
   challenge: ch,
   participation,
@@ -108,7 +110,7 @@ export async function join({
     anonymous: participation ? participation.anonymous : state.me?.settings?.['hide_name'] === true,
     goal: participation?.personalGoal != null ? String(participation.personalGoal) : '',
   };
-  const choice = await showOverlay<Choice>((finish) => (
+  const choice = await overlays.show<Choice>((finish) => (
     <JoinSheet challenge={ch} edit={edit} initial={initial} onClose={finish} />
   ));
   if (!choice || !ui.mounted()) return;

@@ -17,6 +17,7 @@ import {
   neededDaily,
   nowOf,
   planTotals,
+  standingExcuses,
   type Progress,
 } from './derive';
 import { ExcusedCard } from './ExcusedCard';
@@ -40,6 +41,9 @@ export function PlanTab({ challenge: ch, progress: p, excused, excusing, onExcus
   const check = ch.kind === 'check';
   const logged = totals.filter((v) => v >= 1).length;
   const left = Math.max(daysLeft(ch, nowOf(p)).count ?? 0, 0) + 1;
+  const days = loggedDays(p);
+  const standing = standingExcuses(excused, days);
+  const held = new Set(standing.map((d) => dayIndex(ch, d)));
   return (
     <View testID="plan-tab" style={styles.tab}>
       <View style={[theme.parts.card, styles.card]}>
@@ -52,7 +56,12 @@ export function PlanTab({ challenge: ch, progress: p, excused, excusing, onExcus
         <Text testID="plan-dates" style={[styles.small, { color: muted }]}>
           {`${shownDay(ch.startsOn)} — ${shownDay(ch.endsOn)}`}
         </Text>
-        <MyDailyBars testID="daily-bars" values={totals} goal={goal} today={t} />
+        <MyDailyBars testID="daily-bars" values={totals} goal={goal} today={t} excused={held} />
+        {held.size > 0 ? (
+          <Text testID="plan-excused-legend" style={[styles.small, { color: muted }]}>
+            الإطار المتقطع = يوم عذر، محدش يشوفه غيرك
+          </Text>
+        ) : null}
       </View>
       <View style={styles.minis}>
         <Mini testID="plan-days" label="أيام سجّلت فيها" value={logged} />
@@ -65,8 +74,8 @@ export function PlanTab({ challenge: ch, progress: p, excused, excusing, onExcus
       {excusable(ch) && isOpen(ch, nowOf(p)) ? (
         <ExcusedCard
           challenge={ch}
-          excused={excused}
-          logged={loggedDays(p)}
+          excused={standing}
+          logged={days}
           busy={excusing}
           now={nowOf(p)}
           onToggle={onExcuse}

@@ -12,7 +12,7 @@ import {
   TextInput,
   useKeyboardLift,
 } from '../../widgets/common';
-import { Dialog, showOverlay } from '../../widgets/overlay';
+import { Dialog, type Overlays } from '../../widgets/overlay';
 import { MAX_ENTRY_AMOUNT } from '../../config';
 import { parseCount } from './derive';
 
@@ -125,8 +125,12 @@ export function PrivateLogDialog({ ui, state, onClose }: PrivateLogDialogProps) 
 }
 
 /** Shows the private wird dialog; true when a wird was saved. */
-export async function showPrivateLogDialog(ui: Ui, state: AppState): Promise<boolean> {
-  const saved = await showOverlay<boolean>((finish) => (
+export async function showPrivateLogDialog(
+  overlays: Overlays,
+  ui: Ui,
+  state: AppState,
+): Promise<boolean> {
+  const saved = await overlays.show<boolean>((finish) => (
     <PrivateLogDialog ui={ui} state={state} onClose={finish} />
   ));
   return saved === true;

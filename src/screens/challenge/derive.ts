@@ -9,7 +9,7 @@ import {
   type Participation,
 } from '../../data/models';
 import { ENTRY_GRACE_DAYS, MAX_ENTRY_AMOUNT } from '../../config';
-import { ampm, ar, arDigits, pct } from '../../l10n';
+import { ampm, ar, arDigits, pct, westernDigits } from '../../l10n';
 import { shownDay } from '../../l10n/hijri';
 
 /** What the screen has loaded plus what is still on the device. */
@@ -92,6 +92,14 @@ export function checkedToday(p: Progress): boolean {
 /** Daily-check and regularity challenges let a participant mark excused days. */
 export function excusable(ch: Pick<Challenge, 'kind' | 'goalType'>): boolean {
   return ch.kind === 'check' || ch.goalType === 'regularity';
+}
+
+/** The excused days still standing: a day logged since is an active one, its excuse lifted. */
+export function standingExcuses(
+  excused: readonly Date[],
+  logged: ReadonlySet<string>,
+): readonly Date[] {
+  return excused.filter((d) => !logged.has(isoDay(d)));
 }
 
 /** The days that may be marked now: today and back through the entry window, newest first. */
@@ -296,7 +304,7 @@ export function validAmount(n: number | null | undefined): n is number {
 
 /** Digits only, Arabic-Indic ones read as well; none when it is not a whole number. */
 export function parseCount(text: string): number | null {
-  const ascii = text.trim().replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660));
+  const ascii = westernDigits(text.trim());
   if (!/^\d+$/.test(ascii)) return null;
   const n = Number(ascii);
   return Number.isSafeInteger(n) ? n : null;

@@ -6,7 +6,7 @@ import type { Entry } from '../../data/models';
 import { ar, tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { DialogTitle, Text, TextInput } from '../../widgets/common';
-import { Dialog, showOverlay } from '../../widgets/overlay';
+import { Dialog, type Overlays } from '../../widgets/overlay';
 import { parseCount } from './derive';
 
 function AmountDialog({ unit, onClose }: { unit: string; onClose: (n?: number) => void }) {
@@ -48,8 +48,8 @@ function AmountDialog({ unit, onClose }: { unit: string; onClose: (n?: number) =
 }
 
 /** The custom amount dialog; answers the typed whole number, or nothing. */
-export function showAmountDialog(unit: string): Promise<number | undefined> {
-  return showOverlay<number>((finish) => <AmountDialog unit={unit} onClose={finish} />);
+export function showAmountDialog(overlays: Overlays, unit: string): Promise<number | undefined> {
+  return overlays.show<number>((finish) => <AmountDialog unit={unit} onClose={finish} />);
 }
 
 function VoidDialog({
@@ -93,8 +93,12 @@ function VoidDialog({
 }
 
 /** Asks before a sent entry is voided; true only on "تراجع". */
-export async function confirmVoid(entry: Entry, unit: string): Promise<boolean> {
-  const yes = await showOverlay<boolean>((finish) => (
+export async function confirmVoid(
+  overlays: Overlays,
+  entry: Entry,
+  unit: string,
+): Promise<boolean> {
+  const yes = await overlays.show<boolean>((finish) => (
     <VoidDialog entry={entry} unit={unit} onClose={finish} />
   ));
   return yes === true;

@@ -4,7 +4,6 @@ import { Animated, StyleSheet, View } from 'react-native';
 import type { Hall } from '../../data/models';
 import { App, Loader } from '../../state';
 import { useTamoraTheme } from '../../theme';
-import { EmptyState } from '../../widgets/common';
 import { ChatTab } from '../hallChat/ChatTab';
 import { AnnouncementsTab } from '../hallNews/AnnouncementsTab';
 import { PollsTab } from '../hallNews/PollsTab';
@@ -14,6 +13,7 @@ import { ScrollContext } from './HallScroll';
 import { ManageTab } from './ManageTab';
 import { MembersTab } from './MembersTab';
 import { Overview } from './Overview';
+import { HallUnavailable } from './HallUnavailable';
 import { PageBar } from './PageBar';
 import { RequestsTab } from './RequestsTab';
 import { hallTabs, initialTab, type HallTabKey } from './rules';
@@ -39,7 +39,7 @@ export function HallScreen(props: HallScreenProps) {
       <Loader
         load={() => state.repo.hall(props.id)}
         followChanges
-        reloadKey={reloads}
+        refreshKey={reloads}
         frame={(view) => (
           <>
             <PageBar title="" testID="hall-loading-bar" />
@@ -50,15 +50,7 @@ export function HallScreen(props: HallScreenProps) {
           hall ? (
             <HallBody {...props} hall={hall} onReload={() => setReloads((n) => n + 1)} />
           ) : (
-            <>
-              <PageBar title="" testID="hall-unavailable-bar" />
-              <EmptyState
-                testID="hall-unavailable"
-                icon="door-closed-lock"
-                title="القاعة غير متاحة"
-                text="ربما أصبحت خاصة أو حُذفت."
-              />
-            </>
+            <HallUnavailable />
           )
         }
       />

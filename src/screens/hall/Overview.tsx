@@ -11,7 +11,7 @@ import { joinFlow } from '../shell/joinFlow';
 import { HallScroll } from './HallScroll';
 import { KhatmCount } from './KhatmCount';
 import { joinButton, joinModeWord, shownMembers } from './rules';
-import { Dialog } from '../../widgets/overlay';
+import { Dialog, useOverlays } from '../../widgets/overlay';
 
 export interface OverviewProps {
   readonly hall: Hall;
@@ -27,6 +27,7 @@ export interface OverviewProps {
 export function Overview({ hall, onChanged, onSignIn, onLeft }: OverviewProps) {
   const state = App.read();
   const ui = useUi();
+  const overlays = useOverlays();
   const theme = useTamoraTheme();
   const muted = mutedOf(theme);
   const [confirming, setConfirming] = useState(false);
@@ -34,7 +35,7 @@ export function Overview({ hall, onChanged, onSignIn, onLeft }: OverviewProps) {
   const members = shownMembers(hall);
 
   const join = async () => {
-    await joinFlow({ ui, state }, hall, onSignIn);
+    await joinFlow({ ui, state, overlays }, hall, onSignIn);
     if (ui.mounted()) onChanged();
   };
   const cancel = async () => {

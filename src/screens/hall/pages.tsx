@@ -6,7 +6,6 @@ import type { Hall } from '../../data/models';
 
 import { App, Loader } from '../../state';
 import { useTamoraTheme } from '../../theme';
-import { EmptyState } from '../../widgets/common';
 import { AuditList, ReportsList } from '../../widgets/moderation';
 import { ChallengeFormScreen } from '../challengeForm/ChallengeFormScreen';
 import { HallFormScreen } from '../hallForm/HallFormScreen';
@@ -15,6 +14,7 @@ import type { PageProps } from '../shell/routes';
 import { VerificationScreen } from '../verificationForm/VerificationScreen';
 import { HallScreen } from './HallScreen';
 import { ModerationScope } from '../shell/ModerationScope';
+import { HallUnavailable } from './HallUnavailable';
 import { PageBar } from './PageBar';
 import { isTabKey } from './rules';
 
@@ -128,21 +128,7 @@ function Loaded({ id, children }: { id: string; children: (hall: Hall) => ReactN
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Loader
         load={() => state.repo.hall(id)}
-        builder={(hall) =>
-          hall ? (
-            children(hall)
-          ) : (
-            <>
-              <PageBar title="" testID="hall-unavailable-bar" />
-              <EmptyState
-                testID="hall-unavailable"
-                icon="door-closed-lock"
-                title="القاعة غير متاحة"
-                text="ربما أصبحت خاصة أو حُذفت."
-              />
-            </>
-          )
-        }
+        builder={(hall) => (hall ? children(hall) : <HallUnavailable />)}
       />
     </View>
   );

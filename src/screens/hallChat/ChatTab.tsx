@@ -8,6 +8,7 @@ import type { Hall, Message } from '../../data/models';
 import { tr } from '../../l10n';
 import { toast, usePageSize } from '../../state';
 import { EmptyState, KeyboardRoom } from '../../widgets/common';
+import { useOverlays } from '../../widgets/overlay';
 import { blockedNotice } from './actions';
 import { Bubble } from './Bubble';
 import { BlockedNotice, Composer } from './Composer';
@@ -35,12 +36,13 @@ export function ChatTab({ hall, shown = true }: ChatTabProps) {
   const { ui, messages, userId, react, moderate, report, setReplyTo } = chat;
   // Reading back through older messages folds the hall header, leaving them the room.
   const folding = useFoldingScroll();
+  const overlays = useOverlays();
 
   const onLongPress = useCallback(
     async (m: Message) => {
       Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => undefined);
       const mine = m.userId === userId;
-      const choice = await showActions(m, mine, manager);
+      const choice = await showActions(overlays, m, mine, manager);
       if (!choice || !ui.mounted()) return;
       if (choice.startsWith('react:')) return react(m, choice.slice(6));
       switch (choice) {
@@ -51,19 +53,19 @@ export function ChatTab({ hall, shown = true }: ChatTabProps) {
           if (ui.mounted()) toast(ui, 'اتنسخت');
           return;
         case 'report': {
-          const reason = await askReportReason();
+          const reason = await askReportReason(overlays);
           if (reason !== undefined && ui.mounted()) await report(m, reason);
           return;
         }
         case 'delete':
-          if ((await confirmDelete()) && ui.mounted()) await moderate(m, 'delete');
+          if ((await confirmDelete(overlays)) && ui.mounted()) await moderate(m, 'delete');
           return;
         case 'pin':
         case 'unpin':
           return moderate(m, choice);
       }
     },
-    [userId, manager, ui, react, moderate, report, setReplyTo],
+    [userId, manager, ui, overlays, react, moderate, report, setReplyTo],
   );
 
   const onReact = useCallback((m: Message, emoji: string) => void react(m, emoji), [react]);

@@ -15,7 +15,7 @@ import {
   Text,
   TextInput,
 } from '../../widgets/common';
-import { Dialog, Modal, showOverlay } from '../../widgets/overlay';
+import { Dialog, Modal, type Overlays } from '../../widgets/overlay';
 import { REACTIONS, reasonAccepted, sheetItems, type SheetAction } from './actions';
 
 /** What the sheet closes with: an action, or "react:" and the reaction. */
@@ -87,11 +87,12 @@ function ActionSheet({ message: m, mine, manager, onClose }: SheetProps) {
 
 /** The long-press sheet of a message; nothing when dismissed. */
 export function showActions(
+  overlays: Overlays,
   message: Message,
   mine: boolean,
   manager: boolean,
 ): Promise<SheetChoice | undefined> {
-  return showOverlay<SheetChoice>((finish) => (
+  return overlays.show<SheetChoice>((finish) => (
     <ActionSheet message={message} mine={mine} manager={manager} onClose={finish} />
   ));
 }
@@ -128,8 +129,8 @@ function DeleteDialog({ onClose }: { onClose: (yes?: boolean) => void }) {
 }
 
 /** Asks before a message is deleted for everyone; true only on "حذف". */
-export async function confirmDelete(): Promise<boolean> {
-  return (await showOverlay<boolean>((finish) => <DeleteDialog onClose={finish} />)) === true;
+export async function confirmDelete(overlays: Overlays): Promise<boolean> {
+  return (await overlays.show<boolean>((finish) => <DeleteDialog onClose={finish} />)) === true;
 }
 
 function ReportDialog({ onClose }: { onClose: (reason?: string) => void }) {
@@ -192,8 +193,8 @@ function ReportDialog({ onClose }: { onClose: (reason?: string) => void }) {
 }
 
 /** The reason as typed (it is checked by the backend), or nothing when cancelled. */
-export function askReportReason(): Promise<string | undefined> {
-  return showOverlay<string>((finish) => <ReportDialog onClose={finish} />);
+export function askReportReason(overlays: Overlays): Promise<string | undefined> {
+  return overlays.show<string>((finish) => <ReportDialog onClose={finish} />);
 }
 
 const styles = StyleSheet.create({

@@ -5,7 +5,7 @@ import { Button, Switch } from 'react-native-paper';
 import { tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { DialogTitle, FieldFrame, Text, TextInput, useKeyboardLift } from '../../widgets/common';
-import { Dialog, showOverlay } from '../../widgets/overlay';
+import { Dialog, type Overlays } from '../../widgets/overlay';
 
 export interface AnnouncementDraft {
   readonly title: string;
@@ -82,8 +82,8 @@ function AnnouncementDialog({ onClose }: { onClose: (draft?: AnnouncementDraft) 
 }
 
 /** The new announcement as typed, or nothing when cancelled. */
-export function askAnnouncement(): Promise<AnnouncementDraft | undefined> {
-  return showOverlay<AnnouncementDraft>((finish) => <AnnouncementDialog onClose={finish} />);
+export function askAnnouncement(overlays: Overlays): Promise<AnnouncementDraft | undefined> {
+  return overlays.show<AnnouncementDraft>((finish) => <AnnouncementDialog onClose={finish} />);
 }
 
 const styles = StyleSheet.create({

@@ -7,6 +7,7 @@ import { App, attempt, toast, useUi } from '../../state';
 import { Brand, useTamoraTheme } from '../../theme';
 import { MessageText } from '../../widgets/chat';
 import { Text } from '../../widgets/common';
+import { useOverlays } from '../../widgets/overlay';
 import { askAnnouncement } from './AnnouncementDialog';
 import { agoLabel, announcementReady } from './news';
 import { NewsList } from './NewsList';
@@ -48,12 +49,13 @@ function AnnouncementCard({ item }: { item: Announcement }) {
 export function AnnouncementsTab({ hall }: AnnouncementsTabProps) {
   const app = App.read();
   const ui = useUi();
+  const overlays = useOverlays();
   const [reloads, setReloads] = useState(0);
   // Both only grow, so their sum changes whenever either does.
   const live = useNewsChanges(app.repo, hall.id);
 
   const publish = async () => {
-    const draft = await askAnnouncement();
+    const draft = await askAnnouncement(overlays);
     if (!draft || !ui.mounted()) return;
     if (!announcementReady(draft.title, draft.body)) {
       toast(ui, 'اكتب العنوان والنص');
@@ -77,7 +79,7 @@ export function AnnouncementsTab({ hall }: AnnouncementsTabProps) {
   return (
     <NewsList
       testID="hall-announcements"
-      reloadKey={reloads + live}
+      refreshKey={reloads + live}
       load={() => app.repo.announcements(hall.id)}
       post={
         hall.isManager

@@ -10,8 +10,8 @@ import { useFoldingScroll } from '../hall/HallScroll';
 export interface NewsListProps<T> {
   readonly testID: string;
   readonly load: () => Promise<readonly T[]>;
-  /** Changes when the caller wants the list read again (after posting). */
-  readonly reloadKey: number;
+  /** Changes when the caller wants the list read again (after posting, a live change). */
+  readonly refreshKey: number;
   /** The managers' button for a new item; none for other members. */
   readonly post?: {
     readonly testID: string;
@@ -25,7 +25,7 @@ export interface NewsListProps<T> {
 }
 
 /** A hall's list of announcements or polls: pull to refresh, a post button, an empty state. */
-export function NewsList<T>({ testID, load, reloadKey, post, empty, item }: NewsListProps<T>) {
+export function NewsList<T>({ testID, load, refreshKey, post, empty, item }: NewsListProps<T>) {
   const theme = useTamoraTheme();
   const [pulling, setPulling] = useState(false);
   const folding = useFoldingScroll();
@@ -33,7 +33,7 @@ export function NewsList<T>({ testID, load, reloadKey, post, empty, item }: News
     <View testID={testID} style={styles.page}>
       <Loader
         followChanges
-        reloadKey={reloadKey}
+        refreshKey={refreshKey}
         load={load}
         builder={(list, reload) => (
           <Animated.ScrollView

@@ -13,7 +13,7 @@ import {
   TextInput,
   useKeyboardLift,
 } from '../../widgets/common';
-import { Dialog, Menu, showOverlay } from '../../widgets/overlay';
+import { Dialog, Menu, type Overlays } from '../../widgets/overlay';
 
 /** How long a new poll stays open, in days; none keeps it open. */
 export const DURATIONS: readonly { readonly days: number | null; readonly label: string }[] = [
@@ -130,8 +130,8 @@ function PollDialog({ onClose }: { onClose: (draft?: PollDraftInput) => void }) 
 }
 
 /** The new poll as typed, or nothing when cancelled. */
-export function askPoll(): Promise<PollDraftInput | undefined> {
-  return showOverlay<PollDraftInput>((finish) => <PollDialog onClose={finish} />);
+export function askPoll(overlays: Overlays): Promise<PollDraftInput | undefined> {
+  return overlays.show<PollDraftInput>((finish) => <PollDialog onClose={finish} />);
 }
 
 const styles = StyleSheet.create({

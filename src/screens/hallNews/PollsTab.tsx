@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 
 import type { Hall, Poll } from '../../data/models';
 import { App, attempt, toast, useUi } from '../../state';
+import { useOverlays } from '../../widgets/overlay';
 import { closesAfter, pollDraft } from './news';
 import { NewsList } from './NewsList';
 import { useNewsChanges } from './useNewsChanges';
@@ -16,12 +17,13 @@ export interface PollsTabProps {
 export function PollsTab({ hall }: PollsTabProps) {
   const app = App.read();
   const ui = useUi();
+  const overlays = useOverlays();
   const [reloads, setReloads] = useState(0);
   // Both only grow, so their sum changes whenever either does.
   const live = useNewsChanges(app.repo, hall.id);
 
   const create = async () => {
-    const input = await askPoll();
+    const input = await askPoll(overlays);
     if (!input || !ui.mounted()) return;
     const draft = pollDraft(input.question, input.options);
     if (!draft) {
@@ -52,7 +54,7 @@ export function PollsTab({ hall }: PollsTabProps) {
   return (
     <NewsList
       testID="hall-polls"
-      reloadKey={reloads + live}
+      refreshKey={reloads + live}
       load={() => app.repo.polls(hall.id)}
       post={
         hall.isManager

@@ -6,6 +6,7 @@ import type { Challenge, Hall } from '../../data/models';
 import { App, Loader, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { EmptyState, HallCard, SectionHead, Text } from '../../widgets/common';
+import { useOverlays } from '../../widgets/overlay';
 import { openChallenge, openHall } from '../shell/navigation';
 import { joinFlow } from '../shell/joinFlow';
 import type { TabProps } from '../shell/routes';
@@ -21,6 +22,7 @@ export function LobbyPage({ onSignIn, onTab }: TabProps) {
   const signedIn = App.select((s) => s.signedIn);
   const name = App.select((s) => s.me?.displayName);
   const ui = useUi();
+  const overlays = useOverlays();
   const theme = useTamoraTheme();
   const [category, setCategory] = useState('');
   const [query, setQuery] = useState('');
@@ -52,7 +54,7 @@ export function LobbyPage({ onSignIn, onTab }: TabProps) {
     });
   };
 
-  const ctx = { ui, state };
+  const ctx = { ui, state, overlays };
   return (
     <ScrollView
       testID="lobby"
@@ -73,7 +75,8 @@ export function LobbyPage({ onSignIn, onTab }: TabProps) {
       <Loader
         load={loadTop}
         followChanges
-        reloadKey={`${signedIn}|${refreshes}`}
+        reloadKey={signedIn}
+        refreshKey={refreshes}
         builder={(top) => (
           <Hero challenge={top} onStart={() => onStart(top)} onCreate={() => onTab('MyHalls')} />
         )}
@@ -83,7 +86,8 @@ export function LobbyPage({ onSignIn, onTab }: TabProps) {
       <Loader
         load={loadHalls}
         followChanges
-        reloadKey={`${category}|${query}|${signedIn}|${refreshes}`}
+        reloadKey={`${category}|${query}|${signedIn}`}
+        refreshKey={refreshes}
         builder={(halls: Hall[]) =>
           halls.length === 0 ? (
             <EmptyState

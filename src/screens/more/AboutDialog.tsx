@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { TamoraMark, Text } from '../../widgets/common';
-import { Dialog, dialogStyle, showOverlay } from '../../widgets/overlay';
+import { Dialog, dialogStyle, type Overlays } from '../../widgets/overlay';
 
 const ABOUT =
   '﴿فَاسْتَبِقُوا الْخَيْرَاتِ﴾\nقاعات تجمعك بصحبة طيبة، وتحديات في الذكر والقرآن والنوافل وأعمال الخير.';
@@ -34,8 +34,8 @@ function AboutDialog({ onClose }: { onClose: () => void }) {
   );
 }
 
-export function showAbout(): Promise<unknown> {
-  return showOverlay<void>((finish) => <AboutDialog onClose={() => finish()} />);
+export function showAbout(overlays: Overlays): Promise<unknown> {
+  return overlays.show<void>((finish) => <AboutDialog onClose={() => finish()} />);
 }
 
 const styles = StyleSheet.create({

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { tr } from '../../l10n';
 import { Brand, useTamoraTheme } from '../../theme';
 import { DialogTitle, FieldFrame, Text, TextInput, useKeyboardLift } from '../../widgets/common';
-import { Dialog, dialogStyle, showOverlay } from '../../widgets/overlay';
+import { Dialog, dialogStyle, type Overlays } from '../../widgets/overlay';
 import { confirmedDelete } from './deleteRule';
 
 function DeleteAccountDialog({ onClose }: { onClose: (confirmed: boolean) => void }) {
@@ -62,9 +62,9 @@ function DeleteAccountDialog({ onClose }: { onClose: (confirmed: boolean) => voi
 }
 
 /** Asks for the typed confirmation; resolves true only when the user confirmed. */
-export async function confirmDelete(): Promise<boolean> {
+export async function confirmDelete(overlays: Overlays): Promise<boolean> {
   return (
-    (await showOverlay<boolean>((finish) => <DeleteAccountDialog onClose={finish} />)) === true
+    (await overlays.show<boolean>((finish) => <DeleteAccountDialog onClose={finish} />)) === true
   );
 }
 

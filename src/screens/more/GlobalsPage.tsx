@@ -50,7 +50,7 @@ export function GlobalsPage(_props: TabProps) {
       <Loader
         load={load}
         followChanges
-        reloadKey={refreshes}
+        refreshKey={refreshes}
         builder={(list: Challenge[]) =>
           list.length === 0 ? (
             <View style={theme.parts.card}>

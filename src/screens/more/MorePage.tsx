@@ -6,12 +6,12 @@ import { tr } from '../../l10n';
 import { App, attempt, useUi, type LangSetting, type ThemeMode } from '../../state';
 import { Brand, useTamoraTheme } from '../../theme';
 import { Avatar, Chev, Text } from '../../widgets/common';
+import { OptionMenu, useOverlays, type MenuChoice } from '../../widgets/overlay';
 import { openAdmin, pushPage } from '../shell/navigation';
 import type { TabProps } from '../shell/routes';
 import { showAbout } from './AboutDialog';
 import { confirmDelete } from './DeleteAccountDialog';
 import { MoreRow } from './MoreRow';
-import { SettingsMenu, type MenuChoice } from './SettingsMenu';
 
 const themeChoices: readonly MenuChoice<ThemeMode>[] = [
   { value: 'system', label: 'حسب الجهاز' },
@@ -20,7 +20,7 @@ const themeChoices: readonly MenuChoice<ThemeMode>[] = [
 ];
 
 const langChoices: readonly MenuChoice<LangSetting>[] = [
-  { value: '', label: 'حسب الجهاز' },
+  { value: '', key: 'device', label: 'حسب الجهاز' },
   { value: 'ar', label: 'العربية' },
   { value: 'en', label: 'English' },
 ];
@@ -33,11 +33,12 @@ export function MorePage({ onSignIn }: TabProps) {
   const themeMode = App.select((s) => s.themeMode);
   const lang = App.select((s) => s.lang);
   const ui = useUi();
+  const overlays = useOverlays();
   const theme = useTamoraTheme();
   const card = [theme.parts.card, styles.card];
 
   const _confirmDelete = async () => {
-    const confirmed = await confirmDelete();
+    const confirmed = await confirmDelete(overlays);
     if (confirmed && ui.mounted()) {
       // The page is gone once the account is (the welcome screen replaces the shell); the
       // toast host outlives it, so the confirmation is shown whether this page is still up.
@@ -75,7 +76,8 @@ export function MorePage({ onSignIn }: TabProps) {
       testID="more-theme-row"
       title="المظهر"
       end={
-        <SettingsMenu
+        <OptionMenu
+          compact
           testID="more-theme"
           value={themeMode}
           choices={themeChoices}
@@ -88,7 +90,8 @@ export function MorePage({ onSignIn }: TabProps) {
       testID="more-lang-row"
       title="اللغة"
       end={
-        <SettingsMenu
+        <OptionMenu
+          compact
           testID="more-lang"
           value={lang}
           choices={langChoices}
@@ -107,7 +110,7 @@ export function MorePage({ onSignIn }: TabProps) {
       testID="more-about"
       title="عن تامورا"
       end={<Chev />}
-      onPress={() => void showAbout()}
+      onPress={() => void showAbout(overlays)}
     />,
   ].filter((r) => r !== null);
 

@@ -9,6 +9,7 @@ import { shownDay } from '../../l10n/hijri';
 import { App, attempt, Loader, useUi, type Ui } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { ChallengeCard, EmptyState, SectionHead, Text, type IconName } from '../../widgets/common';
+import { useOverlays } from '../../widgets/overlay';
 import { uiDirection } from '../challenge/bidi';
 import { showPrivateLogDialog } from '../challenge/PrivateLogDialog';
 import { _open } from '../shell/navigation';
@@ -78,7 +79,7 @@ export function MyAchievementsPage({ onSignIn }: TabProps) {
       <Loader
         load={load}
         followChanges
-        reloadKey={refreshes}
+        refreshKey={refreshes}
         builder={([challenges, logs, streak], reload) => (
           <View style={styles.sections}>
             <StreakCard streak={streak} ui={ui} />
@@ -137,11 +138,12 @@ function PrivateLogs({
   reload: () => Promise<void>;
 }) {
   const state = App.read();
+  const overlays = useOverlays();
   const theme = useTamoraTheme();
   const muted = theme.colors.muted;
   const line = todayLine(logs);
   const add = async () => {
-    if (await showPrivateLogDialog(ui, state)) await reload();
+    if (await showPrivateLogDialog(overlays, ui, state)) await reload();
   };
   const remove = async (id: string) => {
     if (await attempt(ui, () => state.repo.deletePrivateLog(id))) await reload();

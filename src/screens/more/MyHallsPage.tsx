@@ -7,6 +7,7 @@ import { ar, tr } from '../../l10n';
 import { App, Loader, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { EmptyState, HallCard, SectionHead } from '../../widgets/common';
+import { useOverlays } from '../../widgets/overlay';
 import { showJoinByCode } from '../shell/JoinByCodeDialog';
 import { openHall, pushPage } from '../shell/navigation';
 import type { TabProps } from '../shell/routes';
@@ -21,6 +22,7 @@ export function MyHallsPage({ onSignIn }: TabProps) {
   // New invitations arrive with the unread count, so the list follows it as well.
   const unread = App.select((s) => s.unread);
   const ui = useUi();
+  const overlays = useOverlays();
   const theme = useTamoraTheme();
   const [refreshes, setRefreshes] = useState(0);
   const repo = state.repo;
@@ -35,15 +37,15 @@ export function MyHallsPage({ onSignIn }: TabProps) {
     if (ui.mounted()) state.changed();
   };
   const _code = async () => {
-    if (!requireSignIn(state, onSignIn)) return;
-    const id = await showJoinByCode();
+    if (!requireSignIn(overlays, state, onSignIn)) return;
+    const id = await showJoinByCode(overlays);
     if (id && ui.mounted()) {
       state.changed();
       await openHall(id);
     }
   };
   const _create = async () => {
-    if (!requireSignIn(state, onSignIn)) return;
+    if (!requireSignIn(overlays, state, onSignIn)) return;
     // The form opens the new hall in its own place, so only the list is left to refresh.
     await pushPage('HallForm', {});
     if (ui.mounted()) state.changed();
@@ -102,7 +104,7 @@ export function MyHallsPage({ onSignIn }: TabProps) {
       <Loader
         load={load}
         followChanges
-        reloadKey={`${unread}|${refreshes}`}
+        refreshKey={`${unread}|${refreshes}`}
         builder={([halls, unread]: Loaded) =>
           halls.length === 0 ? (
             <View style={theme.parts.card}>

@@ -7,6 +7,7 @@ import { ar, tr } from '../../l10n';
 import { toast, type Ui } from '../../state';
 import { Brand, fonts, useTamoraTheme } from '../../theme';
 import { Text } from '../../widgets/common';
+import { useOverlays } from '../../widgets/overlay';
 import { showShareCard } from '../../widgets/shareCard';
 import { ladder, streakFraction, streakHeadline } from './badges';
 
@@ -18,12 +19,14 @@ export interface StreakCardProps {
 /** The user's run of days, best run and badges, on a dark green card. */
 export function StreakCard({ streak, ui }: StreakCardProps) {
   const theme = useTamoraTheme();
+  const overlays = useOverlays();
   const next = streak.nextBadge;
   const nextLine = next != null ? `الشارة القادمة بعد ${ar(next)} يوم` : null;
   // The light theme's muted grey-green is unreadable on the dark card.
   const muted = theme.dark ? theme.colors.muted : '#ffffffb3';
   const share = () =>
     void showShareCard(
+      overlays,
       {
         name: '',
         title: 'أيام متتالية من الخير',

@@ -7,9 +7,11 @@ import { tr } from '../../l10n';
 import { App, attempt, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { Text } from '../../widgets/common';
+import { OptionMenu } from '../../widgets/overlay';
 import { popPage } from '../shell/navigation';
 import { Row, SwitchRow, TimeRow } from './rows';
 import {
+  cityChoices,
   isOn,
   prayerCity,
   settingsOf,
@@ -18,10 +20,9 @@ import {
   timeText,
   type SwitchKey,
   type TimeKey,
+  zoneChoices,
 } from './settings';
 import { TimePicker } from './TimePicker';
-import { ZoneMenu } from './ZoneMenu';
-import { CityMenu } from './CityMenu';
 
 const kinds: readonly (readonly [SwitchKey, string, string])[] = [
   ['notify_goals', 'التحديات والإنجاز', 'تحدٍّ جديد، نصف الهدف، اكتمال الهدف، والتذكير اليومي'],
@@ -121,7 +122,10 @@ export function NotifySettingsScreen() {
           {timeRow('quiet_to')}
           <Divider />
           <Row title="التوقيت">
-            <ZoneMenu
+            <OptionMenu
+              small
+              testID="notify-tz"
+              choices={zoneChoices}
               value={shownZone(settings)}
               onChange={(tz) => {
                 put('tz', tz);
@@ -132,8 +136,10 @@ export function NotifySettingsScreen() {
           </Row>
           <Divider />
           <Row title="مدينة المواقيت">
-            <CityMenu
-              zone={shownZone(settings)}
+            <OptionMenu
+              small
+              testID="notify-city"
+              choices={cityChoices(shownZone(settings))}
               value={prayerCity(settings).id}
               onChange={(id) => put('prayer_city', id)}
             />

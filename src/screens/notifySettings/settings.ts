@@ -1,6 +1,7 @@
 import type { ValueMap } from '../../data/models';
-import { placeOf, type Place } from '../../data/places';
+import { placeOf, placesOf, type Place } from '../../data/places';
 import { ampm, ar, arDigits } from '../../l10n';
+import type { MenuChoice } from '../../widgets/overlay';
 
 /** What a user who never saved the screen gets. */
 export const DEFAULT_SETTINGS: Readonly<Record<string, string | boolean>> = {
@@ -33,6 +34,17 @@ export const ZONES: readonly (readonly [tz: string, country: string])[] = [
   ['Europe/Berlin', 'ألمانيا'],
   ['America/New_York', 'أمريكا (الشرق)'],
 ];
+
+/** The zones as their menu offers them, each shown by its country. */
+export const zoneChoices: readonly MenuChoice<string>[] = ZONES.map(([value, label]) => ({
+  value,
+  label,
+}));
+
+/** The cities of a zone whose dawn the night challenges may follow. */
+export function cityChoices(zone: string): readonly MenuChoice<string>[] {
+  return placesOf(zone).map((c) => ({ value: c.id, label: c.name }));
+}
 
 /** The defaults overlaid with every stored entry, shown or not, so saving loses nothing. */
 export function settingsOf(stored: ValueMap | undefined): ValueMap {

@@ -10,6 +10,7 @@ import {
 import { describePage, directionStyle, dirProps, Lang } from '../../l10n';
 import { App, PageFrame, ToastHost } from '../../state';
 import { buildTheme, type Theme } from '../../theme';
+import { OverlayScope } from '../../widgets/overlay';
 import { WelcomeScreen } from '../auth';
 import { OnboardingScreen } from '../onboarding';
 import { MailLinkNote } from './MailLinkNote';
@@ -45,12 +46,14 @@ export function TamoraApp() {
           style={[styles.fill, directionStyle(rtl ? 'rtl' : 'ltr')]}
           {...dirProps(rtl ? 'rtl' : 'ltr')}
         >
-          <PageFrame dark={dark} Host={ToastHost}>
-            <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-              <Gate />
-              <MailLinkNote />
-            </View>
-          </PageFrame>
+          <OverlayScope>
+            <PageFrame dark={dark} Host={ToastHost}>
+              <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+                <Gate />
+                <MailLinkNote />
+              </View>
+            </PageFrame>
+          </OverlayScope>
           <ThemeFade theme={theme} />
         </View>
       </PaperProvider>

@@ -21,7 +21,7 @@ import { Lang, tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { App, useUi } from '../../state';
 import { Text } from '../../widgets/common';
-import { OverlayHost, useToastInset } from '../../widgets/overlay';
+import { OverlayHost, useToastInset, useOverlays } from '../../widgets/overlay';
 import { showJoinByCode } from './JoinByCodeDialog';
 import { linking } from './linking';
 import { navigationRef, openHall } from './navigation';
@@ -48,6 +48,7 @@ export interface HomeShellProps {
 export function HomeShell({ onSignIn }: HomeShellProps) {
   const state = App.read();
   const ui = useUi();
+  const overlays = useOverlays();
   const signedIn = App.select((s) => s.signedIn);
   const pendingInvite = App.select((s) => s.pendingInvite);
 
@@ -56,12 +57,12 @@ export function HomeShell({ onSignIn }: HomeShellProps) {
     if (!signedIn || pendingInvite == null) return;
     const code = state.takeInvite();
     if (code == null) return;
-    void showJoinByCode(code).then((id) => {
+    void showJoinByCode(overlays, code).then((id) => {
       if (id == null || !ui.mounted()) return;
       state.changed();
       void openHall(id);
     });
-  }, [signedIn, pendingInvite, state, ui]);
+  }, [signedIn, pendingInvite, state, ui, overlays]);
 
   return (
     <SignInContext.Provider value={onSignIn}>

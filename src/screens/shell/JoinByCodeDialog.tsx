@@ -6,7 +6,7 @@ import { ar, tr } from '../../l10n';
 import { App, attempt, toast, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { DialogTitle, Text, TextInput, useKeyboardLift } from '../../widgets/common';
-import { Dialog, dialogStyle, showOverlay } from '../../widgets/overlay';
+import { Dialog, dialogStyle, type Overlays } from '../../widgets/overlay';
 
 /** A looked-up hall as the dialog shows it. */
 export interface CodePreview {
@@ -138,8 +138,8 @@ export function JoinByCodeDialog({ code: initial, onClose }: JoinByCodeDialogPro
 }
 
 /** Shows the invite-code dialog; resolves with the joined hall's id, if any. */
-export function showJoinByCode(code?: string): Promise<string | undefined> {
-  return showOverlay<string>((finish) => <JoinByCodeDialog code={code} onClose={finish} />);
+export function showJoinByCode(overlays: Overlays, code?: string): Promise<string | undefined> {
+  return overlays.show<string>((finish) => <JoinByCodeDialog code={code} onClose={finish} />);
 }
 
 const styles = StyleSheet.create({

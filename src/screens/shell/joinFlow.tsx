@@ -6,7 +6,7 @@ import { attempt, toast } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { DialogTitle, TextInput } from '../../widgets/common';
 import type { ShellContext } from './context';
-import { Dialog, dialogStyle, showOverlay } from '../../widgets/overlay';
+import { Dialog, dialogStyle } from '../../widgets/overlay';
 import { requireSignIn } from './signInSheet';
 
 /** The parts of a hall that joining reads. */
@@ -24,15 +24,15 @@ export async function joinFlow(
   hall: JoinableHall,
   onSignIn: () => void,
 ): Promise<void> {
-  const { ui, state } = ctx;
-  if (!requireSignIn(state, onSignIn)) return;
+  const { ui, state, overlays } = ctx;
+  if (!requireSignIn(overlays, state, onSignIn)) return;
   if (hall.joinMode === 'invite') {
     toast(ui, 'القاعة دي بالدعوة فقط — اطلب كود الدعوة من مديرها');
     return;
   }
   let message = '';
   if (hall.joinMode === 'approval') {
-    const typed = await showOverlay<string>((finish) => (
+    const typed = await overlays.show<string>((finish) => (
       <RequestDialog hallName={hall.name} onDone={finish} />
     ));
     if (typed == null) return;

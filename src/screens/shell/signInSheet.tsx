@@ -4,22 +4,25 @@ import { Button, Icon } from 'react-native-paper';
 import { tr } from '../../l10n';
 import { Text } from '../../widgets/common';
 import { useTamoraTheme } from '../../theme';
-import { Modal, overlayWidth, showOverlay, useToastAboveSheet } from '../../widgets/overlay';
+import { Modal, overlayWidth, type Overlays, useToastAboveSheet } from '../../widgets/overlay';
 
 /**
  * True when someone is signed in. Otherwise offers sign-in in a sheet and answers
  * false at once; the guarded action is not retried after signing in.
  */
 export function requireSignIn(
+  overlays: Overlays,
   state: { readonly signedIn: boolean },
   onSignIn: () => void,
 ): boolean {
   if (state.signedIn) return true;
-  void showOverlay<boolean>((finish) => (
-    <SignInSheet onClose={() => finish(false)} onSignIn={() => finish(true)} />
-  )).then((chosen) => {
-    if (chosen) onSignIn();
-  });
+  void overlays
+    .show<boolean>((finish) => (
+      <SignInSheet onClose={() => finish(false)} onSignIn={() => finish(true)} />
+    ))
+    .then((chosen) => {
+      if (chosen) onSignIn();
+    });
   return false;
 }
 

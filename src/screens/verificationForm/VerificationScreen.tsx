@@ -33,7 +33,7 @@ export function VerificationScreen({ hall, pick = pickDocuments }: VerificationS
       <PageBar title="توثيق القاعة" testID="verification-bar" />
       <Loader
         load={() => state.repo.myVerification(hall.id)}
-        reloadKey={reloads}
+        refreshKey={reloads}
         builder={(status) => (
           <Body
             hallId={hall.id}

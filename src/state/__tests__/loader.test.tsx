@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PlainText as Text } from '../../widgets/common';
 
+import { renderApp } from '../../testing/renderApp';
 import { Loader } from '../Loader';
 
 function deferred<T>() {
@@ -13,9 +14,18 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function view(load: () => Promise<string>, reloadKey: unknown) {
+function view(load: () => Promise<string>, reloadKey: unknown, refreshKey: unknown = 0) {
   return (
-    <Loader load={load} reloadKey={reloadKey} builder={(v) => <Text testID="value">{v}</Text>} />
+    <Loader
+      load={load}
+      reloadKey={reloadKey}
+      refreshKey={refreshKey}
+      builder={(v, reload) => (
+        <Text testID="value" onPress={() => void reload()}>
+          {v}
+        </Text>
+      )}
+    />
   );
 }
 
@@ -65,4 +75,46 @@ test('a slow earlier load never overwrites a newer one', async () => {
   await act(async () => second.resolve('new'));
   await act(async () => first.resolve('old'));
   expect(screen.getByTestId('value').props.children).toBe('new');
+});
+
+describe('a failed read after a value is shown', () => {
+  const offline = new Error('Failed to fetch');
+  const failing = () =>
+    jest
+      .fn<Promise<string>, []>()
+      .mockResolvedValueOnce('first')
+      .mockRejectedValueOnce(offline)
+      .mockResolvedValueOnce('second');
+
+  test('of a new refresh key keeps the value, and the next refresh replaces it', async () => {
+    const load = failing();
+    const { rerender } = render(view(load, 'a', 0));
+    await act(async () => {});
+    rerender(view(load, 'a', 1));
+    await act(async () => {});
+    expect(screen.getByTestId('value').props.children).toBe('first');
+    expect(screen.queryByTestId('loader-retry')).toBeNull();
+    rerender(view(load, 'a', 2));
+    await act(async () => {});
+    expect(screen.getByTestId('value').props.children).toBe('second');
+  });
+
+  test("of the builder's reload keeps the value and says why in a toast", async () => {
+    const load = failing();
+    renderApp(view(load, 'a'));
+    await act(async () => {});
+    await act(async () => fireEvent.press(screen.getByTestId('value')));
+    expect(screen.getByTestId('value').props.children).toBe('first');
+    expect(screen.getByTestId('toast')).toBeTruthy();
+  });
+
+  test("of a new reload key shows the error, not the other key's value", async () => {
+    const load = failing();
+    const { rerender } = render(view(load, 'a'));
+    await act(async () => {});
+    rerender(view(load, 'b'));
+    await act(async () => {});
+    expect(screen.queryByTestId('value')).toBeNull();
+    expect(screen.getByTestId('loader-retry')).toBeTruthy();
+  });
 });

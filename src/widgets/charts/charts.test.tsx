@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { SeriesPoint } from '../../data/models';
+import { buildTheme } from '../../theme';
 import { GrowthChart, MyDailyBars } from './index';
 
 jest.mock('expo-font', () => ({
@@ -34,4 +36,28 @@ test('the legend calls the user "أنت" and others by their label', () => {
   expect(screen.getByText('أنت')).toBeTruthy();
   expect(screen.getByText('مشارك مجهول ٢')).toBeTruthy();
   expect(screen.queryByText('سارة')).toBeNull();
+});
+
+test("an excused day without an amount is outlined in the theme's colour and named", () => {
+  render(
+    <MyDailyBars
+      testID="bars"
+      values={[1, 0, 0, 1]}
+      goal={1}
+      today={3}
+      excused={new Set([1, 3])}
+    />,
+  );
+  const style = StyleSheet.flatten(screen.getByTestId('bars-bar-1').props.style);
+  expect(style).toMatchObject({
+    borderStyle: 'dashed',
+    borderColor: buildTheme('light').colors.excused,
+    backgroundColor: buildTheme('light').colors.excusedTint,
+  });
+  expect(screen.getByLabelText('اليوم ٢: يوم عذر')).toBeTruthy();
+  // Day 4 was logged after all: an active day, not an excused one.
+  expect(screen.queryByLabelText('اليوم ٤: يوم عذر')).toBeNull();
+  expect(
+    StyleSheet.flatten(screen.getByTestId('bars-bar-3').props.style).borderStyle,
+  ).toBeUndefined();
 });

@@ -110,11 +110,18 @@ test('bars share the day slot, skip empty days and reach up to their value', () 
 });
 
 test.each([
-  [0, 34, 33.3, 0, 'reached'],
-  [0, 33, 33.3, 0, 'partial'],
-  [0, 0, 33.3, 0, 'empty'],
-  [2, 50, 33.3, 1, 'future'],
-  [3, 50, 33.3, -1, 'future'],
-] as const)('day %d with %d against a goal of %d (today %d) is %s', (i, v, goal, today, state) => {
-  expect(dayState(i, v, goal, today)).toBe(state);
-});
+  [0, 34, 33.3, 0, false, 'reached'],
+  [0, 33, 33.3, 0, false, 'partial'],
+  [0, 0, 33.3, 0, false, 'empty'],
+  [2, 50, 33.3, 1, false, 'future'],
+  [3, 50, 33.3, -1, false, 'future'],
+  [0, 0, 33.3, 0, true, 'excused'],
+  [2, 0, 33.3, 1, true, 'excused'],
+  [0, 5, 33.3, 0, true, 'partial'],
+  [0, 40, 33.3, 0, true, 'reached'],
+] as const)(
+  'day %d with %d against a goal of %d (today %d, excused %s) is %s',
+  (i, v, goal, today, excused, state) => {
+    expect(dayState(i, v, goal, today, excused)).toBe(state);
+  },
+);

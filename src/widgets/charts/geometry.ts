@@ -179,10 +179,20 @@ export function dailyBarHeight(amount: number, scale: number): number {
   return Math.max(3, (amount * 110) / scale);
 }
 
-export type DayState = 'future' | 'reached' | 'empty' | 'partial';
+export type DayState = 'future' | 'reached' | 'empty' | 'partial' | 'excused';
 
-/** How a day's bar is coloured: after today, goal reached, nothing, or part of the goal. */
-export function dayState(index: number, amount: number, goal: number, today: number): DayState {
+/**
+ * How a day's bar is drawn: excused by the user, after today, goal reached, nothing, or part
+ * of the goal. A day with an amount is never an excused one: logging lifts the excuse.
+ */
+export function dayState(
+  index: number,
+  amount: number,
+  goal: number,
+  today: number,
+  excused = false,
+): DayState {
+  if (excused && amount <= 0) return 'excused';
   if (index > today) return 'future';
   if (amount >= goal) return 'reached';
   if (amount === 0) return 'empty';

@@ -1,76 +1,107 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { friendlyError, tr } from '../../l10n';
 import { EmptyState } from '../common/EmptyState';
 
-type Outcome<T> =
-  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+interface Shown<T> {
+  readonly value: T;
+  /** The `reloadKey` it was read for. */
+  readonly key: string;
+}
+
+interface State<T> {
+  readonly shown: Shown<T> | null;
+  /** The newest read's failure, cleared by the next success. */
+  readonly failed: { readonly error: unknown } | null;
+}
 
 export interface LoaderProps<T> {
   readonly load: () => Promise<T>;
   readonly builder: (value: T, reload: () => Promise<void>) => ReactNode;
-  /** Compared by value; a new key reloads (filters, a local counter). */
+  /** What is read (a filter, an id), compared by value: a new one reads afresh. */
   readonly reloadKey?: unknown;
+  /**
+   * Compared by value; a new one reads the same thing again (a counter of changes). Such a
+   * read that fails keeps what is shown, as the builder's `reload` does.
+   */
+  readonly refreshKey?: unknown;
+  /** Told when the builder's `reload` (a pull, a retry) failed and the old value stays. */
+  readonly onReloadFailed?: (error: unknown) => void;
   /** Puts the spinner and the error view in a frame (a page's app bar over them). */
   readonly frame?: (view: ReactNode) => ReactNode;
 }
 
 /**
- * Loads a value and shows it; while reloading, the previous outcome stays on screen
- * until the new one arrives, so lists don't flash empty after every change.
+ * Loads a value and shows it; while reloading, the previous value stays on screen until the
+ * new one arrives, so lists don't flash empty after every change.
  */
-export function Loader<T>({ load, builder, reloadKey, frame = plain }: LoaderProps<T>) {
-  const [outcome, setOutcome] = useState<Outcome<T> | null>(null);
+export function Loader<T>({
+  load,
+  builder,
+  reloadKey,
+  refreshKey,
+  onReloadFailed,
+  frame = plain,
+}: LoaderProps<T>) {
+  const [state, setState] = useState<State<T>>({ shown: null, failed: null });
   const latest = useRef(0);
-  // Screens pass a fresh closure on every render; only the reload key decides when to load.
-  const loadRef = useRef(load);
+  // Screens pass fresh closures on every render; only the keys decide when to load.
+  const key = stableKey(reloadKey);
+  const latestProps = useRef({ load, key, onReloadFailed });
   useLayoutEffect(() => {
-    loadRef.current = load;
+    latestProps.current = { load, key, onReloadFailed };
   });
 
-  const reload = useCallback(async () => {
+  const read = useCallback(async (): Promise<unknown> => {
     const ticket = ++latest.current;
-    let next: Outcome<T>;
+    const forKey = latestProps.current.key;
     try {
-      next = { ok: true, value: await loadRef.current() };
+      const value = await latestProps.current.load();
+      // Only the newest load may show; an older one finishing late is dropped.
+      if (ticket === latest.current) setState({ shown: { value, key: forKey }, failed: null });
+      return null;
     } catch (error) {
-      next = { ok: false, error };
+      if (ticket !== latest.current) return null;
+      setState((s) => ({ shown: s.shown, failed: { error } }));
+      return error;
     }
-    // Only the newest load may show; an older one finishing late is dropped.
-    if (ticket === latest.current) setOutcome(next);
   }, []);
+  const reload = useCallback(async () => {
+    const error = await read();
+    if (error != null) latestProps.current.onReloadFailed?.(error);
+  }, [read]);
 
-  const key = stableKey(reloadKey);
+  const refresh = stableKey(refreshKey);
   useEffect(() => {
-    void reload();
+    void read();
     return () => {
       // A load finishing after unmount must not set state.
       latest.current += 1;
     };
-  }, [key, reload]);
+  }, [key, refresh, read]);
 
-  if (outcome && !outcome.ok) {
+  const { shown, failed } = state;
+  if (failed && shown?.key !== key) {
     return frame(
-      <View style={{ alignItems: 'center', paddingBottom: 24 }}>
-        <EmptyState icon="cloud-off-outline" title={friendlyError(outcome.error)} />
+      <View style={styles.failed}>
+        <EmptyState icon="cloud-off-outline" title={friendlyError(failed.error)} />
         <Button mode="outlined" testID="loader-retry" onPress={() => void reload()}>
           {tr('حاول مرة أخرى')}
         </Button>
       </View>,
     );
   }
-  if (!outcome) {
+  if (!shown) {
     return frame(
-      <View style={{ padding: 48, alignItems: 'center' }} testID="loader-progress">
+      <View style={styles.progress} testID="loader-progress">
         <ActivityIndicator />
       </View>,
     );
   }
   // The builder only hands `reload` to handlers; it never runs it while rendering.
-  // eslint-disable-next-line react-hooks/refs
-  return <>{builder(outcome.value, reload)}</>;
+  return <>{builder(shown.value, reload)}</>;
 }
 
 const plain = (view: ReactNode) => view;
@@ -83,3 +114,8 @@ function stableKey(key: unknown): string {
     return String(key);
   }
 }
+
+const styles = StyleSheet.create({
+  failed: { alignItems: 'center', paddingBottom: 24 },
+  progress: { padding: 48, alignItems: 'center' },
+});

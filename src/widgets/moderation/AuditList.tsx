@@ -22,7 +22,7 @@ export function AuditList({ hallId }: AuditListProps) {
     <View testID="audit-list" style={styles.fill}>
       <Loader
         load={() => source.repo.auditFeed(hallId ?? null)}
-        reloadKey={source.revision}
+        refreshKey={source.revision}
         builder={(items, reload) =>
           items.length === 0 ? (
             <EmptyState testID="audit-empty" icon="history" title="السجل فاضي" />

@@ -58,7 +58,8 @@ export function ReportsList({ hallId }: ReportsListProps) {
       />
       <Loader
         load={() => source.repo.reports(hallId ?? null, status)}
-        reloadKey={`${status}|${reloads}|${source.revision}`}
+        reloadKey={status}
+        refreshKey={`${reloads}|${source.revision}`}
         builder={(reports, reload) =>
           reports.length === 0 ? (
             <EmptyState

@@ -7,7 +7,9 @@ export {
   useToastInset,
   type SetToastInset,
 } from './toastInset';
-export { OverlayHost, showOverlay } from './overlay';
+export { OverlayHost } from './overlay';
+export { OverlayScope, useOverlays, type Overlays } from './scope';
 export { dialogStyle, overlayWidth } from './dialogStyle';
 export { Menu } from './Menu';
+export { OptionMenu, type MenuChoice } from './OptionMenu';
 export { Dialog, Modal } from './Dialog';

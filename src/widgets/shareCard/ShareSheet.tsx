@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { directionStyle, friendlyError, Lang, tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { usePageSize } from '../frame';
-import { Modal, showOverlay, useToastAboveSheet } from '../overlay';
+import { Modal, type Overlays, useToastAboveSheet } from '../overlay';
 import { Button } from '../common';
 import { sharePicture } from './capture';
 import { CARD_HEIGHT, CARD_WIDTH, type ShareCardContent } from './content';
@@ -96,10 +96,11 @@ export function ShareSheet({ content, onFailed, onClose }: ShareSheetProps) {
 
 /** Opens the share sheet with this content; resolves when it is closed. */
 export async function showShareCard(
+  overlays: Overlays,
   content: ShareCardContent,
   onFailed: (message: string) => void,
 ): Promise<void> {
-  await showOverlay<void>((finish) => (
+  await overlays.show<void>((finish) => (
     <ShareSheet content={content} onFailed={onFailed} onClose={() => finish()} />
   ));
 }

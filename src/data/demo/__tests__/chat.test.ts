@@ -6,16 +6,18 @@ import { demo, seededState, settle, withDemoClock } from './helpers';
 withDemoClock();
 
 describe('messages and read marks', () => {
-  test('the first read seeds three messages, newest first, one of them unread', async () => {
+  test('the first read seeds four messages, newest first, one of them unread', async () => {
     const repo = demo();
     const list = await settle(repo.messages('h1'));
     expect(list.map((m) => [m.id, m.pinned, m.userId])).toEqual([
       ['m3', false, 'u0_2'],
+      // The message the seeded report points at, by someone outside the hall's list.
+      ['x1', false, 'u-x1'],
       ['m2', false, 'u0_1'],
       ['m1', true, 'u0_0'],
     ]);
-    expect(list[2].body).toBe('السلام عليكم ورحمة الله، حياكم الله في صحبة الخير 🌿');
-    expect(list[2].reactions).toEqual({ '🤍': 2 });
+    expect(list[3].body).toBe('السلام عليكم ورحمة الله، حياكم الله في صحبة الخير 🌿');
+    expect(list[3].reactions).toEqual({ '🤍': 2 });
     expect(await settle(repo.chatUnread())).toEqual({ h1: 1, h3: 1, h11: 1, h12: 1 });
     await repo.markChatRead('h1');
     expect(await settle(repo.chatUnread())).not.toHaveProperty('h1');
@@ -30,7 +32,7 @@ describe('messages and read marks', () => {
   test('older pages and strangers', async () => {
     const repo = demo();
     const [, second] = await settle(repo.messages('h3'));
-    expect((await settle(repo.messages('h3', second))).map((m) => m.id)).toHaveLength(1);
+    expect((await settle(repo.messages('h3', second))).map((m) => m.id)).toEqual(['m1', 'x2']);
     expect(await settle(repo.messages('h2'))).toEqual([]);
   });
 
@@ -82,7 +84,7 @@ describe('sendMessage refusals', () => {
     const s = seededState();
     setup(s);
     await expect(sendMessage(s, hallId, body, null)).rejects.toThrow(phrase);
-    expect(s.messages.get(hallId)?.length ?? 0).toBe(hallId === 'h2' ? 0 : 3);
+    expect(s.messages.get(hallId)?.length ?? 0).toBe(hallId === 'h2' ? 0 : 4);
   });
 
   test.each([
@@ -146,12 +148,14 @@ describe('moderation of messages', () => {
     const repo = demo();
     await settle(repo.messages('h1'));
     await settle(repo.moderateMessage('m2', 'pin'));
-    expect((await settle(repo.messages('h1')))[1].pinned).toBe(true);
+    const byId = async (id: string) =>
+      (await settle(repo.messages('h1'))).find((m) => m.id === id)!;
+    expect((await byId('m2')).pinned).toBe(true);
     await settle(repo.moderateMessage('m2', 'unpin'));
-    expect((await settle(repo.messages('h1')))[1].pinned).toBe(false);
+    expect((await byId('m2')).pinned).toBe(false);
     await settle(repo.moderateMessage('m1', 'delete'));
     await repo.react('m1', '🤍', true);
-    const m1 = (await settle(repo.messages('h1')))[2];
+    const m1 = await byId('m1');
     expect(m1).toMatchObject({ deleted: true, reactions: {} });
   });
 
@@ -176,7 +180,7 @@ describe('live chat', () => {
     await jest.advanceTimersByTimeAsync(20_000 * 2);
     expect(events).toBe(2);
     const list = await settle(repo.messages('h1'));
-    expect(list).toHaveLength(5);
+    expect(list).toHaveLength(6);
     expect(list[0].userId).not.toBe('demo-me');
     // Ids come from the one counter shared with announcements and polls (m1..m3, a4, a5, p6).
     expect(list.map((m) => m.id).slice(0, 2)).toEqual(['m8', 'm7']);

@@ -1,4 +1,5 @@
 import { addDays, isoDay, today } from '../../models';
+import * as entries from '../entries';
 import * as excused from '../excused';
 import { LATENCY_MS } from '../state';
 import { demo, seededState, settle, withDemoClock } from './helpers';
@@ -47,6 +48,46 @@ describe('marking a day', () => {
     await settle(repo.setExcused('c15', day(1), false));
     expect((await settle(repo.excusedDays('c15'))).map(isoDay)).toEqual([isoDay(day(0))]);
     expect((await settle(repo.excusedDays('c3'))).map(isoDay)).toEqual([isoDay(day(0))]);
+  });
+});
+
+describe('one rule for the days an entry and an excused day may name', () => {
+  test.each([
+    [0, null, 'today'],
+    [1, null, "tomorrow, another zone's today"],
+    [2, 'outside challenge dates', 'the day after tomorrow'],
+    [-4, 'outside challenge dates', 'a day before the challenge began'],
+  ] as [number, string | null, string][])('day %i: %s (%s)', async (offset, refusal) => {
+    const repo = demo();
+    const excuse = await outcome(repo.setExcused('c3', day(offset), true));
+    const entry = await outcome(repo.addEntry('c3', 1, `on-${offset}`, day(offset)));
+    expect([excuse, entry]).toEqual([refusal, refusal]);
+  });
+});
+
+describe('an entry on an excused day', () => {
+  test("lifts the user's excuse of that day only, and the day is an active one", async () => {
+    const repo = demo();
+    await settle(repo.setExcused('c3', day(0), true));
+    await settle(repo.setExcused('c3', day(1), true));
+    await settle(repo.setExcused('c15', day(0), true));
+    const before = await settle(repo.myParticipation('c3'));
+    await settle(repo.addEntry('c3', 1, 'after-all', day(0)));
+    expect((await settle(repo.excusedDays('c3'))).map(isoDay)).toEqual([isoDay(day(1))]);
+    expect((await settle(repo.excusedDays('c15'))).map(isoDay)).toEqual([isoDay(day(0))]);
+    expect((await settle(repo.myParticipation('c3')))?.activeDays).toBe(
+      (before?.activeDays ?? 0) + 1,
+    );
+    expect(await outcome(repo.setExcused('c3', day(0), true))).toBe('day already logged');
+  });
+
+  test('frees a day under the limit', async () => {
+    const s = seededState();
+    const marked = [-28, -27, -26, -25, -24, -23, -22, -21, -20, 0];
+    s.excused.set('c15', new Set(marked.map((o) => isoDay(day(o)))));
+    expect(await outcome(excused.setExcused(s, 'c15', day(1), true))).toBe('too many excused days');
+    await settle(entries.addEntry(s, 'c15', 1, 'after-all', day(0)));
+    expect(await outcome(excused.setExcused(s, 'c15', day(1), true))).toBeNull();
   });
 });
 

@@ -134,6 +134,42 @@ describe('the seeded khatm of the first hall', () => {
   });
 });
 
+describe('people who go', () => {
+  test('a removed member gives back the unread portion he held; the round counts who is left', async () => {
+    const repo = await quick();
+    const seen = jest.fn();
+    const stop = repo.khatmUpdates('k1').listen(seen);
+    // u0_0 holds juz 22 and read juz 7, 14 and 21; u0_1 holds juz 23.
+    await repo.setMember('h1', 'u0_0', 'remove', null);
+    stop();
+    const k = await repo.khatm('k1');
+    expect([6, 13, 20, 21, 22, 16].map((at) => k?.portions[at]?.state)).toEqual([
+      'read',
+      'read',
+      'read',
+      'open',
+      'held',
+      'held',
+    ]);
+    expect([k?.readCount, k?.myPortions.map((p) => p.no)]).toEqual([20, [17]]);
+    expect(seen).toHaveBeenCalledTimes(1);
+    await repo.claimPortion('k1', 22);
+    await readTheRest(repo, 'k1');
+    // Seven of the eight participants are still in the hall.
+    expect((await repo.khatm('k1'))?.last?.participants).toBe(7);
+  });
+
+  test('removing a member who holds nothing there tells no khatm', async () => {
+    const repo = await quick();
+    const seen = jest.fn();
+    const stop = repo.khatmUpdates('k1').listen(seen);
+    await repo.setMember('h1', 'u0_5', 'remove', null);
+    stop();
+    expect(seen).not.toHaveBeenCalled();
+    expect((await repo.khatm('k1'))?.heldCount).toBe(4);
+  });
+});
+
 async function settleRead(repo: DemoRepo) {
   const read = repo.khatm('k1');
   await jest.advanceTimersByTimeAsync(1);

@@ -98,6 +98,8 @@ describe('reports and the activity log', () => {
         details: { deleted_message: deleteMessage },
       });
       expect((await settle(repo.adminStats())).openReports).toBe(1);
+      const reported = (await settle(repo.messages('h1'))).find((m) => m.id === 'x1');
+      expect(reported).toMatchObject({ deleted: deleteMessage });
     },
   );
 

@@ -401,3 +401,29 @@ test.each([
   expect(screen.queryByTestId('ranking-final') !== null).toBe(final);
   expect(screen.queryByText('لحظي') === null).toBe(final);
 });
+
+test("an excused day is outlined on the user's plan until they check it after all", async () => {
+  const { repo } = demoBackend();
+  await mount(<ChallengeScreen id="c3" />, repo);
+  fireEvent.press(screen.getByTestId('segment-plan'));
+  await pass(0);
+  // c3 began three days ago: today is its fourth day.
+  const outlined = () => screen.queryByLabelText('اليوم ٤: يوم عذر');
+  expect(outlined()).toBeNull();
+  fireEvent.press(screen.getByTestId('excuse-2025-03-10'));
+  await pass(LATENCY + 100);
+  expect(outlined()).toBeTruthy();
+  expect(screen.getByTestId('plan-excused-legend')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('counter-check'));
+  await pass(100);
+  expect(outlined()).toBeNull();
+  expect(screen.queryByTestId('plan-excused-legend')).toBeNull();
+  expect(screen.getByTestId('excuse-2025-03-10').props.accessibilityState).toMatchObject({
+    selected: false,
+  });
+  await pass(RELOAD_DEBOUNCE_MS + LATENCY + 200);
+  const stored = repo.excusedDays('c3');
+  await pass(LATENCY);
+  expect(await stored).toEqual([]);
+  expect(outlined()).toBeNull();
+});

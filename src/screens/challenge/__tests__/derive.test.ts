@@ -205,6 +205,7 @@ test.each([
   ['100000', true],
   ['100001', false],
   ['٣٣', true],
+  ['۳۳', true],
   ['', false],
   ['3.5', false],
 ])('amount "%s" valid: %s', (text, valid) => {

@@ -40,3 +40,11 @@ test('a guest who asks to join is asked to sign in first', async () => {
   expect(screen.getByTestId('sign-in-sheet')).toBeTruthy();
   expect(onSignIn).not.toHaveBeenCalled();
 });
+
+test('a hall that is not there reads as unavailable, with its own bar', async () => {
+  const repo = new DemoRepo({ latencyMs: LATENCY });
+  await mount(<HallScreen id="no-such-hall" onBack={() => {}} onSignIn={() => {}} />, repo, false);
+  await pass(LATENCY * 4);
+  expect(screen.getByTestId('hall-unavailable')).toBeTruthy();
+  expect(screen.getByTestId('hall-unavailable-bar')).toBeTruthy();
+});

@@ -126,8 +126,8 @@ describe('live updates', () => {
 
 describe('older pages', () => {
   test.each([
-    ['59 messages offer no older ones', 56, false],
-    ['61 offer them, and the last short page takes the button away', 58, true],
+    ['59 messages offer no older ones', 55, false],
+    ['61 offer them, and the last short page takes the button away', 57, true],
   ])('%s', async (_case, sends, more) => {
     const backend = await chatBackend();
     for (let i = 0; i < sends; i++) {
