@@ -10,7 +10,8 @@ import {
 import { describePage, directionStyle, dirProps, Lang } from '../../l10n';
 import { App, PageFrame, ToastHost } from '../../state';
 import { buildTheme, type Theme } from '../../theme';
-import { OverlayScope } from '../../widgets/overlay';
+// From its own file: the overlays' dialogs and menus stay out of the start script.
+import { OverlayScope } from '../../widgets/overlay/scope';
 import { WelcomeScreen } from '../auth';
 import { OnboardingScreen } from '../onboarding';
 import { MailLinkNote } from './MailLinkNote';
