@@ -1,8 +1,11 @@
+import { RAMADAN_KHATM } from '../../../config';
 import { friendlyError } from '../../repo';
 import {
   COMPLETED,
   khatmDraft,
   ONE_MEMBER_STEPS,
+  NOT_STARTED,
+  ramadanDraft,
   readTheRest,
   runSteps,
 } from '../../__tests__/khatmRules';
@@ -85,6 +88,51 @@ describe('rounds', () => {
     const k = await repo.khatm(id);
     expect([k?.round, k?.readCount, k?.myPortions.map((p) => p.no)]).toEqual([2, 0, [1]]);
     expect((await repo.challenge(id))?.status).toBe('active');
+  });
+});
+
+describe('a khatm made ahead of its first day', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // The demonstration counts days on the device, so the edges are its own and exact.
+  test.each([
+    ['Ramadan from today', RAMADAN_KHATM, 30, 0, null],
+    ['Ramadan at the latest start', RAMADAN_KHATM, 29, 400, null],
+    ['Ramadan a day too far', RAMADAN_KHATM, 30, 401, 'المدة غير صحيحة'],
+    ['Ramadan from yesterday', RAMADAN_KHATM, 30, -1, 'المدة غير صحيحة'],
+    ['Ramadan in a week', RAMADAN_KHATM, 7, 10, 'المدة غير صحيحة'],
+    ['an ordinary khatm today', 'khatm', 7, 0, null],
+    ['an ordinary khatm tomorrow', 'khatm', 7, 1, 'المدة غير صحيحة'],
+    ['an ordinary khatm from yesterday', 'khatm', 7, -1, 'المدة غير صحيحة'],
+    ['an ordinary khatm of 29 days', 'khatm', 29, 0, 'المدة غير صحيحة'],
+  ])('%s', async (_name, template, days, ahead, answer) => {
+    const repo = await quick();
+    const made = repo.createChallenge({ ...ramadanDraft('h1', 'ختمة', ahead, days), template });
+    expect(
+      await made.then(
+        () => null,
+        (e: unknown) => friendlyError(e),
+      ),
+    ).toBe(answer);
+  });
+
+  test("its round runs from the first day's midnight; a reserved portion is read from then", async () => {
+    jest.useFakeTimers({ now: new Date(2025, 2, 10, 12), doNotFake: ['setTimeout'] });
+    const repo = await quick();
+    const id = await repo.createChallenge(ramadanDraft('h1', 'ختمة رمضان', 3, 29));
+    await repo.joinChallenge(id, false, null);
+    const k = await repo.khatm(id);
+    expect([k?.startedAt, k?.dueAt]).toEqual([new Date(2025, 2, 13), new Date(2025, 3, 11)]);
+    await repo.claimPortion(id, 4);
+    const read = () =>
+      repo.readPortion(id, 4).then(
+        () => null,
+        (e: unknown) => friendlyError(e),
+      );
+    jest.setSystemTime(new Date(2025, 2, 12, 23, 59));
+    expect(await read()).toBe(NOT_STARTED);
+    jest.setSystemTime(new Date(2025, 2, 13, 0, 1));
+    expect(await read()).toBeNull();
   });
 });
 
