@@ -53,6 +53,10 @@ const isAnimatedIndex = (path) =>
     .replace(/\\/g, '/')
     .endsWith('react-native-web/dist/vendor/react-native/Animated/Animated.js');
 
+// The toolkit's colour package keeps its own copy of the colour-name table (an older version
+// with the same names); every platform's bundle takes the one top-level copy instead.
+const colourNames = require.resolve('color-name');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -62,6 +66,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: noAnimatedList };
   }
+  if (moduleName === 'color-name') return { type: 'sourceFile', filePath: colourNames };
   if (stockIcons.has(moduleName) && !ourIconFiles.has(context.originModulePath)) {
     return { type: 'sourceFile', filePath: platform === 'web' ? ourIcons.web : ourIcons.native };
   }

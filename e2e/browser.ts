@@ -44,7 +44,8 @@ export async function openApp(
   width: number,
   settings: Settings = {},
   // The build's service worker keeps every file: journeys run without it unless they test it.
-  { serviceWorkers = false }: { serviceWorkers?: boolean } = {},
+  // A clock set here starts the page at that moment and runs on from it.
+  { serviceWorkers = false, clock }: { serviceWorkers?: boolean; clock?: Date } = {},
 ): Promise<Page> {
   const context = await browser.newContext({
     serviceWorkers: serviceWorkers ? 'allow' : 'block',
@@ -66,6 +67,7 @@ export async function openApp(
     console.error('page error:', error.message);
     errors.push(error.message);
   });
+  if (clock) await page.clock.install({ time: clock });
   await page.goto(url);
   return page;
 }

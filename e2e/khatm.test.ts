@@ -82,6 +82,54 @@ describe('the seeded group khatm', () => {
     ));
 });
 
+// A day of Rajab 1448: the coming Ramadan is about five weeks ahead.
+const BEFORE_RAMADAN = new Date('2027-01-03T10:00:00Z');
+
+describe('the Ramadan khatm made ahead of the month', () => {
+  for (const [name, width, settings] of [
+    ['390', 390, {}],
+    ['800', 800, {}],
+    ['dark-390', 390, { theme: '2' }],
+    ['dark-800', 800, { theme: '2' }],
+    ['english-390', 390, { lang: 'en' }],
+    ['english-800', 800, { lang: 'en' }],
+  ] as const) {
+    test(`its preview and its screen before the first day at ${name}`, () =>
+      journey(
+        `ramadan-khatm-${name}`,
+        () => openDemo(width, { onboarded: 'true', ...settings }, { clock: BEFORE_RAMADAN }),
+        async (page) => {
+          await byId(page, 'welcome-demo').click();
+          await byId(page, 'lobby').waitFor();
+          // The demonstration account owns this hall.
+          await byId(page, 'hall-card-h1').first().click();
+          await byId(page, 'hall-tab-challenges').click();
+          await byId(page, 'hall-new-challenge').click();
+          await byId(page, 'template-ramadan_khatma').click();
+          await byId(page, 'khatm-form-month').waitFor();
+          await byId(page, 'khatm-form-hold-2').click();
+          await byId(page, 'challenge-form-next').click();
+          await byId(page, 'challenge-preview').waitFor();
+          await picture(page, `ramadan-khatm-preview-${name}`);
+          await byId(page, 'challenge-form-publish').click();
+          await page.waitForURL((u) => u.pathname.startsWith('/challenge/'), { timeout: 15_000 });
+          await byId(page, 'join-button').click();
+          await byId(page, 'join-save').click();
+          await byId(page, 'khatm-not-begun').waitFor();
+          // Distribution hands the first portion out at joining; a second one is taken.
+          await byId(page, 'portion-release-1').waitFor();
+          await byId(page, 'portion-3').click();
+          await byId(page, 'portion-claim-3').click();
+          await byId(page, 'portion-release-3').waitFor();
+          assert.equal(await page.locator('[data-testid^="portion-read-"]').count(), 0);
+          await picture(page, `ramadan-khatm-reserved-${name}`);
+          await byId(page, 'khatm-header').scrollIntoViewIfNeeded();
+          await picture(page, `ramadan-khatm-ahead-${name}`);
+        },
+      ));
+  }
+});
+
 /** A hall of `owner` with `member` in it, and a khatm both take part in. */
 async function khatmOf(owner: Account, member: Account): Promise<string> {
   const hall = await publicHall(owner, `Khatm ${Date.now()}`);

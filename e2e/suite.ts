@@ -12,7 +12,11 @@ export const out = 'test-results';
  * Serves the web build and starts chromium around the calling file's tests. The answer
  * opens a fresh page of the app at a width with the given stored settings.
  */
-export function appSuite(): (width: number, settings?: Settings) => Promise<Page> {
+export function appSuite(): (
+  width: number,
+  settings?: Settings,
+  options?: { clock?: Date },
+) => Promise<Page> {
   let server: StaticServer | undefined;
   let browser: Browser | undefined;
   before(async () => {
@@ -24,9 +28,9 @@ export function appSuite(): (width: number, settings?: Settings) => Promise<Page
     await browser?.close();
     await server?.close();
   });
-  return (width, settings) => {
+  return (width, settings, options) => {
     if (!browser || !server) throw new Error('the browser suite has not started');
-    return openApp(browser, server.url, width, settings);
+    return openApp(browser, server.url, width, settings, options);
   };
 }
 

@@ -5,7 +5,6 @@ import type { Repo } from './data/repo';
 import { demoScript, fontsLoaded, hostedScript } from './early';
 import { loadLaterFonts } from './fonts';
 import { InviteLinks } from './invite';
-import { PushHandler } from './push';
 import { Boot } from './screens/root';
 import { AppState } from './state';
 
@@ -43,10 +42,13 @@ export function main(): void {
   };
   const startLinks = (state: AppState) => {
     void new InviteLinks().init(state);
-    // Opening a link needs the shell's script, which the first screen does not wait for.
-    void new PushHandler().init(state, (link) => {
-      void import('./screens/root/deferred').then((m) => m.openLink(link));
-    });
+    // Push comes in its own script, and opening a link needs the shell's: the first screen
+    // waits for neither.
+    void import('./push/pushScript').then(({ PushHandler }) =>
+      new PushHandler().init(state, (link) => {
+        void import('./screens/root/deferred').then((m) => m.openLink(link));
+      }),
+    );
   };
   registerRootComponent(() => <Boot boot={boot} onStarted={started} />);
 }

@@ -841,9 +841,14 @@ CREATE TABLE public.khatms (
     auto_distribute boolean DEFAULT false NOT NULL,
     round integer DEFAULT 1 NOT NULL,
     completed_rounds integer DEFAULT 0 NOT NULL,
+    ramadan boolean DEFAULT false NOT NULL,
     CONSTRAINT khatms_check CHECK (((division = 'juz'::text) = (portion_count = 30))),
     CONSTRAINT khatms_completed_rounds_check CHECK ((completed_rounds >= 0)),
-    CONSTRAINT khatms_days_check CHECK ((days = ANY (ARRAY[7, 10, 15, 30]))),
+    CONSTRAINT khatms_days_allowed CHECK (
+CASE
+    WHEN ramadan THEN (days = ANY (ARRAY[29, 30]))
+    ELSE (days = ANY (ARRAY[7, 10, 15, 30]))
+END),
     CONSTRAINT khatms_division_check CHECK ((division = ANY (ARRAY['juz'::text, 'hizb'::text]))),
     CONSTRAINT khatms_hold_limit_check CHECK (((hold_limit >= 1) AND (hold_limit <= 3))),
     CONSTRAINT khatms_portion_count_check CHECK ((portion_count = ANY (ARRAY[30, 60]))),
@@ -1780,6 +1785,19 @@ end
 $$;
 
 --
+-- Name: user_zone(uuid); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.user_zone(p_user uuid) RETURNS text
+    LANGUAGE sql STABLE
+    SET search_path TO ''
+    AS $$
+  select coalesce((select z.name from public.profiles p
+                   join private.time_zones z on z.name = p.settings ->> 'tz'
+                   where p.id = p_user), 'UTC')
+$$;
+
+--
 -- Name: without_bidi(text); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -2385,18 +2403,23 @@ end
 $_$;
 
 --
--- Name: create_khatm(uuid, text, text, text, integer, boolean, integer, boolean, text); Type: FUNCTION; Schema: public; Owner: -
+-- Name: create_khatm(uuid, text, text, text, integer, boolean, integer, boolean, text, date); Type: FUNCTION; Schema: public; Owner: -
 --
 
-CREATE FUNCTION public.create_khatm(p_hall uuid, p_title text, p_description text, p_division text, p_days integer, p_repeat boolean, p_hold_limit integer, p_auto_distribute boolean, p_template text DEFAULT 'khatm'::text) RETURNS text
+CREATE FUNCTION public.create_khatm(p_hall uuid, p_title text, p_description text, p_division text, p_days integer, p_repeat boolean, p_hold_limit integer, p_auto_distribute boolean, p_template text DEFAULT 'khatm'::text, p_starts date DEFAULT NULL::date) RETURNS text
     LANGUAGE plpgsql SECURITY DEFINER
     SET search_path TO ''
     AS $$
 declare
   _uid uuid := private.require_uid();
-  _today date := private.user_today(_uid);
+  _zone text := private.user_zone(_uid);
+  _today date := (now() at time zone _zone)::date;
+  _starts date := coalesce(p_starts, _today);
   _title text := left(btrim(coalesce(p_title, '')), 120);
   _template text := nullif(btrim(coalesce(p_template, '')), '');
+  _ramadan boolean := coalesce(_template = 'ramadan_khatma', false);
+  _lengths integer[] := case when _ramadan then array[29, 30] else array[7, 10, 15, 30] end;
+  _latest date := _today + case when _ramadan then private.latest_start_days() else 0 end;
   _portions integer;
   _id uuid;
 begin
@@ -2407,7 +2430,10 @@ begin
   if _title = '' then
     raise exception 'empty message';
   end if;
-  if p_days is null or p_days not in (7, 10, 15, 30) then
+  if p_days is null or not p_days = any (_lengths) then
+    raise exception 'bad duration';
+  end if;
+  if _starts not between _today and _latest then
     raise exception 'bad duration';
   end if;
   _portions := case p_division when 'juz' then 30 when 'hizb' then 60 end;
@@ -2419,12 +2445,19 @@ begin
     starts_on, ends_on, allow_anon, allow_late_join, reminders, template, created_by)
   values (p_hall, _title, left(btrim(coalesce(p_description, '')), 2000), 'قرآن',
     case p_division when 'juz' then 'جزء' else 'حزب' end, 'khatm', 'collective', _portions,
-    _today, _today + (p_days - 1), true, true, false, _template, _uid)
+    _starts, _starts + (p_days - 1), true, true, false, _template, _uid)
   returning id into _id;
-  insert into public.khatms (challenge_id, hall_id, division, portion_count, days, repeat, hold_limit, auto_distribute)
+  insert into public.khatms (challenge_id, hall_id, division, portion_count, days, repeat, hold_limit,
+    auto_distribute, ramadan)
   values (_id, p_hall, p_division, _portions, p_days, coalesce(p_repeat, false), p_hold_limit,
-          coalesce(p_auto_distribute, false));
+          coalesce(p_auto_distribute, false), _ramadan);
   perform private.khatm_start_round(_id, 1);
+  if _starts > _today then
+    update public.khatm_rounds
+    set started_at = _starts::timestamp at time zone _zone,
+        due_at = (_starts + p_days)::timestamp at time zone _zone
+    where challenge_id = _id and round = 1;
+  end if;
   perform private.audit('challenge.create', p_hall, 'challenge', _id::text, jsonb_build_object('title', _title));
   return _id::text;
 end
@@ -2780,6 +2813,10 @@ declare
   _holder uuid;
   _read integer;
 begin
+  if exists (select 1 from public.khatm_rounds r
+             where r.challenge_id = p_challenge and r.round = _k.round and r.started_at > now()) then
+    raise exception 'not started';
+  end if;
   select * into _p from public.khatm_portions p
   where p.challenge_id = p_challenge and p.round = _k.round and p.portion_no = p_portion
   for update;
@@ -6485,6 +6522,12 @@ REVOKE ALL ON FUNCTION private.track_participant_totals() FROM PUBLIC;
 REVOKE ALL ON FUNCTION private.user_today(p_user uuid) FROM PUBLIC;
 
 --
+-- Name: FUNCTION user_zone(p_user uuid); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.user_zone(p_user uuid) FROM PUBLIC;
+
+--
 -- Name: FUNCTION without_bidi(p_text text); Type: ACL; Schema: private; Owner: -
 --
 
@@ -6609,12 +6652,12 @@ GRANT ALL ON FUNCTION public.create_hall(p_name text, p_description text, p_cate
 GRANT ALL ON FUNCTION public.create_hall(p_name text, p_description text, p_category text, p_city text, p_color text, p_visibility text, p_join_mode text) TO authenticated;
 
 --
--- Name: FUNCTION create_khatm(p_hall uuid, p_title text, p_description text, p_division text, p_days integer, p_repeat boolean, p_hold_limit integer, p_auto_distribute boolean, p_template text); Type: ACL; Schema: public; Owner: -
+-- Name: FUNCTION create_khatm(p_hall uuid, p_title text, p_description text, p_division text, p_days integer, p_repeat boolean, p_hold_limit integer, p_auto_distribute boolean, p_template text, p_starts date); Type: ACL; Schema: public; Owner: -
 --
 
-REVOKE ALL ON FUNCTION public.create_khatm(p_hall uuid, p_title text, p_description text, p_division text, p_days integer, p_repeat boolean, p_hold_limit integer, p_auto_distribute boolean, p_template text) FROM PUBLIC;
-GRANT ALL ON FUNCTION public.create_khatm(p_hall uuid, p_title text, p_description text, p_division text, p_days integer, p_repeat boolean, p_hold_limit integer, p_auto_distribute boolean, p_template text) TO service_role;
-GRANT ALL ON FUNCTION public.create_khatm(p_hall uuid, p_title text, p_description text, p_division text, p_days integer, p_repeat boolean, p_hold_limit integer, p_auto_distribute boolean, p_template text) TO authenticated;
+REVOKE ALL ON FUNCTION public.create_khatm(p_hall uuid, p_title text, p_description text, p_division text, p_days integer, p_repeat boolean, p_hold_limit integer, p_auto_distribute boolean, p_template text, p_starts date) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.create_khatm(p_hall uuid, p_title text, p_description text, p_division text, p_days integer, p_repeat boolean, p_hold_limit integer, p_auto_distribute boolean, p_template text, p_starts date) TO service_role;
+GRANT ALL ON FUNCTION public.create_khatm(p_hall uuid, p_title text, p_description text, p_division text, p_days integer, p_repeat boolean, p_hold_limit integer, p_auto_distribute boolean, p_template text, p_starts date) TO authenticated;
 
 --
 -- Name: FUNCTION create_poll(p_hall uuid, p_question text, p_options text[], p_closes timestamp with time zone); Type: ACL; Schema: public; Owner: -

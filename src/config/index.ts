@@ -22,6 +22,7 @@ export {
   MIN_POLL_OPTIONS,
   MIN_POLL_QUESTION,
   RACE_SLACK_DAYS,
+  RAMADAN_KHATM,
 } from './limits';
 
 /** The web host of shareable links, set per build. */

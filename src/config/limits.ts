@@ -40,6 +40,8 @@ export const MAX_POLL_DAYS = 7;
 /** Templates dated by the Hijri calendar: they may start later than today, up to the limit. */
 export const HIJRI_TEMPLATES: readonly string[] = ['last_ten', 'shawwal_six', 'ramadan_khatma'];
 export const LATEST_START_DAYS = 400;
+/** The khatm over Ramadan: the one khatm that starts later and lasts the month. */
+export const RAMADAN_KHATM = 'ramadan_khatma';
 
 /** Most excused days a participant may mark in any run of `EXCUSED_SPAN_DAYS` days. */
 export const EXCUSED_LIMIT = 10;

@@ -24,6 +24,7 @@ const PHRASES: readonly (readonly [string, string])[] = [
   ['not your portion', 'هذا الجزء ليس محجوزًا لك'],
   ['already read', 'قُرئ هذا الجزء من قبل'],
   ['portion not found', 'هذا الجزء غير موجود'],
+  ['not started', 'لم تبدأ الختمة بعد، ويمكنك حجز جزئك من الآن'],
   ['removed from hall', 'اتشالت عضويتك من القاعة دي، ومينفعش ترجع لها'],
   ['not allowed', 'ليس لديك صلاحية لهذا الإجراء'],
   ['owner only', 'هذا الإجراء لمدير القاعة فقط'],

@@ -15,7 +15,12 @@ import { friendlyError } from '../l10n';
 import { Brand, fonts } from '../theme';
 import { Text } from '../widgets/common/Text';
 import { usePageSize } from '../widgets/frame';
-import { ToastDismissContext, ToastInsetContext, type SetToastInset } from '../widgets/overlay';
+// From its own file, so the start script does not carry the overlays' dialogs and menus.
+import {
+  ToastDismissContext,
+  ToastInsetContext,
+  type SetToastInset,
+} from '../widgets/overlay/toastInset';
 
 type ShowToast = (text: string) => void;
 

@@ -1,4 +1,5 @@
-import type { KhatmRules } from '../models';
+import { RAMADAN_KHATM } from '../../config';
+import { addDays, today, type KhatmRules } from '../models';
 import { friendlyError, type NewChallenge, type Repo } from '../repo';
 
 /** One action of one member on a portion, and what it must answer: null for success. */
@@ -14,6 +15,33 @@ export const NOT_YOURS = 'هذا الجزء ليس محجوزًا لك';
 export const ALREADY_READ = 'قُرئ هذا الجزء من قبل';
 export const NO_SUCH = 'هذا الجزء غير موجود';
 export const COMPLETED = 'تمت الختمة بحمد الله';
+export const NOT_STARTED = 'لم تبدأ الختمة بعد، ويمكنك حجز جزئك من الآن';
+export const BAD_DURATION = 'المدة غير صحيحة';
+
+/** Before a khatm's first day: portions are reserved and given back, none is read. */
+export const BEFORE_START_STEPS: readonly KhatmStep[] = [
+  ['claim', 1, null],
+  ['read', 1, NOT_STARTED],
+  ['release', 1, null],
+  ['claim', 2, null],
+  ['read', 2, NOT_STARTED],
+  ['read', 3, NOT_STARTED],
+];
+
+/** A Ramadan khatm of `days` days from `ahead` days after today (negative: in the past). */
+export function ramadanDraft(
+  hallId: string,
+  title: string,
+  ahead: number,
+  days = 30,
+): NewChallenge {
+  return {
+    ...khatmDraft(hallId, title),
+    template: RAMADAN_KHATM,
+    days,
+    startsOn: addDays(today(), ahead),
+  };
+}
 
 /** The rules one member meets alone, with a hold limit of two; both backends answer alike. */
 export const ONE_MEMBER_STEPS: readonly KhatmStep[] = [

@@ -1,7 +1,14 @@
 import { EXCUSED_LIMIT, MAX_ENTRY_AMOUNT } from '../../config';
 import { addDays, isoDay, today, type Hall } from '../models';
 import { friendlyError, type NewChallenge, type Repo } from '../repo';
-import { khatmDraft, ONE_MEMBER_STEPS, runSteps } from '../__tests__/khatmRules';
+import {
+  BAD_DURATION,
+  BEFORE_START_STEPS,
+  khatmDraft,
+  ONE_MEMBER_STEPS,
+  ramadanDraft,
+  runSteps,
+} from '../__tests__/khatmRules';
 import { demoFixture, hostedFixture, newHall, type Fixture } from './backends';
 
 // The same behaviours asked of the in-memory demonstration and of the hosted client on the
@@ -446,6 +453,47 @@ const BEHAVIOURS: readonly Behaviour[] = [
       };
     },
     expected: { held: [4], mine: 0, claim: SIGN_IN },
+  },
+  {
+    name: 'a Ramadan khatm made ahead is reserved before its first day and read from it',
+    run: async (f) => {
+      const id = await f.user.createChallenge(ramadanDraft(f.own, `Ramadan ${Date.now()}`, 30, 29));
+      await f.user.joinChallenge(id, false, null);
+      const steps = await runSteps(f.user, id, BEFORE_START_STEPS);
+      const [ch, k] = await Promise.all([f.user.challenge(id), f.user.khatm(id)]);
+      return {
+        steps,
+        days: ch && [isoDay(ch.startsOn), isoDay(ch.endsOn)],
+        notBegun: k?.notBegunAt(new Date()),
+        // In whole days, whichever zone the round's midnights are counted in.
+        roundDays: k && Math.round((k.dueAt.getTime() - k.startedAt.getTime()) / 86_400_000),
+        held: k?.myPortions.map((p) => p.no),
+      };
+    },
+    expected: {
+      steps: BEFORE_START_STEPS.map((step) => step[2]),
+      days: [isoDay(addDays(today(), 30)), isoDay(addDays(today(), 58))],
+      notBegun: true,
+      roundDays: 29,
+      held: [2],
+    },
+  },
+  {
+    name: 'a khatm is refused a start in the past, too far ahead, or the month when not Ramadan',
+    run: async (f) => {
+      // Two days either side of an edge, so that no time zone moves a case across it.
+      const drafts: NewChallenge[] = [
+        ramadanDraft(f.own, 'Past', -2),
+        ramadanDraft(f.own, 'Too far', 402),
+        ramadanDraft(f.own, 'A week', 30, 7),
+        { ...khatmDraft(f.own, 'Not Ramadan'), days: 29 },
+        { ...khatmDraft(f.own, 'Later'), startsOn: addDays(today(), 2) },
+      ];
+      const outcomes = [];
+      for (const draft of drafts) outcomes.push(await refusal(f.user.createChallenge(draft)));
+      return outcomes;
+    },
+    expected: Array<string>(5).fill(BAD_DURATION),
   },
   {
     name: 'who leaves a hall gives back the khatm portions held there and keeps what was read',

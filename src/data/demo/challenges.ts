@@ -49,7 +49,10 @@ export async function createChallenge(s: DemoState, fields: NewChallenge): Promi
   if (!allowed) fail('not allowed');
   if (fields.title.trim() === '') fail('empty message');
   // A khatm has its own deadlines and no goal to type: its division sets both.
-  const khatm = fields.kind === 'khatm' ? checkRules(fields.khatm, fields.days) : null;
+  const khatm =
+    fields.kind === 'khatm'
+      ? checkRules(fields.khatm, fields.days, fields.template, fields.startsOn)
+      : null;
   const durations: readonly number[] = CHALLENGE_DURATIONS;
   // A Hijri-dated template lasts its days of the month instead.
   const hijri = HIJRI_TEMPLATES.includes(fields.template);
@@ -101,7 +104,7 @@ export async function createChallenge(s: DemoState, fields: NewChallenge): Promi
     }),
   );
   s.parts.set(id, []);
-  if (khatm) s.khatms.set(id, newKhatm(khatm, fields.days, new Date()));
+  if (khatm) s.khatms.set(id, newKhatm(khatm, fields.days, new Date(), startsOn));
   return s.delay(id);
 }
 

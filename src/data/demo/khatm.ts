@@ -1,4 +1,6 @@
+import { LATEST_START_DAYS, RAMADAN_KHATM } from '../../config';
 import {
+  addDays,
   AppNotification,
   Challenge,
   KHATM_DAYS,
@@ -7,6 +9,10 @@ import {
   KhatmPortion,
   MAX_HOLD_LIMIT,
   portionCountOf,
+  RAMADAN_KHATM_DAYS,
+  daysBetween,
+  startOfDay,
+  today,
   type KhatmRules,
 } from '../models';
 import { fail, type DemoKhatm, type DemoPortion, type DemoState, type Part } from './state';
@@ -30,24 +36,44 @@ function openPortions(count: number): DemoPortion[] {
   }));
 }
 
-/** A fresh khatm whose first round starts at `now`. */
-export function newKhatm(rules: KhatmRules, days: number, now: Date): DemoKhatm {
+/**
+ * A fresh khatm whose first round starts at `now`, or at the start of `startsOn` when that
+ * is a later day, and is due `days` later.
+ */
+export function newKhatm(
+  rules: KhatmRules,
+  days: number,
+  now: Date,
+  startsOn: Date | null = null,
+): DemoKhatm {
+  const later = startsOn !== null && daysBetween(now, startsOn) > 0;
   return {
     rules,
     days,
     round: 1,
     completedRounds: 0,
-    startedAt: now,
-    dueAt: new Date(now.getTime() + days * DAY_MS),
+    startedAt: later ? startOfDay(startsOn) : now,
+    dueAt: later ? addDays(startOfDay(startsOn), days) : new Date(now.getTime() + days * DAY_MS),
     completedAt: null,
     last: null,
     portions: openPortions(portionCountOf(rules.division)),
   };
 }
 
-/** Refuses rules the backend would refuse. */
-export function checkRules(rules: KhatmRules | null | undefined, days: number): KhatmRules {
-  if (!KHATM_DAYS.includes(days)) fail('bad duration');
+/**
+ * Refuses what the backend would refuse: only the Ramadan khatm lasts the month and starts
+ * on a later day; none starts in the past.
+ */
+export function checkRules(
+  rules: KhatmRules | null | undefined,
+  days: number,
+  template: string,
+  startsOn: Date | null | undefined,
+): KhatmRules {
+  const ramadan = template === RAMADAN_KHATM;
+  if (!(ramadan ? RAMADAN_KHATM_DAYS : KHATM_DAYS).includes(days)) fail('bad duration');
+  const ahead = startsOn ? daysBetween(today(), startsOn) : 0;
+  if (!(ahead >= 0 && ahead <= (ramadan ? LATEST_START_DAYS : 0))) fail('bad duration');
   if (!rules || !Number.isInteger(rules.holdLimit)) fail('not allowed');
   if (rules.holdLimit < 1 || rules.holdLimit > MAX_HOLD_LIMIT) fail('not allowed');
   if (rules.division !== 'juz' && rules.division !== 'hizb') fail('not allowed');
@@ -226,6 +252,7 @@ export async function claimPortion(s: DemoState, challengeId: string, no: number
 
 export async function readPortion(s: DemoState, challengeId: string, no: number): Promise<void> {
   const { c, k, part, at } = forAction(s, challengeId, no);
+  if (new Date() < k.startedAt) fail('not started');
   const p = k.portions[at]!;
   if (p.state === 'read') fail('already read');
   if (p.state !== 'held' || (p.holder !== part.aliasNo && !p.helpable)) fail('not your portion');
@@ -282,13 +309,15 @@ export function khatmTick(s: DemoState, c: Challenge, k: DemoKhatm): boolean {
   const others = (s.parts.get(c.id) ?? []).filter((p) => !p.me && takesPart(s, c, p));
   if (others.length === 0 || k.completedAt !== null) return false;
   const who = s.rng.pick(others);
+  // Before the first day they only reserve, as everybody must.
+  const begun = new Date() >= k.startedAt;
   const held = k.portions.findIndex((p) => p.state === 'held' && p.holder === who.aliasNo);
-  if (held >= 0) {
+  if (held >= 0 && begun) {
     markRead(s, c, k, held, who.aliasNo);
     return true;
   }
   const help = k.portions.findIndex((p) => p.state === 'held' && p.helpable);
-  if (help >= 0) {
+  if (help >= 0 && begun) {
     markRead(s, c, k, help, who.aliasNo);
     return true;
   }

@@ -9,6 +9,8 @@ const DIVISIONS: readonly KhatmDivision[] = ['juz', 'hizb'];
 const STATES: readonly PortionState[] = ['open', 'held', 'read'];
 
 export const KHATM_DAYS: readonly number[] = [7, 10, 15, 30];
+/** The Ramadan khatm lasts the month, 29 or 30 days by Umm al-Qura. */
+export const RAMADAN_KHATM_DAYS: readonly number[] = [29, 30];
 export const MAX_HOLD_LIMIT = 3;
 
 export function portionCountOf(division: KhatmDivision): number {
@@ -137,6 +139,11 @@ export class Khatm {
 
   get complete(): boolean {
     return this.completedAt !== null;
+  }
+
+  /** A khatm created ahead of its first day: portions may be reserved, none read yet. */
+  notBegunAt(now: Date): boolean {
+    return now.getTime() < this.startedAt.getTime();
   }
 }
 

@@ -1,4 +1,4 @@
-import { Khatm, type Row } from '../models';
+import { isoDay, Khatm, type Row } from '../models';
 import type { NewChallenge } from '../repo';
 import type { Backend } from './client';
 import { textAnswer } from './halls';
@@ -17,6 +17,8 @@ export async function createKhatm(b: Backend, c: NewChallenge): Promise<string> 
     p_hold_limit: rules === null ? null : Math.trunc(rules.holdLimit),
     p_auto_distribute: rules?.autoDistribute ?? false,
     p_template: c.template,
+    // None or today starts it at once; a later day at its midnight in the creator's zone.
+    p_starts: c.startsOn ? isoDay(c.startsOn) : null,
   });
   return textAnswer(id);
 }

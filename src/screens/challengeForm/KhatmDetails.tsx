@@ -52,17 +52,24 @@ export function KhatmDetails({ draft, set }: Pick<StepProps, 'draft' | 'set'>) {
       </View>
 
       <Text style={heading}>مدة الختمة</Text>
-      <View style={styles.wrap}>
-        {KHATM_DAYS.map((d) => (
-          <ChoiceChip
-            key={d}
-            testID={`challenge-form-days-${d}`}
-            label={`${ar(d)} يوم`}
-            selected={draft.days === d}
-            onPress={() => set({ days: d })}
-          />
-        ))}
-      </View>
+      {draft.template.hijri ? (
+        // The month's own days, from its calendar: nothing to choose.
+        <Text testID="khatm-form-month" style={[styles.note, { color: muted }]}>
+          {`رمضان كله: ${ar(draft.days)} يومًا، من أوله إلى آخره`}
+        </Text>
+      ) : (
+        <View style={styles.wrap}>
+          {KHATM_DAYS.map((d) => (
+            <ChoiceChip
+              key={d}
+              testID={`challenge-form-days-${d}`}
+              label={`${ar(d)} يوم`}
+              selected={draft.days === d}
+              onPress={() => set({ days: d })}
+            />
+          ))}
+        </View>
+      )}
 
       <Text style={heading}>ما يحجزه العضو في وقت واحد</Text>
       <View style={styles.wrap}>

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
+import { daysBetween, today } from '../../data/models';
 import { shownDay } from '../../l10n/hijri';
 import { useTamoraTheme } from '../../theme';
 import { Text, isDark, mutedOf } from '../../widgets/common';
@@ -28,6 +29,7 @@ export function PreviewStep({ draft, set }: StepProps) {
   const description = draft.description.trim();
   const khatm = draft.template.kind === 'khatm';
   const range = draftDays(draft);
+  const later = draft.startsOn !== null && daysBetween(today(), draft.startsOn) > 0;
   return (
     <View>
       <View
@@ -70,8 +72,9 @@ export function PreviewStep({ draft, set }: StepProps) {
       >
         {khatm ? (
           <Text style={[styles.noteText, { color: dark ? '#f0d9a6' : '#775921' }]}>
-            بعد النشر تبدأ الختمة النهارده بكل الأجزاء متاحة ويوصل إشعار لأعضاء القاعة. لا يعرف أحد،
-            ولا المنظم، من يحمل جزءًا أو من قرأه.
+            {later
+              ? 'بعد النشر يوصل إشعار لأعضاء القاعة، وتبدأ الختمة في موعدها من التقويم الهجري. يحجز الأعضاء أجزاءهم من الآن ويقرؤونها من أول يوم. لا يعرف أحد، ولا المنظم، من يحمل جزءًا أو من قرأه.'
+              : 'بعد النشر تبدأ الختمة النهارده بكل الأجزاء متاحة ويوصل إشعار لأعضاء القاعة. لا يعرف أحد، ولا المنظم، من يحمل جزءًا أو من قرأه.'}
           </Text>
         ) : (
           <Text style={[styles.noteText, { color: dark ? '#f0d9a6' : '#775921' }]}>

@@ -1,8 +1,14 @@
-import { CHALLENGE_DURATIONS, MAX_GOAL as GOAL_LIMIT, MIN_CHALLENGE_TITLE } from '../../config';
+import {
+  CHALLENGE_DURATIONS,
+  MAX_GOAL as GOAL_LIMIT,
+  MIN_CHALLENGE_TITLE,
+  RAMADAN_KHATM,
+} from '../../config';
 import {
   addDays,
   KHATM_DAYS,
   portionCountOf,
+  RAMADAN_KHATM_DAYS,
   today,
   type ChallengeKind,
   type GoalType,
@@ -80,6 +86,10 @@ export const TEMPLATES: readonly ChallengeTemplate[] = [
   t('personal', 'هدف شخصي لكل مشارك', 'قرآن', 'صفحة', 100, 14, 'count', 'personal'),
   t('custom', 'تحدٍّ مخصص', 'أذكار', 'مرة', 1000, 7, 'count', 'individual'),
   t('group_khatm', 'ختمة القاعة', 'قرآن', 'جزء', 30, 15, 'khatm', 'collective'),
+  // The whole month, 1 Ramadan to its last day: the coming one, reserved ahead.
+  t(RAMADAN_KHATM, 'ختمة رمضان', 'قرآن', 'جزء', 30, 30, 'khatm', 'collective', {
+    hijri: { month: 9, from: 1, leaveOut: 0 },
+  }),
 ];
 
 /** A hall's templates; a khatm lives in a hall, so a platform-wide challenge has none. */
@@ -195,7 +205,9 @@ export function draftDays(d: ChallengeDraft, now: Date = today()): DayRange {
 export function validate(d: ChallengeDraft): string | null {
   if (charCount(d.title.trim()) < MIN_CHALLENGE_TITLE) return 'اكتب اسم التحدي (٣ حروف على الأقل)';
   if (d.template.kind === 'khatm') {
-    return KHATM_DAYS.includes(d.days) ? null : 'اختر مدة الختمة';
+    // The month's length comes from its calendar; the others are the organiser's choice.
+    const lengths = d.template.key === RAMADAN_KHATM ? RAMADAN_KHATM_DAYS : KHATM_DAYS;
+    return lengths.includes(d.days) ? null : 'اختر مدة الختمة';
   }
   const goal = goalOf(d);
   if (!Number.isSafeInteger(goal) || goal < 1 || goal > MAX_GOAL) return 'الهدف لازم رقم صحيح';

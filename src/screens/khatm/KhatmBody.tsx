@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Challenge, Khatm } from '../../data/models';
 import { ar } from '../../l10n';
+import { shownDay } from '../../l10n/hijri';
 import { App, attempt, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { Bar, Tag, Text } from '../../widgets/common';
@@ -38,6 +39,8 @@ export function KhatmBody({ challenge: ch, khatm: k, participant, reload }: Khat
   const percent = k.portionCount > 0 ? (k.readCount * 100) / k.portionCount : 0;
   const mine = k.myPortions;
   const picked = k.portions.find((p) => p.no === selected && !(p.mine && p.state === 'held'));
+  // Created ahead of its first day: portions are reserved now and read from that day.
+  const early = k.notBegunAt(new Date());
 
   const act = async (action: PortionAction, no: number) => {
     setBusy(true);
@@ -82,10 +85,22 @@ export function KhatmBody({ challenge: ch, khatm: k, participant, reload }: Khat
             {`${ar(ch.participantCount)} مشارك`}
           </Text>
           <Text testID="khatm-time-left" style={[styles.small, { color: muted }]}>
-            {timeLeft(k, new Date())}
+            {early ? `تبدأ ${shownDay(ch.startsOn, true)}` : timeLeft(k, new Date())}
           </Text>
         </View>
       </View>
+
+      {early ? (
+        <View testID="khatm-not-begun" style={[theme.parts.card, styles.card]}>
+          <Text
+            testID="khatm-begins"
+            style={theme.text.titleMedium}
+          >{`تبدأ الختمة ${shownDay(ch.startsOn, true)}`}</Text>
+          <Text style={[styles.small, { color: muted }]}>
+            احجز جزءك من الآن، وسجّل قراءته من أول يوم في الختمة.
+          </Text>
+        </View>
+      ) : null}
 
       {k.complete ? (
         <View testID="khatm-done" style={[theme.parts.card, styles.card]}>
@@ -102,6 +117,7 @@ export function KhatmBody({ challenge: ch, khatm: k, participant, reload }: Khat
               division={k.division}
               portion={p}
               participant
+              readable={!early}
               busy={busy}
               onAct={(a, no) => void act(a, no)}
             />
@@ -120,6 +136,7 @@ export function KhatmBody({ challenge: ch, khatm: k, participant, reload }: Khat
             division={k.division}
             portion={picked}
             participant={participant && !k.complete}
+            readable={!early}
             busy={busy}
             onAct={(a, no) => void act(a, no)}
           />

@@ -14,12 +14,21 @@ export interface PortionCardProps {
   readonly portion: KhatmPortion;
   /** Taking part: only participants act on portions. */
   readonly participant: boolean;
+  /** False before the round begins: a portion is reserved then, not read. */
+  readonly readable: boolean;
   readonly busy: boolean;
   readonly onAct: (action: PortionAction, no: number) => void;
 }
 
 /** One portion with where it starts and ends, and what the user may do with it. */
-export function PortionCard({ division, portion: p, participant, busy, onAct }: PortionCardProps) {
+export function PortionCard({
+  division,
+  portion: p,
+  participant,
+  readable,
+  busy,
+  onAct,
+}: PortionCardProps) {
   const theme = useTamoraTheme();
   const muted = theme.colors.muted;
   const helping = p.state === 'held' && !p.mine && p.helpable;
@@ -50,12 +59,12 @@ export function PortionCard({ division, portion: p, participant, busy, onAct }: 
         <View style={styles.actions}>
           {p.mine && p.state === 'held' ? (
             <>
-              {button('read', 'قرأته', true)}
+              {readable ? button('read', 'قرأته', true) : null}
               {button('release', 'اتركه لغيري', false)}
             </>
           ) : p.state === 'open' ? (
             button('claim', 'أحجز هذا الجزء', true)
-          ) : helping ? (
+          ) : helping && readable ? (
             button('read', 'قرأته', true)
           ) : null}
         </View>

@@ -10,7 +10,8 @@ import {
 import { describePage, directionStyle, dirProps, Lang } from '../../l10n';
 import { App, PageFrame, ToastHost } from '../../state';
 import { buildTheme, type Theme } from '../../theme';
-import { OverlayScope } from '../../widgets/overlay';
+// From its own file: the overlays' dialogs and menus stay out of the start script.
+import { OverlayScope } from '../../widgets/overlay/scope';
 import { WelcomeScreen } from '../auth';
 import { OnboardingScreen } from '../onboarding';
 import { MailLinkNote } from './MailLinkNote';
@@ -32,9 +33,8 @@ export function TamoraApp() {
   const code = App.select(() => Lang.code);
   const system = useColorScheme();
   const dark = themeMode === 'dark' || (themeMode === 'system' && system === 'dark');
-  const light = useMemo(() => buildTheme('light'), []);
-  const darkTheme = useMemo(() => buildTheme('dark'), []);
-  const theme = dark ? darkTheme : light;
+  // Only the shown theme is built: the start sets up no dark theme for a light page.
+  const theme = useMemo(() => buildTheme(dark ? 'dark' : 'light'), [dark]);
   const rtl = code === 'ar';
 
   useEffect(() => describePage(code, 'تامورا'), [code]);

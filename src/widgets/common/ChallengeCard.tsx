@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { Challenge } from '../../data/models';
+import { daysBetween, today, type Challenge } from '../../data/models';
 import { ar, pct } from '../../l10n';
+import { shownDay } from '../../l10n/hijri';
 import { Bar } from './Bar';
 import { cardStyles as c } from './card';
 import { mutedOf } from './colors';
@@ -86,9 +87,12 @@ export function ChallengeCard({ challenge: ch, onPress }: ChallengeCardProps) {
       <View style={[c.tags, styles.tags]}>
         <Tag tone="plain" label={ch.category} />
         <Tag tone="gold" label={ch.kindLabel} />
-        {ch.kind === 'khatm' ? null : (
+        {ch.kind !== 'khatm' ? (
           <Tag tone="blue" label={`اليوم ${ar(ch.dayNo)} من ${ar(ch.days)}`} />
-        )}
+        ) : daysBetween(today(), ch.startsOn) > 0 ? (
+          // A khatm made ahead of its first day, such as Ramadan's.
+          <Tag testID={`${id}-begins`} tone="blue" label={`تبدأ ${shownDay(ch.startsOn)}`} />
+        ) : null}
       </View>
       <View style={c.row}>
         <Text maxLines={1} overflow="ellipsis" style={[c.small, c.grow, { color: muted }]}>

@@ -2,8 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Challenge, Hall, type JoinMode } from '../../data/models';
+import { addDays, Challenge, Hall, isoDay, today, type JoinMode } from '../../data/models';
 import { Lang } from '../../l10n';
+import { shownDay } from '../../l10n/hijri';
 import {
   avatarLetter,
   Bar,
@@ -170,5 +171,22 @@ describe('ChallengeCard', () => {
     expect(screen.getByTestId('challenge-card-c1-bar')).toBeTruthy();
     fireEvent.press(screen.getByTestId('challenge-card-c1'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  const khatmIn = (ahead: number) =>
+    Challenge.fromMap(
+      { ...row('collective'), kind: 'khatm', starts_on: isoDay(addDays(today(), ahead)) },
+      false,
+      0,
+    );
+
+  test('a khatm made ahead says the day it begins; once begun it does not', () => {
+    render(<ChallengeCard challenge={khatmIn(5)} onPress={() => undefined} />);
+    expect(screen.getByTestId('challenge-card-c1-begins')).toHaveTextContent(
+      `تبدأ ${shownDay(addDays(today(), 5))}`,
+    );
+    screen.unmount();
+    render(<ChallengeCard challenge={khatmIn(0)} onPress={() => undefined} />);
+    expect(screen.queryByTestId('challenge-card-c1-begins')).toBeNull();
   });
 });

@@ -1,12 +1,18 @@
+import { RAMADAN_KHATM } from '../../../config';
 import { friendlyError } from '../../repo';
 import {
   COMPLETED,
   khatmDraft,
   ONE_MEMBER_STEPS,
+  NOT_STARTED,
+  ramadanDraft,
   readTheRest,
   runSteps,
 } from '../../__tests__/khatmRules';
 import { DemoRepo } from '..';
+import { khatmTick } from '../khatm';
+import { demoProfile, seed } from '../seed';
+import { DemoState } from '../state';
 
 const DAY_MS = 86_400_000;
 const REMINDER = 'جزؤك في الختمة ينتظرك';
@@ -88,6 +94,51 @@ describe('rounds', () => {
   });
 });
 
+describe('a khatm made ahead of its first day', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // The demonstration counts days on the device, so the edges are its own and exact.
+  test.each([
+    ['Ramadan from today', RAMADAN_KHATM, 30, 0, null],
+    ['Ramadan at the latest start', RAMADAN_KHATM, 29, 400, null],
+    ['Ramadan a day too far', RAMADAN_KHATM, 30, 401, 'المدة غير صحيحة'],
+    ['Ramadan from yesterday', RAMADAN_KHATM, 30, -1, 'المدة غير صحيحة'],
+    ['Ramadan in a week', RAMADAN_KHATM, 7, 10, 'المدة غير صحيحة'],
+    ['an ordinary khatm today', 'khatm', 7, 0, null],
+    ['an ordinary khatm tomorrow', 'khatm', 7, 1, 'المدة غير صحيحة'],
+    ['an ordinary khatm from yesterday', 'khatm', 7, -1, 'المدة غير صحيحة'],
+    ['an ordinary khatm of 29 days', 'khatm', 29, 0, 'المدة غير صحيحة'],
+  ])('%s', async (_name, template, days, ahead, answer) => {
+    const repo = await quick();
+    const made = repo.createChallenge({ ...ramadanDraft('h1', 'ختمة', ahead, days), template });
+    expect(
+      await made.then(
+        () => null,
+        (e: unknown) => friendlyError(e),
+      ),
+    ).toBe(answer);
+  });
+
+  test("its round runs from the first day's midnight; a reserved portion is read from then", async () => {
+    jest.useFakeTimers({ now: new Date(2025, 2, 10, 12), doNotFake: ['setTimeout'] });
+    const repo = await quick();
+    const id = await repo.createChallenge(ramadanDraft('h1', 'ختمة رمضان', 3, 29));
+    await repo.joinChallenge(id, false, null);
+    const k = await repo.khatm(id);
+    expect([k?.startedAt, k?.dueAt]).toEqual([new Date(2025, 2, 13), new Date(2025, 3, 11)]);
+    await repo.claimPortion(id, 4);
+    const read = () =>
+      repo.readPortion(id, 4).then(
+        () => null,
+        (e: unknown) => friendlyError(e),
+      );
+    jest.setSystemTime(new Date(2025, 2, 12, 23, 59));
+    expect(await read()).toBe(NOT_STARTED);
+    jest.setSystemTime(new Date(2025, 2, 13, 0, 1));
+    expect(await read()).toBeNull();
+  });
+});
+
 describe('the demo clock plays the helping window', () => {
   afterEach(() => jest.useRealTimers());
 
@@ -117,6 +168,19 @@ describe('the seeded khatm of the first hall', () => {
     expect(k?.portions.filter((p) => p.helpable).length).toBe(k?.heldCount);
     expect((await titles(repo)).filter((t) => t === REMINDER)).toHaveLength(1);
     expect(await repo.hallKhatmCount('h1')).toBe(2);
+  });
+
+  test('before a first day its simulated members reserve portions and read none', () => {
+    const s = new DemoState(demoProfile(), { latencyMs: 0 });
+    seed(s);
+    const c = s.challenges.get('k1')!;
+    const k = s.khatms.get('k1')!;
+    k.startedAt = new Date(Date.now() + DAY_MS);
+    const reads = () => k.portions.filter((p) => p.state === 'read').length;
+    const before = reads();
+    let moved = 0;
+    for (let i = 0; i < 20; i++) if (khatmTick(s, c, k)) moved += 1;
+    expect([reads(), moved > 0]).toEqual([before, true]);
   });
 
   test('its simulated members move it while the screen listens', async () => {

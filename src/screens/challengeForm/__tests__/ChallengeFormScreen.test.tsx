@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { RAMADAN_KHATM } from '../../../config';
 import { DemoRepo } from '../../../data/demo';
-import { Lang } from '../../../l10n';
-import { shownDay } from '../../../l10n/hijri';
+import { ar, Lang } from '../../../l10n';
+import { fromHijri, shownDay } from '../../../l10n/hijri';
 import { LATENCY, mount, pass } from '../../challenge/__tests__/mount';
 import { ChallengeFormScreen } from '../ChallengeFormScreen';
 import { comingRange } from '../hijriDates';
@@ -171,4 +172,37 @@ test('the night switch of a custom challenge is sent as set', async () => {
   fireEvent.press(screen.getByTestId('challenge-form-publish'));
   await pass(LATENCY * 6);
   expect(create.mock.calls[0][0]).toMatchObject({ nightUntilDawn: true, startsOn: null });
+});
+
+test('the Ramadan khatm: the coming month in both calendars, its length not chosen, its rules kept', async () => {
+  // A Sha'ban day: the month lies ahead.
+  jest.setSystemTime(fromHijri({ year: 1447, month: 8, day: 10 }));
+  const repo = new DemoRepo({ latencyMs: LATENCY });
+  const create = jest.spyOn(repo, 'createChallenge');
+  const done = await open('h1', repo);
+  fireEvent.press(screen.getByTestId(`template-${RAMADAN_KHATM}`));
+  const range = comingRange(TEMPLATES.find((t) => t.key === RAMADAN_KHATM)!.hijri!);
+  expect(screen.queryByTestId('challenge-form-days-30')).toBeNull();
+  expect(screen.getByTestId('khatm-form-month')).toHaveTextContent(
+    `رمضان كله: ${ar(range.days)} يومًا، من أوله إلى آخره`,
+  );
+  fireEvent.press(screen.getByTestId('khatm-form-hold-2'));
+  fireEvent(screen.getByTestId('khatm-form-repeat'), 'valueChange', true);
+  fireEvent.press(screen.getByTestId('challenge-form-next'));
+  expect(screen.getByTestId('challenge-preview-dates')).toHaveTextContent(
+    `من ${shownDay(range.startsOn, true)} إلى ${shownDay(range.endsOn, true)}`,
+  );
+  expect(screen.getByText(/يحجز الأعضاء أجزاءهم من الآن/)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('challenge-form-publish'));
+  await pass(LATENCY * 6);
+  expect(create.mock.calls[0]?.[0]).toMatchObject({
+    kind: 'khatm',
+    template: RAMADAN_KHATM,
+    startsOn: range.startsOn,
+    days: range.days,
+    khatm: { division: 'juz', repeat: true, holdLimit: 2, autoDistribute: true },
+  });
+  const made = repo.khatm(String(done.mock.calls[0]?.[0]));
+  await pass(LATENCY * 2);
+  expect((await made)?.startedAt).toEqual(range.startsOn);
 });

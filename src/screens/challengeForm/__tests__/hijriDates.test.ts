@@ -1,3 +1,11 @@
+import {
+  CalendarDate,
+  GregorianCalendar,
+  IslamicUmalquraCalendar,
+  toCalendar,
+} from '@internationalized/date';
+
+import { RAMADAN_KHATM } from '../../../config';
 import { addDays, daysBetween, isoDay } from '../../../data/models';
 import { fromHijri, hijriMonthDays, hijriOf } from '../../../l10n/hijri';
 import { comingRange } from '../hijriDates';
@@ -57,5 +65,77 @@ describe('the templates', () => {
   ])('%s starts on publishing, night %s', (key, night) => {
     const sent = newChallengeOf(pick(emptyDraft(), tpl(key), false), 'h1');
     expect([sent.startsOn, sent.nightUntilDawn]).toEqual([null, night]);
+  });
+});
+
+// The expected days come from the package's own Umm al-Qura table, not from the app's calendar.
+describe('the Ramadan khatm over the coming month', () => {
+  const umalqura = new IslamicUmalquraCalendar();
+  const gregorian = new GregorianCalendar();
+  const day = (year: number, month: number, d: number): Date => {
+    const g = toCalendar(new CalendarDate(umalqura, year, month, d), gregorian);
+    return new Date(g.year, g.month - 1, g.day);
+  };
+  const length = (year: number, month: number) =>
+    umalqura.getDaysInMonth(new CalendarDate(umalqura, year, month, 1));
+  const ramadan = (year: number) => ({
+    startsOn: isoDay(day(year, 9, 1)),
+    endsOn: isoDay(day(year, 9, length(year, 9))),
+    days: length(year, 9),
+  });
+
+  const cases: [string, Date, number][] = [];
+  for (const year of [1446, 1447, 1448]) {
+    const shaban = length(year, 8);
+    cases.push([`${year}: 29 Sha'ban`, day(year, 8, 29), year]);
+    if (shaban === 30) cases.push([`${year}: 30 Sha'ban`, day(year, 8, 30), year]);
+    cases.push([`${year}: 1 Ramadan, today`, day(year, 9, 1), year]);
+    cases.push([`${year}: the last of Ramadan`, day(year, 9, length(year, 9)), year + 1]);
+    cases.push([`${year}: 1 Shawwal`, day(year, 10, 1), year + 1]);
+  }
+  const khatm = tpl(RAMADAN_KHATM);
+
+  test("the years cover both lengths of Sha'ban and of Ramadan", () => {
+    const years = [1446, 1447, 1448];
+    expect(new Set(years.map((y) => length(y, 8)))).toEqual(new Set([29, 30]));
+    expect(new Set(years.map((y) => length(y, 9)))).toEqual(new Set([29, 30]));
+  });
+
+  test.each(cases)('%s', (_name, now, year) => {
+    jest.useFakeTimers({ now: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12) });
+    try {
+      const range = comingRange(khatm.hijri!, now);
+      expect({
+        startsOn: isoDay(range.startsOn),
+        endsOn: isoDay(range.endsOn),
+        days: range.days,
+      }).toEqual(ramadan(year));
+      const draft = pick(emptyDraft(), khatm, false);
+      expect(validate(draft)).toBeNull();
+      const sent = newChallengeOf({ ...draft, holdLimit: 2, repeat: true }, 'h1');
+      expect({
+        kind: sent.kind,
+        template: sent.template,
+        startsOn: isoDay(sent.startsOn!),
+        days: sent.days,
+        khatm: sent.khatm,
+      }).toEqual({
+        kind: 'khatm',
+        template: RAMADAN_KHATM,
+        startsOn: ramadan(year).startsOn,
+        days: ramadan(year).days,
+        khatm: { division: 'juz', repeat: true, holdLimit: 2, autoDistribute: true },
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test.each([
+    ['the month chosen by hand to a deadline of the others', 15, 'اختر مدة الختمة'],
+    ['a month of 31 days', 31, 'اختر مدة الختمة'],
+  ])('%s is refused', (_name, days, message) => {
+    const draft = pick(emptyDraft(), khatm, false);
+    expect(validate({ ...draft, days })).toBe(message);
   });
 });

@@ -1,5 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { addDays, today } from '../../../data/models';
+import { ramadanDraft } from '../../../data/__tests__/khatmRules';
+import { shownDay } from '../../../l10n/hijri';
 import { ChallengeScreen } from '../../challenge';
 import { demoBackend, LATENCY, mount, pass } from '../../challenge/__tests__/mount';
 
@@ -54,4 +57,47 @@ test('a second claim past the limit of two is refused in words', async () => {
   fireEvent.press(screen.getByTestId('portion-claim-26'));
   await pass(LATENCY * 8);
   expect(screen.getByText('بلغت الحد الأقصى من الأجزاء التي تحجزها معًا')).toBeTruthy();
+});
+
+describe('a khatm made ahead of its first day', () => {
+  async function openAhead() {
+    const backend = demoBackend();
+    const repo = backend.repo;
+    const signedIn = repo.signInDemo();
+    await pass(LATENCY * 2);
+    await signedIn;
+    const made = repo.createChallenge(ramadanDraft('h1', 'ختمة رمضان', 20, 29));
+    await pass(LATENCY);
+    const id = await made;
+    const joined = repo.joinChallenge(id, false, null);
+    await pass(LATENCY);
+    await joined;
+    await mount(<ChallengeScreen id={id} />, repo);
+    await pass(LATENCY * 6);
+    return id;
+  }
+
+  test('says when it begins, in both calendars, and reserves without reading', async () => {
+    await openAhead();
+    const day = shownDay(addDays(today(), 20), true);
+    expect(screen.getByTestId('khatm-begins')).toHaveTextContent(`تبدأ الختمة ${day}`);
+    expect(screen.getByTestId('khatm-time-left')).toHaveTextContent(`تبدأ ${day}`);
+    fireEvent.press(screen.getByTestId('portion-3'));
+    fireEvent.press(screen.getByTestId('portion-claim-3'));
+    await pass(LATENCY * 8);
+    expect(screen.getByTestId('portion-release-3')).toBeTruthy();
+    expect(screen.queryByTestId('portion-read-3')).toBeNull();
+  });
+
+  test('offers reading once its first day has come', async () => {
+    await openAhead();
+    fireEvent.press(screen.getByTestId('portion-3'));
+    fireEvent.press(screen.getByTestId('portion-claim-3'));
+    await pass(LATENCY * 8);
+    jest.setSystemTime(addDays(today(), 20));
+    fireEvent.press(screen.getByTestId('portion-5'));
+    await pass(LATENCY);
+    expect(screen.queryByTestId('khatm-not-begun')).toBeNull();
+    expect(screen.getByTestId('portion-read-3')).toBeTruthy();
+  });
 });
