@@ -309,13 +309,15 @@ export function khatmTick(s: DemoState, c: Challenge, k: DemoKhatm): boolean {
   const others = (s.parts.get(c.id) ?? []).filter((p) => !p.me && takesPart(s, c, p));
   if (others.length === 0 || k.completedAt !== null) return false;
   const who = s.rng.pick(others);
+  // Before the first day they only reserve, as everybody must.
+  const begun = new Date() >= k.startedAt;
   const held = k.portions.findIndex((p) => p.state === 'held' && p.holder === who.aliasNo);
-  if (held >= 0) {
+  if (held >= 0 && begun) {
     markRead(s, c, k, held, who.aliasNo);
     return true;
   }
   const help = k.portions.findIndex((p) => p.state === 'held' && p.helpable);
-  if (help >= 0) {
+  if (help >= 0 && begun) {
     markRead(s, c, k, help, who.aliasNo);
     return true;
   }

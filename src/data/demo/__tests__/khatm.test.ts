@@ -10,6 +10,9 @@ import {
   runSteps,
 } from '../../__tests__/khatmRules';
 import { DemoRepo } from '..';
+import { khatmTick } from '../khatm';
+import { demoProfile, seed } from '../seed';
+import { DemoState } from '../state';
 
 const DAY_MS = 86_400_000;
 const REMINDER = 'جزؤك في الختمة ينتظرك';
@@ -165,6 +168,19 @@ describe('the seeded khatm of the first hall', () => {
     expect(k?.portions.filter((p) => p.helpable).length).toBe(k?.heldCount);
     expect((await titles(repo)).filter((t) => t === REMINDER)).toHaveLength(1);
     expect(await repo.hallKhatmCount('h1')).toBe(2);
+  });
+
+  test('before a first day its simulated members reserve portions and read none', () => {
+    const s = new DemoState(demoProfile(), { latencyMs: 0 });
+    seed(s);
+    const c = s.challenges.get('k1')!;
+    const k = s.khatms.get('k1')!;
+    k.startedAt = new Date(Date.now() + DAY_MS);
+    const reads = () => k.portions.filter((p) => p.state === 'read').length;
+    const before = reads();
+    let moved = 0;
+    for (let i = 0; i < 20; i++) if (khatmTick(s, c, k)) moved += 1;
+    expect([reads(), moved > 0]).toEqual([before, true]);
   });
 
   test('its simulated members move it while the screen listens', async () => {
