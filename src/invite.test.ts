@@ -2,7 +2,7 @@ import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 
 import appConfig from '../app.config';
-import { Invites, linkHost } from './invite';
+import { InviteLinks, Invites, linkHost } from './invite';
 
 jest.mock('expo-linking', () => ({
   addEventListener: jest.fn(),
@@ -58,12 +58,13 @@ test('linkFor trims and capitalises the code', () => {
   expect(Invites.linkFor(' ab12cd34 ')).toBe(`https://${linkHost}/h/AB12CD34`);
 });
 
-describe('Invites.init', () => {
+describe('InviteLinks.init', () => {
+  let links: InviteLinks;
   let listener: ((e: { url: string }) => void) | undefined;
   const remove = jest.fn();
 
   beforeEach(() => {
-    Invites.reset();
+    links = new InviteLinks();
     listener = undefined;
     mocked.addEventListener.mockReset().mockImplementation((_type, handler) => {
       listener = handler;
@@ -77,8 +78,8 @@ describe('Invites.init', () => {
     const seen: string[] = [];
     const state = { setPendingInvite: (code: string) => seen.push(code) };
 
-    const started = Invites.init(state);
-    await Invites.init(state);
+    const started = links.init(state);
+    await links.init(state);
     listener?.({ url: `https://${linkHost}/h/LATER111` });
     launch('com.norvelcraft.tamora://invite/FIRST111');
     await started;
@@ -99,7 +100,7 @@ describe('Invites.init', () => {
     jest.replaceProperty(Platform, 'OS', os);
     mocked.getInitialURL.mockResolvedValue(`https://${linkHost}/h/FIRST111`);
     const seen: string[] = [];
-    await Invites.init({ setPendingInvite: (code: string) => seen.push(code) });
+    await links.init({ setPendingInvite: (code: string) => seen.push(code) });
     for (const code of later) listener?.({ url: `https://${linkHost}/h/${code}` });
     expect(seen).toEqual(expected);
   });
@@ -107,7 +108,7 @@ describe('Invites.init', () => {
   test('a failure while starting is logged and leaves nothing subscribed', async () => {
     mocked.getInitialURL.mockRejectedValue(new Error('boom'));
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
-    await Invites.init({ setPendingInvite: jest.fn() });
+    await links.init({ setPendingInvite: jest.fn() });
     expect(debug).toHaveBeenCalledWith('invite links init failed: ', expect.any(Error));
     expect(remove).toHaveBeenCalled();
     debug.mockRestore();

@@ -17,8 +17,6 @@ interface Subscription {
   remove(): void;
 }
 
-let subscription: Subscription | undefined;
-
 function normalise(raw: string | undefined): string | undefined {
   if (raw == null) return undefined;
   const code = raw.trim().toUpperCase();
@@ -74,38 +72,43 @@ function handle(state: InviteTarget, link: string | null | undefined): void {
   if (code != null) state.setPendingInvite(code);
 }
 
-async function init(state: InviteTarget): Promise<void> {
-  if (subscription) return;
-  // Links that arrive while the launching link is still being read wait behind it.
-  let early: string[] | undefined = [];
-  let seen: string | null | undefined;
-  const take = (url: string | null) => {
-    // In a browser every window message reports the page address again; only a
-    // changed address is a new link.
-    if (Platform.OS === 'web' && url === seen) return;
-    seen = url;
-    handle(state, url);
-  };
-  try {
-    subscription = Linking.addEventListener('url', ({ url }) => {
-      if (early) early.push(url);
-      else take(url);
-    });
-    take(await Linking.getInitialURL());
-    const waiting = early;
-    early = undefined;
-    for (const url of waiting) take(url);
-  } catch (error) {
-    early = undefined;
-    reset();
-    console.debug('invite links init failed: ', error);
+/** Follows the links the app is opened with and hands the invite codes they carry on. */
+export class InviteLinks {
+  private subscription: Subscription | undefined;
+
+  async init(state: InviteTarget): Promise<void> {
+    if (this.subscription) return;
+    // Links that arrive while the launching link is still being read wait behind it.
+    let early: string[] | undefined = [];
+    let seen: string | null | undefined;
+    const take = (url: string | null) => {
+      // In a browser every window message reports the page address again; only a
+      // changed address is a new link.
+      if (Platform.OS === 'web' && url === seen) return;
+      seen = url;
+      handle(state, url);
+    };
+    try {
+      this.subscription = Linking.addEventListener('url', ({ url }) => {
+        if (early) early.push(url);
+        else take(url);
+      });
+      take(await Linking.getInitialURL());
+      const waiting = early;
+      early = undefined;
+      for (const url of waiting) take(url);
+    } catch (error) {
+      early = undefined;
+      this.stop();
+      console.debug('invite links init failed: ', error);
+    }
+  }
+
+  /** Stops following links, so `init` may run again. */
+  stop(): void {
+    this.subscription?.remove();
+    this.subscription = undefined;
   }
 }
 
-/** Test hook: forget the subscription so `init` can run again. */
-function reset(): void {
-  subscription?.remove();
-  subscription = undefined;
-}
-
-export const Invites = { parse, linkFor, init, reset };
+export const Invites = { parse, linkFor };

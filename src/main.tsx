@@ -4,7 +4,7 @@ import { setUpCrashReporting } from './crash';
 import type { Repo } from './data/repo';
 import { demoScript, fontsLoaded, hostedScript } from './early';
 import { loadLaterFonts } from './fonts';
-import { Invites } from './invite';
+import { InviteLinks } from './invite';
 import { Boot } from './screens/root';
 import { AppState } from './state';
 
@@ -12,8 +12,7 @@ async function chooseRepo(): Promise<Repo> {
   // Each in its own script, so a demo build never starts the hosted client, and vice versa.
   if (hostedScript) {
     const { initSupabase, SupabaseRepo } = await hostedScript;
-    await initSupabase();
-    return new SupabaseRepo();
+    return new SupabaseRepo(await initSupabase());
   }
   const { DemoRepo } = await demoScript!;
   return new DemoRepo();
@@ -42,11 +41,11 @@ export function main(): void {
     requestAnimationFrame(() => setTimeout(() => startLinks(state), 0));
   };
   const startLinks = (state: AppState) => {
-    void Invites.init(state);
+    void new InviteLinks().init(state);
     // Push comes in its own script, and opening a link needs the shell's: the first screen
     // waits for neither.
-    void import('./push/pushScript').then(({ Push }) =>
-      Push.init(state, (link) => {
+    void import('./push/pushScript').then(({ PushHandler }) =>
+      new PushHandler().init(state, (link) => {
         void import('./screens/root/deferred').then((m) => m.openLink(link));
       }),
     );

@@ -2420,6 +2420,7 @@ declare
   _ramadan boolean := coalesce(_template = 'ramadan_khatma', false);
   _lengths integer[] := case when _ramadan then array[29, 30] else array[7, 10, 15, 30] end;
   _latest date := _today + case when _ramadan then private.latest_start_days() else 0 end;
+  _earliest date := _today - case when _ramadan then 1 else 0 end;
   _portions integer;
   _id uuid;
 begin
@@ -2433,7 +2434,7 @@ begin
   if p_days is null or not p_days = any (_lengths) then
     raise exception 'bad duration';
   end if;
-  if _starts not between _today and _latest then
+  if _starts not between _earliest and _latest then
     raise exception 'bad duration';
   end if;
   _portions := case p_division when 'juz' then 30 when 'hizb' then 60 end;

@@ -91,5 +91,3 @@ export class PushHandler {
     if (typeof link === 'string' && link !== '') openLink(link);
   }
 }
-
-export const Push = new PushHandler();

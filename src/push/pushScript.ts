@@ -1,2 +1,2 @@
 // Push handling's own script, loaded after the first frame; its file name names the script.
-export { Push } from '.';
+export { PushHandler } from '.';

@@ -27,6 +27,8 @@ export class AppState extends Notifier {
   lang: LangSetting = '';
   pendingInvite: string | undefined;
   onboarded = true;
+  /** The introduction page shown, kept as the root view is rebuilt on a language change. */
+  introPage = 0;
   revision = 0;
   /** A recovery link signed in: the new-password page shows until it is done. */
   recovering = false;
@@ -134,6 +136,10 @@ export class AppState extends Notifier {
     this.themeMode = mode;
     this.notify();
     await Prefs.set('theme', themeModes.indexOf(mode));
+  }
+
+  showingIntroPage(page: number): void {
+    this.introPage = page;
   }
 
   async finishOnboarding(): Promise<void> {

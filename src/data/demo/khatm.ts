@@ -62,7 +62,7 @@ export function newKhatm(
 
 /**
  * Refuses what the backend would refuse: only the Ramadan khatm lasts the month and starts
- * on a later day; none starts in the past.
+ * on a later day, or yesterday (a phone a day behind the profile); others start today.
  */
 export function checkRules(
   rules: KhatmRules | null | undefined,
@@ -73,7 +73,8 @@ export function checkRules(
   const ramadan = template === RAMADAN_KHATM;
   if (!(ramadan ? RAMADAN_KHATM_DAYS : KHATM_DAYS).includes(days)) fail('bad duration');
   const ahead = startsOn ? daysBetween(today(), startsOn) : 0;
-  if (!(ahead >= 0 && ahead <= (ramadan ? LATEST_START_DAYS : 0))) fail('bad duration');
+  const [earliest, latest] = ramadan ? [-1, LATEST_START_DAYS] : [0, 0];
+  if (!(ahead >= earliest && ahead <= latest)) fail('bad duration');
   if (!rules || !Number.isInteger(rules.holdLimit)) fail('not allowed');
   if (rules.holdLimit < 1 || rules.holdLimit > MAX_HOLD_LIMIT) fail('not allowed');
   if (rules.division !== 'juz' && rules.division !== 'hizb') fail('not allowed');

@@ -185,20 +185,10 @@ export function createBackend(settings: BackendSettings, options: BackendOptions
   };
 }
 
-let shared: Backend | null = null;
-
-/** The backend created by initSupabase; failing before it is a programming error. */
-export function sharedBackend(): Backend {
-  if (!shared) throw new Error('hosted backend not initialised');
-  return shared;
-}
-
-/** Creates the shared client at start-up and wires the sign-in redirect. */
+/** Creates the app's client at start-up (once) and wires the sign-in redirect. */
 export async function initSupabase(): Promise<Backend> {
-  if (shared) return shared;
   if (!backendSettings) throw new Error('hosted backend not configured');
   const backend = createBackend(backendSettings);
-  shared = backend;
   await backend.ready;
 
   const onLink = (url: string | null): void => {

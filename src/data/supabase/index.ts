@@ -4,7 +4,7 @@ import * as admin from './admin';
 import * as challenges from './challenges';
 import * as chat from './chat';
 import * as excused from './excused';
-import { sharedBackend, type Backend } from './client';
+import type { Backend } from './client';
 import * as halls from './halls';
 import * as khatm from './khatm';
 import * as live from './live';
@@ -15,15 +15,15 @@ export { createBackend, initSupabase, type Backend, type BackendOptions } from '
 export { hostedConfigured } from './config';
 
 /**
- * The repository of the hosted backend. It holds nothing but the shared
- * client: every operation reads the current user at the moment of the call.
+ * The repository of the hosted backend. It holds nothing but the client it is given:
+ * every operation reads the current user at the moment of the call.
  */
 export class SupabaseRepo implements Repo {
   private readonly _b: Backend;
   private readonly _topics: live.Topics;
   private _authChanges: Stream<string | null> | null = null;
 
-  constructor(backend: Backend = sharedBackend()) {
+  constructor(backend: Backend) {
     this._b = backend;
     this._topics = new live.Topics(backend);
   }

@@ -31,9 +31,6 @@ const COLUMN_MAX = 460;
 // takes any CSS length here, which the style types do not describe.
 const SLIDE_CSS_WIDTH = `min(100vw, ${COLUMN_MAX}px)` as unknown as number;
 
-// The root view is rebuilt on a language change; the pager picks up where it was.
-let remembered = 0;
-
 export interface OnboardingScreenProps {
   readonly onDone: () => void;
 }
@@ -41,19 +38,18 @@ export interface OnboardingScreenProps {
 /** Three introduction pages, shown once before the welcome screen. */
 export function OnboardingScreen({ onDone }: OnboardingScreenProps) {
   const state = App.read();
-  const [index, setIndex] = useState(remembered);
+  // The root view is rebuilt on a language change; the pager picks up where it was.
+  const [index, setIndex] = useState(state.introPage);
   const [width, setWidth] = useState(0);
   const scroller = useRef<ScrollView>(null);
   const [sliding] = useState(() => new Animated.Value(0));
-  const target = useRef(remembered);
+  const target = useRef(state.introPage);
   const offset = useRef(0);
   const animating = useRef(false);
   const last = introPages.length - 1;
   const sign = scrollSign();
 
-  useEffect(() => {
-    remembered = index;
-  }, [index]);
+  useEffect(() => state.showingIntroPage(index), [state, index]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;

@@ -3,7 +3,7 @@
 -- its first round from the start of its first day in the creator's zone; before then
 -- portions are reserved and given back but not read, and the helping window stays shut.
 begin;
-select plan(45);
+select plan(47);
 
 select test_tools.new_user('ROlga');   -- owner of the hall
 select test_tools.new_user('RAdam');   -- one of its admins
@@ -41,7 +41,8 @@ from (values
   ('RAdam', 'RAdmin', 'ramadan_khatma', 30, 10, 'ok:true', 'an admin of the hall creates one too'),
   ('ROlga', 'RPlain', 'khatm', 7, 0, 'ok:true', 'an ordinary khatm naming today'),
   ('ROlga', 'x', 'ramadan_khatma', 30, 401, 'error:bad duration', 'no further ahead than 400 days'),
-  ('ROlga', 'x', 'ramadan_khatma', 30, -1, 'error:bad duration', 'no start in the past'),
+  ('ROlga', 'RBehind', 'ramadan_khatma', 30, -1, 'ok:true', 'yesterday, from a phone a day behind'),
+  ('ROlga', 'x', 'ramadan_khatma', 30, -2, 'error:bad duration', 'no start further in the past'),
   ('ROlga', 'x', 'ramadan_khatma', 7, 300, 'error:bad duration', 'Ramadan lasts 29 or 30 days, not 7'),
   ('ROlga', 'x', 'ramadan_khatma', 31, 300, 'error:bad duration', 'nor 31'),
   ('ROlga', 'x', 'khatm', 29, 0, 'error:bad duration', 'only the Ramadan khatm lasts 29 days'),
@@ -65,7 +66,10 @@ select is((select array[r.started_at, r.due_at] from khatm_rounds r where r.chal
           array[now(), now() + interval '29 days'], 'one from today starts now, as ordinary khatms do');
 select is((select array_agg(k.ramadan order by c.title) from khatms k join challenges c on c.id = k.challenge_id
            where c.hall_id = test_tools.hall('RHall')),
-          array[true, false, true, true, true], 'the Ramadan khatms are marked so');
+          array[true, true, false, true, true, true], 'the Ramadan khatms are marked so');
+select is((select array[c.starts_on::text, (r.started_at = now())::text] from challenges c
+           join khatm_rounds r on r.challenge_id = c.id where c.id = test_tools.challenge('RBehind')),
+          array[pg_temp.d(-1)::text, 'true'], 'one named from yesterday keeps that day and starts now');
 select is(test_tools.try_sql(format('update khatms set days = 29 where challenge_id = %L', test_tools.challenge('RPlain'))),
           'error:new row for relation "khatms" violates check constraint "khatms_days_allowed"',
           'the table itself keeps 29 days to the Ramadan khatm');
