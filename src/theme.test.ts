@@ -1,3 +1,5 @@
+import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
+
 import { buildTheme, S } from './theme';
 
 describe('S.hex', () => {
@@ -42,3 +44,19 @@ test.each(['light', 'dark'] as const)('the %s theme carries the app colours and 
   expect(theme.fonts.bodyLarge.fontFamily).toBe('TamoraUI');
   expect(theme.text.bodySmall.color).toBe(theme.colors.muted);
 });
+
+test.each(['light', 'dark'] as const)(
+  'the %s theme keeps every field of the toolkit theme it stands for',
+  (mode) => {
+    const paper = mode === 'dark' ? MD3DarkTheme : MD3LightTheme;
+    const theme = buildTheme(mode);
+    const { colors, fonts, ...rest } = paper;
+    // Written out in the theme rather than imported, so a toolkit update must not move them.
+    expect(theme).toMatchObject(rest);
+    expect(Object.keys(theme.colors)).toEqual(expect.arrayContaining(Object.keys(colors)));
+    expect(Object.keys(theme.fonts).sort()).toEqual(Object.keys(fonts).sort());
+    for (const role of ['shadow', 'scrim', 'backdrop'] as const) {
+      expect(theme.colors[role]).toBe(colors[role]);
+    }
+  },
+);

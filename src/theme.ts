@@ -1,9 +1,8 @@
+import { createContext, useContext } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
-import { configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
-// From their own files: the toolkit's import plugin does not map these two, and importing
-// them from the package root would pull the whole toolkit into the start script.
-import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
-import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
+import type { MD3Theme } from 'react-native-paper';
+// From its own file: the package root would bring the whole toolkit into the start script.
+import configureFonts from 'react-native-paper/lib/module/styles/fonts';
 
 import { Brand } from './brand';
 
@@ -92,9 +91,20 @@ export type Theme = Omit<MD3Theme, 'colors'> & {
   readonly parts: Parts;
 };
 
-/** The active theme, typed with the app's extra colours and styles. */
+/**
+ * The app's own holder of the shown theme: the first screens read it without the toolkit,
+ * whose provider sits only around the views that use its components.
+ */
+export const ThemeContext = createContext<Theme | null>(null);
+
+let standIn: Theme | undefined;
+
+/**
+ * The active theme, typed with the app's extra colours and styles. A view shown on its own
+ * (a bare test render) gets the light theme.
+ */
 export function useTamoraTheme(): Theme {
-  return useTheme<Theme>();
+  return useContext(ThemeContext) ?? (standIn ??= buildTheme('light'));
 }
 
 type Palette = {
@@ -164,7 +174,7 @@ const palettes: Record<Brightness, Palette> = {
 
 // Tonal roles of the scheme seeded by the brand green, worked out once ahead of
 // time rather than at every start; the roles the app names are overridden below.
-const seeded: Record<Brightness, Partial<MD3Theme['colors']>> = {
+const seeded = {
   light: {
     primaryContainer: '#a6f2d8',
     onPrimaryContainer: '#002019',
@@ -199,16 +209,36 @@ const seeded: Record<Brightness, Partial<MD3Theme['colors']>> = {
     inverseOnSurface: '#2e3130',
     inversePrimary: '#1b6b57',
   },
-};
+} satisfies Record<Brightness, Partial<MD3Theme['colors']>>;
 
 const bold = '700' as const;
+
+/**
+ * What the app takes from the toolkit's own Material 3 themes as they are (the rest is
+ * overridden below). Written out, since those themes' modules work out their colours with a
+ * colour package at start-up; the theme test holds them equal to the toolkit's.
+ */
+const base = {
+  light: { dark: false },
+  dark: { dark: true, mode: 'adaptive' },
+  shared: {
+    roundness: 4,
+    version: 3,
+    isV3: true,
+    animation: { scale: 1 },
+    colors: {
+      shadow: 'rgba(0, 0, 0, 1)',
+      scrim: 'rgba(0, 0, 0, 1)',
+      backdrop: 'rgba(50, 47, 55, 0.4)',
+    },
+  },
+} as const;
 
 /** The light or the dark theme of the app. */
 export function buildTheme(brightness: Brightness): Theme {
   const p = palettes[brightness];
-  const base = brightness === 'dark' ? MD3DarkTheme : MD3LightTheme;
   const colors: TamoraColors = {
-    ...base.colors,
+    ...base.shared.colors,
     ...seeded[brightness],
     primary: p.primary,
     onPrimary: p.onPrimary,
@@ -336,7 +366,7 @@ export function buildTheme(brightness: Brightness): Theme {
     toastText: ui({ fontSize: 13 }, '#ffffff'),
   };
 
-  return { ...base, colors, fonts: typescale, text, parts };
+  return { ...base.shared, ...base[brightness], colors, fonts: typescale, text, parts };
 }
 
 /** The palette: stored colour texts to colours and back. */

@@ -1,4 +1,5 @@
 import {
+  Suspense,
   createContext,
   useCallback,
   useContext,
@@ -6,15 +7,16 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentType,
   type ReactNode,
 } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
+import { useWindowDimensions } from 'react-native';
+// From its own file: the host holds no theme, so the first screens need none of the toolkit.
+import PortalHost from 'react-native-paper/lib/module/components/Portal/PortalHost';
 
 import { friendlyError } from '../l10n';
-import { Brand, fonts } from '../theme';
-import { Text } from '../widgets/common/Text';
 import { usePageSize } from '../widgets/frame';
+import type { ToastViewProps } from '../widgets/overlay/toast';
 // From its own file, so the start script does not carry the overlays' dialogs and menus.
 import {
   ToastDismissContext,
@@ -31,7 +33,14 @@ const ToastContext = createContext<ShowToast>(() => {});
  * and sheets get their own portal host below it, so a toast is never hidden behind a
  * dialog's backdrop, and they can toast too.
  */
-export function ToastHost({ children }: { children: ReactNode }) {
+export function ToastHost({
+  children,
+  view: ToastView,
+}: {
+  children: ReactNode;
+  /** Draws the toast; the root hands in one loaded with the later script. */
+  view: ComponentType<ToastViewProps>;
+}) {
   const [shown, setShown] = useState<{ text: string; key: number } | null>(null);
   const seq = useRef(0);
   const [used, setUsed] = useState(false);
@@ -59,24 +68,15 @@ export function ToastHost({ children }: { children: ReactNode }) {
     <ToastContext.Provider value={show}>
       <ToastInsetContext.Provider value={setInset}>
         <ToastDismissContext.Provider value={dismiss}>
-          <Portal.Host>{children}</Portal.Host>
+          <PortalHost>{children}</PortalHost>
         </ToastDismissContext.Provider>
       </ToastInsetContext.Provider>
       {/* Mounted from the first toast on (each toast mounts a new one anyway), so the start
           does not set up the toast's code for a screen that shows none. */}
       {used && (
-        <Snackbar
-          key={shown?.key}
-          testID="toast"
-          visible={shown != null}
-          onDismiss={() => setShown(null)}
-          wrapperStyle={{ bottom, left: side, width: column }}
-          style={{ backgroundColor: Brand.toast }}
-        >
-          {/* Paper's toast text takes the theme's inverse colour, which is dark in the dark
-            theme; the toast's own background is dark in both, so its text is always white. */}
-          <Text style={styles.toast}>{shown ? shown.text : ''}</Text>
-        </Snackbar>
+        <Suspense fallback={null}>
+          <ToastView shown={shown} onDismiss={dismiss} bottom={bottom} left={side} width={column} />
+        </Suspense>
       )}
     </ToastContext.Provider>
   );
@@ -133,7 +133,3 @@ export function disposeLater(controllers: readonly Disposable[]): void {
     for (const c of copy) c.dispose();
   }, 600);
 }
-
-const styles = StyleSheet.create({
-  toast: { color: '#ffffff', fontFamily: fonts.ui, fontSize: 13, lineHeight: 20 },
-});

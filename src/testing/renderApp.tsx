@@ -16,7 +16,7 @@ import {
 import { ModerationScope } from '../screens/shell/ModerationScope';
 import { AppScope, AppState, ToastHost } from '../state';
 import { buildTheme } from '../theme';
-import { OverlayHost, OverlayScope } from '../widgets/overlay';
+import { OverlayHost, OverlayScope, ToastView } from '../widgets/overlay';
 
 // The one way tests render a view as the app does: the app state over a repository, the
 // theme, toasts, the moderation lists' source and the overlay host. Test support: it
@@ -101,7 +101,7 @@ export function renderApp(view: ReactElement, options: RenderOptions = {}) {
     <AppScope state={state}>
       <PaperProvider theme={buildTheme('light')}>
         <OverlayScope>
-          <ToastHost>
+          <ToastHost view={ToastView}>
             <ModerationScope>{view}</ModerationScope>
             <OverlayHost />
           </ToastHost>

@@ -1,8 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
-
 import { Lang } from '../../l10n';
 import type { LangSetting } from '../../state';
+import { PressButton } from '../../widgets/common/PressButton';
 
 /** Switches between Arabic and English; each label names the other language. */
 export function LangSwitch({
@@ -14,14 +13,14 @@ export function LangSwitch({
 }) {
   const arabic = Lang.code === 'ar';
   return (
-    <Button
+    <PressButton
       testID={testID}
       textColor="#FFFFFF"
       labelStyle={styles.label}
       onPress={() => void state.setLang(arabic ? 'en' : 'ar')}
     >
       {arabic ? 'English' : 'العربية'}
-    </Button>
+    </PressButton>
   );
 }
 

@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-import { Icon, TouchableRipple } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { GlyphIcon } from '../../widgets/common/GlyphIcon';
 import { Text } from '../../widgets/common/Text';
 
 const outlinedBorder = '#659184';
@@ -25,20 +25,23 @@ export function WelcomeButton({
 }: WelcomeButtonProps) {
   const color = outlined ? '#FFFFFF' : filledText;
   return (
-    <TouchableRipple
+    <Pressable
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      borderless
-      style={[styles.button, outlined ? styles.outlined : styles.filled]}
+      style={({ pressed }) => [
+        styles.button,
+        outlined ? styles.outlined : styles.filled,
+        pressed && (outlined ? styles.outlinedPressed : styles.filledPressed),
+      ]}
     >
       <View style={styles.row}>
-        <Icon source={icon} size={outlined ? 22 : 26} color={color} />
+        <GlyphIcon name={icon} size={outlined ? 22 : 26} color={color} />
         <Text style={[styles.label, { color }]} numberOfLines={1}>
           {label}
         </Text>
       </View>
-    </TouchableRipple>
+    </Pressable>
   );
 }
 
@@ -46,6 +49,8 @@ const styles = StyleSheet.create({
   button: { height: 52, borderRadius: 14, justifyContent: 'center', overflow: 'hidden' },
   outlined: { borderWidth: 1, borderColor: outlinedBorder },
   filled: { backgroundColor: '#FFFFFF' },
+  outlinedPressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
+  filledPressed: { backgroundColor: '#E8ECEB' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   label: { fontSize: 14, fontWeight: '700' },
 });

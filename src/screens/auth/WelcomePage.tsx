@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { LoginProvider } from '../../data/repo';
 import { tr } from '../../l10n';
 import { App, attempt, useUi } from '../../state';
 import { Brand } from '../../theme';
 import { Wordmark } from '../../widgets/common/brand';
+import { PressButton } from '../../widgets/common/PressButton';
 import { Text } from '../../widgets/common/Text';
 import { LangSwitch } from './LangSwitch';
 import { WelcomeButton } from './WelcomeButton';
@@ -102,7 +102,7 @@ export function WelcomePage({ onGuest, onEmail, onPhone }: WelcomePageProps) {
                 />
               </View>
             )}
-            <Button
+            <PressButton
               testID="welcome-guest"
               textColor="#FFFFFF"
               style={styles.guest}
@@ -110,22 +110,22 @@ export function WelcomePage({ onGuest, onEmail, onPhone }: WelcomePageProps) {
               onPress={onGuest}
             >
               {tr('تصفّح القاعات كزائر')}
-            </Button>
+            </PressButton>
             {repo.isDemo && (
               <View style={styles.demo} testID="welcome-demo-box">
                 <Text style={styles.demoText}>
                   نسخة تجريبية: البيانات على هذا الجهاز فقط ولا يوجد خادم بعد.
                 </Text>
-                <Button
+                <PressButton
                   testID="welcome-demo"
-                  mode="contained"
+                  filled
                   buttonColor={Brand.sand}
                   textColor={Brand.deepGreen}
                   labelStyle={styles.demoLabel}
                   onPress={() => void attempt(ui, () => repo.signInDemo())}
                 >
                   {tr('دخول تجريبي')}
-                </Button>
+                </PressButton>
               </View>
             )}
           </>

@@ -10,12 +10,13 @@ import {
   type NativeSyntheticEvent,
   Platform,
 } from 'react-native';
-import { Button, Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { scrollSign, tr } from '../../l10n';
 import { App } from '../../state';
 import { Brand } from '../../theme';
+import { GlyphIcon } from '../../widgets/common/GlyphIcon';
+import { PressButton } from '../../widgets/common/PressButton';
 import { Text } from '../../widgets/common/Text';
 import { LangSwitch } from '../auth/LangSwitch';
 import { Dots } from './Dots';
@@ -106,14 +107,14 @@ export function OnboardingScreen({ onDone }: OnboardingScreenProps) {
             <LangSwitch state={state} testID="onboarding-lang" />
             <View style={styles.flex} />
             {index < last && (
-              <Button
+              <PressButton
                 testID="onboarding-skip"
                 textColor="rgba(255,255,255,0.8)"
                 labelStyle={styles.topLabel}
                 onPress={onDone}
               >
                 {tr('تخطي')}
-              </Button>
+              </PressButton>
             )}
           </View>
           <View style={styles.flex} onLayout={onLayout}>
@@ -140,9 +141,9 @@ export function OnboardingScreen({ onDone }: OnboardingScreenProps) {
           </View>
           <Dots count={introPages.length} index={index} />
           <View style={styles.bottom}>
-            <Button
+            <PressButton
               testID="onboarding-next"
-              mode="contained"
+              filled
               buttonColor={Brand.lightGold}
               textColor={Brand.deepGreen}
               contentStyle={styles.mainContent}
@@ -150,7 +151,7 @@ export function OnboardingScreen({ onDone }: OnboardingScreenProps) {
               onPress={next}
             >
               {tr(index >= last ? 'ابدأ الآن' : 'التالي')}
-            </Button>
+            </PressButton>
           </View>
         </View>
       </SafeAreaView>
@@ -168,7 +169,7 @@ function IntroSlide({ page, width, testID }: IntroSlideProps) {
   return (
     <View style={[styles.slide, { width }]} testID={testID}>
       <View style={styles.circle}>
-        <Icon source={page.icon} size={62} color={Brand.lightGold} />
+        <GlyphIcon name={page.icon} size={62} color={Brand.lightGold} />
       </View>
       <Text style={styles.title}>{page.title}</Text>
       <Text style={styles.text}>{page.text}</Text>

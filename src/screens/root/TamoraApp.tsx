@@ -1,6 +1,5 @@
-import { Suspense, lazy, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, lazy, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Dimensions, Platform, StyleSheet, View, useColorScheme } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import {
   SafeAreaProvider,
   initialWindowMetrics,
@@ -9,7 +8,7 @@ import {
 
 import { describePage, directionStyle, dirProps, Lang } from '../../l10n';
 import { App, PageFrame, ToastHost } from '../../state';
-import { buildTheme, type Theme } from '../../theme';
+import { buildTheme, ThemeContext, type Theme } from '../../theme';
 // From its own file: the overlays' dialogs and menus stay out of the start script.
 import { OverlayScope } from '../../widgets/overlay/scope';
 import { WelcomeScreen } from '../auth';
@@ -23,6 +22,13 @@ const loadLater = () => import('./deferred');
 const HomeShell = lazy(() => loadLater().then((m) => ({ default: m.HomeShell })));
 const AuthStack = lazy(() => loadLater().then((m) => ({ default: m.AuthStack })));
 const NewPasswordScreen = lazy(() => loadLater().then((m) => ({ default: m.NewPasswordScreen })));
+// The toolkit's snackbar comes with that script too; a toast asked for before it arrives
+// shows once it has.
+const ToastView = lazy(() => loadLater().then((m) => ({ default: m.ToastView })));
+
+function WindowHost({ children }: { children: ReactNode }) {
+  return <ToastHost view={ToastView}>{children}</ToastHost>;
+}
 
 const THEME_FADE_MS = 200;
 
@@ -42,13 +48,13 @@ export function TamoraApp() {
   return (
     // Keyed by language so a change rebuilds every view with the new texts and direction.
     <SafeAreaProvider key={code} initialMetrics={startMetrics()}>
-      <PaperProvider theme={theme}>
+      <ThemeContext.Provider value={theme}>
         <View
           style={[styles.fill, directionStyle(rtl ? 'rtl' : 'ltr')]}
           {...dirProps(rtl ? 'rtl' : 'ltr')}
         >
           <OverlayScope>
-            <PageFrame dark={dark} Host={ToastHost}>
+            <PageFrame dark={dark} Host={WindowHost}>
               <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
                 <Gate />
                 <MailLinkNote />
@@ -57,7 +63,7 @@ export function TamoraApp() {
           </OverlayScope>
           <ThemeFade theme={theme} />
         </View>
-      </PaperProvider>
+      </ThemeContext.Provider>
     </SafeAreaProvider>
   );
 }

@@ -4,6 +4,7 @@ import { PlainText as Text } from '../../widgets/common';
 
 import { Lang } from '../../l10n';
 import { columnWidth } from '../../widgets/frame';
+import { ToastView } from '../../widgets/overlay/toast';
 import { ToastHost, attempt, toast, useUi, type Ui } from '../ui';
 
 function Probe({ onUi }: { onUi: (ui: Ui) => void }) {
@@ -17,7 +18,7 @@ function Probe({ onUi }: { onUi: (ui: Ui) => void }) {
 function mount() {
   let ui!: Ui;
   const utils = render(
-    <ToastHost>
+    <ToastHost view={ToastView}>
       <Probe onUi={(u) => (ui = u)} />
     </ToastHost>,
   );

@@ -8,6 +8,7 @@ export {
   type SetToastInset,
 } from './toastInset';
 export { OverlayHost } from './overlay';
+export { ToastView, type ToastViewProps } from './toast';
 export { OverlayScope, useOverlays, type Overlays } from './scope';
 export { dialogStyle, overlayWidth } from './dialogStyle';
 export { Menu } from './Menu';
