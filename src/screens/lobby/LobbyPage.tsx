@@ -7,7 +7,7 @@ import { App, Loader, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { EmptyState, HallCard, SectionHead, Text } from '../../widgets/common';
 import { useOverlays } from '../../widgets/overlay';
-import { openChallenge, openHall } from '../shell/navigation';
+import { useShellNavigation } from '../shell/navigation';
 import { joinFlow } from '../shell/joinFlow';
 import type { TabProps } from '../shell/routes';
 import { DemoStrip } from './DemoStrip';
@@ -23,6 +23,7 @@ export function LobbyPage({ onSignIn, onTab }: TabProps) {
   const name = App.select((s) => s.me?.displayName);
   const ui = useUi();
   const overlays = useOverlays();
+  const nav = useShellNavigation();
   const theme = useTamoraTheme();
   const [category, setCategory] = useState('');
   const [query, setQuery] = useState('');
@@ -49,7 +50,7 @@ export function LobbyPage({ onSignIn, onTab }: TabProps) {
       onTab('MyHalls');
       return;
     }
-    void openChallenge(top.id).then(() => {
+    void nav.openChallenge(top.id).then(() => {
       if (ui.mounted()) state.changed();
     });
   };
@@ -103,7 +104,7 @@ export function LobbyPage({ onSignIn, onTab }: TabProps) {
                   key={hall.id}
                   hall={hall}
                   unread={0}
-                  onOpen={() => void openHall(hall.id)}
+                  onOpen={() => void nav.openHall(hall.id)}
                   onJoin={() => void joinFlow(ctx, hall, onSignIn)}
                 />
               ))}

@@ -3,4 +3,3 @@
 export { AuthStack } from '../auth/AuthStack';
 export { NewPasswordScreen } from '../auth/NewPasswordScreen';
 export { HomeShell } from '../shell';
-export { openLink } from '../shell/navigation';
