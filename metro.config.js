@@ -57,6 +57,18 @@ const isAnimatedIndex = (path) =>
 // with the same names); every platform's bundle takes the one top-level copy instead.
 const colourNames = require.resolve('color-name');
 
+// The toolkit's table of Material 2 colours is the largest of its files in the start script,
+// and the toolkit uses nine of its colours: the web build takes a table of those nine.
+const isPaperColourTable = (path) =>
+  path.replace(/\\/g, '/').endsWith('react-native-paper/lib/module/styles/themes/v2/colors.js');
+const paperColours = join(__dirname, 'src/widgets/common/paperColours.web.ts');
+function webColours(resolution, platform) {
+  if (platform !== 'web' || resolution.type !== 'sourceFile') return resolution;
+  return isPaperColourTable(resolution.filePath)
+    ? { type: 'sourceFile', filePath: paperColours }
+    : resolution;
+}
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -70,9 +82,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (stockIcons.has(moduleName) && !ourIconFiles.has(context.originModulePath)) {
     return { type: 'sourceFile', filePath: platform === 'web' ? ourIcons.web : ourIcons.native };
   }
-  return webFont(
-    (resolveRequest ?? context.resolveRequest)(context, moduleName, platform),
-    platform,
-  );
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  return webColours(webFont(resolution, platform), platform);
 };
 module.exports = config;

@@ -1,5 +1,3 @@
-import { Asset } from 'expo-asset';
-
 import { ICON_FAMILY, iconFont } from '../widgets/common/iconFace';
 import { faces } from './files';
 
@@ -16,12 +14,25 @@ const LATER: readonly (readonly Face[])[] = [
 ];
 
 /**
+ * A bundled font file's address. A web build's file is its address already, so the start
+ * script carries no asset package; the package is fetched only for a file given by number.
+ */
+async function urlOf(file: unknown): Promise<string> {
+  if (typeof file === 'string') return file;
+  if (typeof file === 'object' && file !== null && 'uri' in file && typeof file.uri === 'string') {
+    return file.uri;
+  }
+  const { Asset } = await import('expo-asset');
+  return Asset.fromModule(file as number).uri;
+}
+
+/**
  * One face per weight, so bold text uses the real bold face instead of a smeared synthetic
  * one. A face joins the page only once it has loaded: until then text asking for it is drawn
  * from the regular face, never from a fallback that would jump twice.
  */
 async function load(f: Face): Promise<void> {
-  const face = new FontFace(f.family, `url("${Asset.fromModule(f.file).uri}")`, {
+  const face = new FontFace(f.family, `url("${await urlOf(f.file)}")`, {
     weight: String(f.weight),
     display: 'swap',
   });
@@ -39,7 +50,7 @@ export async function loadFonts(): Promise<void> {
   // The icon font loads when the first icon is laid out, which the first frame does not wait
   // for; until it is in, icons are drawn invisibly rather than as empty boxes.
   document.fonts.add(
-    new FontFace(ICON_FAMILY, `url("${Asset.fromModule(iconFont).uri}")`, { display: 'block' }),
+    new FontFace(ICON_FAMILY, `url("${await urlOf(iconFont)}")`, { display: 'block' }),
   );
   await Promise.race([
     load(FIRST),
