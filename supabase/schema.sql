@@ -890,6 +890,39 @@ end
 $$;
 
 --
+-- Name: khatm_begins(timestamp with time zone); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.khatm_begins(p_now timestamp with time zone DEFAULT now()) RETURNS integer
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  _n integer;
+begin
+  with begun as (
+    update public.khatm_rounds r set begun_told_at = p_now
+    from public.challenges c
+    where c.id = r.challenge_id and r.round = 1 and r.begun_told_at is null
+      and r.started_at <= p_now and r.started_at > c.created_at
+    returning r.challenge_id, r.started_at, c.hall_id, c.title, c.status, r.completed_at
+  ),
+  told as (
+    insert into public.notifications (user_id, kind, title, body, link)
+    select cp.user_id, 'khatm', 'بدأت الختمة', b.title, 'challenge/' || b.challenge_id
+    from begun b
+    join public.challenge_participants cp on cp.challenge_id = b.challenge_id
+    where b.status = 'active' and b.completed_at is null
+      and b.started_at > p_now - interval '1 day'
+      and exists (select 1 from public.hall_members m where m.hall_id = b.hall_id and m.user_id = cp.user_id)
+    returning 1
+  )
+  select count(*)::integer into _n from told;
+  return _n;
+end
+$$;
+
+--
 -- Name: khatm_changed(uuid); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -4128,6 +4161,7 @@ CREATE TABLE public.khatm_rounds (
     completed_at timestamp with time zone,
     read_count integer DEFAULT 0 NOT NULL,
     participants integer,
+    begun_told_at timestamp with time zone,
     CONSTRAINT khatm_rounds_check CHECK ((due_at > started_at))
 );
 
@@ -6273,6 +6307,12 @@ GRANT SELECT ON TABLE public.khatms TO authenticated;
 --
 
 REVOKE ALL ON FUNCTION private.khatm_assign(p_k public.khatms, p_user uuid) FROM PUBLIC;
+
+--
+-- Name: FUNCTION khatm_begins(p_now timestamp with time zone); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.khatm_begins(p_now timestamp with time zone) FROM PUBLIC;
 
 --
 -- Name: FUNCTION khatm_changed(p_challenge uuid); Type: ACL; Schema: private; Owner: -

@@ -57,6 +57,7 @@ export function newKhatm(
     completedAt: null,
     last: null,
     portions: openPortions(portionCountOf(rules.division)),
+    toldBegun: !later,
   };
 }
 
@@ -128,12 +129,27 @@ function distribute(s: DemoState, c: Challenge, k: DemoKhatm, now: Date): void {
 }
 
 /**
+ * A khatm made ahead tells the user, once, when its first day has come, unless that was more
+ * than a day ago, as the scheduled job does.
+ */
+function tellBegun(s: DemoState, c: Challenge, k: DemoKhatm, now: Date): void {
+  if (k.toldBegun || now < k.startedAt) return;
+  k.toldBegun = true;
+  const part = me(s, c.id);
+  if (!part || !takesPart(s, c, part) || c.status !== 'active') return;
+  if (now.getTime() - k.startedAt.getTime() < DAY_MS) {
+    tell(s, 'بدأت الختمة', c.title, `challenge/${c.id}`);
+  }
+}
+
+/**
  * The demo's own clock plays the scheduled job: once a day, or a fifth of the round if
  * longer, remains, unread held portions open to volunteers, and the user is reminded of
  * a portion she took before that moment, once.
  */
 export function tickClock(s: DemoState, c: Challenge, k: DemoKhatm, now: Date): void {
   if (k.completedAt !== null) return;
+  tellBegun(s, c, k, now);
   const length = k.dueAt.getTime() - k.startedAt.getTime();
   const opensAt = k.dueAt.getTime() - Math.max(DAY_MS, length / 5);
   if (now.getTime() < opensAt) return;

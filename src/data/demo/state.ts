@@ -81,6 +81,8 @@ export type DemoKhatm = {
   completedAt: Date | null;
   last: KhatmFinished | null;
   portions: DemoPortion[];
+  /** A khatm made ahead has yet to tell those taking part that its first day came. */
+  toldBegun: boolean;
 };
 
 /**

@@ -140,6 +140,32 @@ describe('a khatm made ahead of its first day', () => {
   });
 });
 
+describe('the demo clock tells when a khatm made ahead begins', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['on its first day, once', new Date(2025, 2, 13, 8), 1],
+    ['not before it', new Date(2025, 2, 12, 23, 59), 0],
+    ['not when first seen more than a day after it', new Date(2025, 2, 14, 8), 0],
+  ])('%s', async (_name, seen, told) => {
+    jest.useFakeTimers({ now: new Date(2025, 2, 10, 12), doNotFake: ['setTimeout'] });
+    const repo = await quick();
+    const id = await repo.createChallenge(ramadanDraft('h1', 'ختمة رمضان', 3, 29));
+    await repo.joinChallenge(id, false, null);
+    jest.setSystemTime(seen);
+    await repo.khatm(id);
+    await repo.khatm(id);
+    expect((await titles(repo)).filter((t) => t === 'بدأت الختمة')).toHaveLength(told);
+  });
+
+  test('a khatm that begins at once tells nothing', async () => {
+    const repo = await quick();
+    const id = await fresh(repo, { holdLimit: 1 }, 10);
+    await repo.khatm(id);
+    expect(await titles(repo)).not.toContain('بدأت الختمة');
+  });
+});
+
 describe('the demo clock plays the helping window', () => {
   afterEach(() => jest.useRealTimers());
 
