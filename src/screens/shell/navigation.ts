@@ -3,7 +3,7 @@ import {
   createNavigationContainerRef,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
-import { createContext, useContext, useState } from 'react';
+import { createContext, useContext } from 'react';
 
 import { matchPath } from '../../config';
 import {
@@ -117,11 +117,12 @@ const NavigationContext = createContext<ShellNavigation | null>(null);
 /** Hands the shell's navigation to the views under it. */
 export const ShellNavigationScope = NavigationContext.Provider;
 
+// Given to no container, so it is never ready: every helper of it does nothing.
+const nowhere = new ShellNavigation();
+
 /** The shell's navigation; outside a shell, one that goes nowhere. */
 export function useShellNavigation(): ShellNavigation {
-  const scoped = useContext(NavigationContext);
-  const [nowhere] = useState(() => new ShellNavigation());
-  return scoped ?? nowhere;
+  return useContext(NavigationContext) ?? nowhere;
 }
 
 /** What `_open` needs: whether the caller is still shown, and the state to refresh. */
