@@ -3,7 +3,7 @@ import type { ExpoConfig } from 'expo/config';
 import { notificationIconDir, withNotificationIcon } from './native/notificationIcon';
 import { appScheme as scheme, linkHostOf } from './src/config/links';
 
-// The brand's green (`Brand` in src/theme.ts).
+// The brand's green, `Brand.green` of src/brand.ts, which is TypeScript and so not loadable here.
 const brand = '#0B6652';
 
 // Build settings come from the environment so one source serves the demo,

@@ -42,12 +42,10 @@ export function main(): void {
   };
   const startLinks = (state: AppState) => {
     void new InviteLinks().init(state);
-    // Push comes in its own script, and opening a link needs the shell's: the first screen
-    // waits for neither.
+    // Push comes in its own script, which the first screen does not wait for; the shell opens
+    // a tapped link once it is on screen.
     void import('./push/pushScript').then(({ PushHandler }) =>
-      new PushHandler().init(state, (link) => {
-        void import('./screens/root/deferred').then((m) => m.openLink(link));
-      }),
+      new PushHandler().init(state, (link) => state.setPendingLink(link)),
     );
   };
   registerRootComponent(() => <Boot boot={boot} onStarted={started} />);

@@ -26,6 +26,8 @@ export class AppState extends Notifier {
   themeMode: ThemeMode = 'system';
   lang: LangSetting = '';
   pendingInvite: string | undefined;
+  /** A tapped notification's in-app link, until the shell opens it. */
+  pendingLink: string | undefined;
   onboarded = true;
   /** The introduction page shown, kept as the root view is rebuilt on a language change. */
   introPage = 0;
@@ -170,6 +172,17 @@ export class AppState extends Notifier {
   setPendingInvite(code: string): void {
     this.pendingInvite = code;
     this.notify();
+  }
+
+  setPendingLink(link: string): void {
+    this.pendingLink = link;
+    this.notify();
+  }
+
+  takeLink(): string | undefined {
+    const link = this.pendingLink;
+    this.pendingLink = undefined;
+    return link;
   }
 
   takeInvite(): string | undefined {

@@ -8,7 +8,7 @@ import { ar, isolate, tr } from '../../l10n';
 import { App, attempt, Loader, useUi } from '../../state';
 import { Brand, fonts, useTamoraTheme } from '../../theme';
 import { mutedOf, Text } from '../../widgets/common';
-import { openHall } from '../shell/navigation';
+import { useShellNavigation } from '../shell/navigation';
 import { confirmAction } from './dialogs';
 import { SearchField } from './SearchField';
 import { Menu, useOverlays } from '../../widgets/overlay';
@@ -46,6 +46,7 @@ export function HallsTab() {
   const state = App.read();
   const ui = useUi();
   const overlays = useOverlays();
+  const nav = useShellNavigation();
   const [query, setQuery] = useState('');
   const [reloads, setReloads] = useState(0);
   const repo = state.repo;
@@ -53,7 +54,7 @@ export function HallsTab() {
 
   const act = async (h: AdminHall, value: HallAction) => {
     if (value === 'open') {
-      void openHall(h.id);
+      void nav.openHall(h.id);
       return;
     }
     if (value === 'archive') {

@@ -12,7 +12,7 @@ import { EmptyState, Tag, Text } from '../../widgets/common';
 import { useOverlays } from '../../widgets/overlay';
 import { showShareCard } from '../../widgets/shareCard';
 import { KhatmBody, khatmShare } from '../khatm';
-import { popPage } from '../shell/navigation';
+import { useShellNavigation } from '../shell/navigation';
 import { segmentCorners, uiDirection } from './bidi';
 import { Counter } from './Counter';
 import {
@@ -276,13 +276,14 @@ function backIcon(): string {
 
 function Bar({ title, onShare }: { title: string; onShare?: () => void }) {
   const theme = useTamoraTheme();
+  const nav = useShellNavigation();
   return (
     <Appbar.Header style={theme.parts.appBar} statusBarHeight={0}>
       <Appbar.Action
         testID="challenge-back"
         icon={backIcon()}
         accessibilityLabel={tr('رجوع')}
-        onPress={popPage}
+        onPress={nav.popPage}
       />
       <Appbar.Content
         testID="challenge-bar-title"

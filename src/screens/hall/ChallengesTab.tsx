@@ -6,17 +6,19 @@ import { tr } from '../../l10n';
 import { App, Loader, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { ChallengeCard, EmptyState } from '../../widgets/common';
-import { openChallenge } from '../shell/navigation';
+import { useShellNavigation } from '../shell/navigation';
 import { HallScroll } from './HallScroll';
-import { hallPages } from './open';
+import { useHallPages } from './open';
 
 /** The hall's running challenges; managers start new ones from here. */
 export function ChallengesTab({ hall }: { hall: Hall }) {
   const state = App.read();
   const ui = useUi();
+  const nav = useShellNavigation();
+  const hallPages = useHallPages();
   const theme = useTamoraTheme();
   const open = async (id: string) => {
-    await openChallenge(id);
+    await nav.openChallenge(id);
     if (ui.mounted()) state.changed();
   };
   return (

@@ -9,7 +9,7 @@ import { useTamoraTheme } from '../../theme';
 import { Chev, Tag, Text, mutedOf, type IconName } from '../../widgets/common';
 import { HallScroll } from './HallScroll';
 import { InviteCard } from './InviteCard';
-import { hallPages } from './open';
+import { useHallPages } from './open';
 import { Menu } from '../../widgets/overlay';
 
 const GOLD = '#c59349';
@@ -38,6 +38,7 @@ export function verificationWord(status: VerificationStatus | null): string | nu
 export function ManageTab({ hall, onChanged }: { hall: Hall; onChanged: () => void }) {
   const state = App.read();
   const ui = useUi();
+  const hallPages = useHallPages();
   const theme = useTamoraTheme();
   const [modesOpen, setModesOpen] = useState(false);
 

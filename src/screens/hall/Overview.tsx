@@ -4,14 +4,15 @@ import { Button, Card, Icon, Portal } from 'react-native-paper';
 
 import { roleLabel, type Hall } from '../../data/models';
 import { ar, isolate, tr } from '../../l10n';
-import { App, attempt, useUi } from '../../state';
+import { attempt } from '../../state';
 import { S, useTamoraTheme } from '../../theme';
 import { Bar, DialogTitle, Tag, Text, isDark, mutedOf, type IconName } from '../../widgets/common';
+import { useShellContext } from '../shell/context';
 import { joinFlow } from '../shell/joinFlow';
 import { HallScroll } from './HallScroll';
 import { KhatmCount } from './KhatmCount';
 import { joinButton, joinModeWord, shownMembers } from './rules';
-import { Dialog, useOverlays } from '../../widgets/overlay';
+import { Dialog } from '../../widgets/overlay';
 
 export interface OverviewProps {
   readonly hall: Hall;
@@ -25,9 +26,8 @@ export interface OverviewProps {
 
 /** The hall's preview for visitors and its facts for everyone. */
 export function Overview({ hall, onChanged, onSignIn, onLeft }: OverviewProps) {
-  const state = App.read();
-  const ui = useUi();
-  const overlays = useOverlays();
+  const ctx = useShellContext();
+  const { ui, state } = ctx;
   const theme = useTamoraTheme();
   const muted = mutedOf(theme);
   const [confirming, setConfirming] = useState(false);
@@ -35,7 +35,7 @@ export function Overview({ hall, onChanged, onSignIn, onLeft }: OverviewProps) {
   const members = shownMembers(hall);
 
   const join = async () => {
-    await joinFlow({ ui, state, overlays }, hall, onSignIn);
+    await joinFlow(ctx, hall, onSignIn);
     if (ui.mounted()) onChanged();
   };
   const cancel = async () => {

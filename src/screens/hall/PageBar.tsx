@@ -4,7 +4,7 @@ import { Appbar } from 'react-native-paper';
 import { Lang, tr } from '../../l10n';
 import { useTamoraTheme } from '../../theme';
 import { Text } from '../../widgets/common';
-import { popPage } from '../shell/navigation';
+import { useShellNavigation } from '../shell/navigation';
 
 /**
  * The app bar of the hall pages and forms. A named back icon is never mirrored by the
@@ -12,13 +12,14 @@ import { popPage } from '../shell/navigation';
  */
 export function PageBar({ title, testID }: { title: string; testID: string }) {
   const theme = useTamoraTheme();
+  const nav = useShellNavigation();
   return (
     <Appbar.Header style={theme.parts.appBar} statusBarHeight={0} testID={testID}>
       <Appbar.Action
         testID={`${testID}-back`}
         icon={Lang.code === 'ar' ? 'arrow-right' : 'arrow-left'}
         accessibilityLabel={tr('رجوع')}
-        onPress={popPage}
+        onPress={nav.popPage}
       />
       {/* The toolkit aligns its own title by the platform's direction, which on the web is
           always left to right; the app's text element follows the language instead. */}

@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,7 +8,7 @@ import { useTamoraTheme } from '../../theme';
 import { AuditList, ReportsList } from '../../widgets/moderation';
 import { ChallengeFormScreen } from '../challengeForm/ChallengeFormScreen';
 import { HallFormScreen } from '../hallForm/HallFormScreen';
-import { navigationRef, openChallenge, popPage } from '../shell/navigation';
+import { useShellNavigation } from '../shell/navigation';
 import type { PageProps } from '../shell/routes';
 import { VerificationScreen } from '../verificationForm/VerificationScreen';
 import { HallScreen } from './HallScreen';
@@ -18,12 +17,8 @@ import { HallUnavailable } from './HallUnavailable';
 import { PageBar } from './PageBar';
 import { isTabKey } from './rules';
 
-/** A guest who asks to join signs in from the first page. */
-function toFirstPage(): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.popToTop());
-}
-
 export function HallPage({ route, navigation }: PageProps<'Hall'>) {
+  const nav = useShellNavigation();
   const { id, tab } = route.params;
   return (
     <HallScreen
@@ -31,14 +26,16 @@ export function HallPage({ route, navigation }: PageProps<'Hall'>) {
       id={id}
       tab={isTabKey(tab) ? tab : undefined}
       onTab={(next) => navigation.setParams({ tab: next })}
-      onBack={popPage}
-      onSignIn={toFirstPage}
+      onBack={nav.popPage}
+      // A guest who asks to join signs in from the first page.
+      onSignIn={nav.popToTop}
     />
   );
 }
 
 export function HallFormPage({ route }: PageProps<'HallForm'>) {
   const state = App.read();
+  const nav = useShellNavigation();
   const id = route.params?.id;
   if (!id) {
     return (
@@ -46,7 +43,7 @@ export function HallFormPage({ route }: PageProps<'HallForm'>) {
         hall={null}
         onDone={(newId) => {
           state.changed();
-          navigationRef.dispatch(StackActions.replace('Hall', { id: newId }));
+          nav.replacePage('Hall', { id: newId });
         }}
       />
     );
@@ -58,7 +55,7 @@ export function HallFormPage({ route }: PageProps<'HallForm'>) {
           hall={hall}
           onDone={() => {
             state.changed();
-            popPage();
+            nav.popPage();
           }}
         />
       )}
@@ -68,11 +65,12 @@ export function HallFormPage({ route }: PageProps<'HallForm'>) {
 
 export function ChallengeFormPage({ route }: PageProps<'ChallengeForm'>) {
   const state = App.read();
+  const nav = useShellNavigation();
   const hallId = route.params?.hallId;
   const done = (challengeId: string) => {
     state.changed();
-    popPage();
-    void openChallenge(challengeId);
+    nav.popPage();
+    void nav.openChallenge(challengeId);
   };
   if (!hallId) return <ChallengeFormScreen hallId={null} hallName={null} onDone={done} />;
   return (

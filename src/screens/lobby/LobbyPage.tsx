@@ -3,11 +3,11 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SEARCH_DEBOUNCE_MS } from '../../config';
 import type { Challenge, Hall } from '../../data/models';
-import { App, Loader, useUi } from '../../state';
+import { App, Loader } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { EmptyState, HallCard, SectionHead, Text } from '../../widgets/common';
-import { useOverlays } from '../../widgets/overlay';
-import { openChallenge, openHall } from '../shell/navigation';
+import { useShellNavigation } from '../shell/navigation';
+import { useShellContext } from '../shell/context';
 import { joinFlow } from '../shell/joinFlow';
 import type { TabProps } from '../shell/routes';
 import { DemoStrip } from './DemoStrip';
@@ -21,8 +21,9 @@ export function LobbyPage({ onSignIn, onTab }: TabProps) {
   const state = App.read();
   const signedIn = App.select((s) => s.signedIn);
   const name = App.select((s) => s.me?.displayName);
-  const ui = useUi();
-  const overlays = useOverlays();
+  const ctx = useShellContext();
+  const { ui } = ctx;
+  const nav = useShellNavigation();
   const theme = useTamoraTheme();
   const [category, setCategory] = useState('');
   const [query, setQuery] = useState('');
@@ -49,12 +50,11 @@ export function LobbyPage({ onSignIn, onTab }: TabProps) {
       onTab('MyHalls');
       return;
     }
-    void openChallenge(top.id).then(() => {
+    void nav.openChallenge(top.id).then(() => {
       if (ui.mounted()) state.changed();
     });
   };
 
-  const ctx = { ui, state, overlays };
   return (
     <ScrollView
       testID="lobby"
@@ -103,7 +103,7 @@ export function LobbyPage({ onSignIn, onTab }: TabProps) {
                   key={hall.id}
                   hall={hall}
                   unread={0}
-                  onOpen={() => void openHall(hall.id)}
+                  onOpen={() => void nav.openHall(hall.id)}
                   onJoin={() => void joinFlow(ctx, hall, onSignIn)}
                 />
               ))}

@@ -6,8 +6,8 @@ import { tr } from '../../l10n';
 import { App, Loader, useUi } from '../../state';
 import { Brand, fonts, useTamoraTheme } from '../../theme';
 import { Button, ChallengeCard, EmptyState, Text } from '../../widgets/common';
-import { hallPages } from '../hall/open';
-import { _open } from '../shell/navigation';
+import { useHallPages } from '../hall/open';
+import { _open, useShellNavigation } from '../shell/navigation';
 import type { TabProps } from '../shell/routes';
 
 /** The platform-wide group challenges; open to guests. */
@@ -15,6 +15,8 @@ export function GlobalsPage(_props: TabProps) {
   const state = App.read();
   const admin = App.select((s) => s.me?.isPlatformAdmin === true);
   const ui = useUi();
+  const nav = useShellNavigation();
+  const hallPages = useHallPages();
   const theme = useTamoraTheme();
   const [refreshes, setRefreshes] = useState(0);
   const repo = state.repo;
@@ -62,7 +64,7 @@ export function GlobalsPage(_props: TabProps) {
                 <ChallengeCard
                   key={ch.id}
                   challenge={ch}
-                  onPress={() => void _open(ui, state, ch.id)}
+                  onPress={() => void _open(nav, ui, state, ch.id)}
                 />
               ))}
             </View>

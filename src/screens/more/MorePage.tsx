@@ -7,7 +7,7 @@ import { App, attempt, useUi, type LangSetting, type ThemeMode } from '../../sta
 import { Brand, useTamoraTheme } from '../../theme';
 import { Avatar, Chev, Text } from '../../widgets/common';
 import { OptionMenu, useOverlays, type MenuChoice } from '../../widgets/overlay';
-import { openAdmin, pushPage } from '../shell/navigation';
+import { useShellNavigation } from '../shell/navigation';
 import type { TabProps } from '../shell/routes';
 import { showAbout } from './AboutDialog';
 import { confirmDelete } from './DeleteAccountDialog';
@@ -34,6 +34,7 @@ export function MorePage({ onSignIn }: TabProps) {
   const lang = App.select((s) => s.lang);
   const ui = useUi();
   const overlays = useOverlays();
+  const nav = useShellNavigation();
   const theme = useTamoraTheme();
   const card = [theme.parts.card, styles.card];
 
@@ -58,7 +59,7 @@ export function MorePage({ onSignIn }: TabProps) {
         subtitle="التوثيق والبلاغات والقاعات والمستخدمون"
         lead={<MaterialCommunityIcons name="shield-crown-outline" size={22} color={Brand.gold} />}
         end={<Chev />}
-        onPress={() => void openAdmin()}
+        onPress={() => void nav.openAdmin()}
       />
     ) : null,
     signedIn ? (
@@ -68,7 +69,7 @@ export function MorePage({ onSignIn }: TabProps) {
         title="الإشعارات والتذكير"
         subtitle="التذكير اليومي وساعات الهدوء"
         end={<Chev />}
-        onPress={() => void pushPage('NotifySettings')}
+        onPress={() => void nav.pushPage('NotifySettings')}
       />
     ) : null,
     <MoreRow
@@ -130,7 +131,7 @@ export function MorePage({ onSignIn }: TabProps) {
                 <Text style={[styles.detail, { color: theme.colors.muted }]}>{detail}</Text>
               )}
             </View>
-            <Button testID="more-edit" onPress={() => void pushPage('Profile')}>
+            <Button testID="more-edit" onPress={() => void nav.pushPage('Profile')}>
               {tr('تعديل')}
             </Button>
           </View>

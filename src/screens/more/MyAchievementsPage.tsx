@@ -12,7 +12,7 @@ import { ChallengeCard, EmptyState, SectionHead, Text, type IconName } from '../
 import { useOverlays } from '../../widgets/overlay';
 import { uiDirection } from '../challenge/bidi';
 import { showPrivateLogDialog } from '../challenge/PrivateLogDialog';
-import { _open } from '../shell/navigation';
+import { _open, useShellNavigation } from '../shell/navigation';
 import type { TabProps } from '../shell/routes';
 import { StreakCard } from './StreakCard';
 
@@ -38,6 +38,7 @@ export function MyAchievementsPage({ onSignIn }: TabProps) {
   const state = App.read();
   const signedIn = App.select((s) => s.signedIn);
   const ui = useUi();
+  const nav = useShellNavigation();
   const theme = useTamoraTheme();
   const [refreshes, setRefreshes] = useState(0);
   const repo = state.repo;
@@ -114,7 +115,7 @@ export function MyAchievementsPage({ onSignIn }: TabProps) {
                     <ChallengeCard
                       key={ch.id}
                       challenge={ch}
-                      onPress={() => void _open(ui, state, ch.id)}
+                      onPress={() => void _open(nav, ui, state, ch.id)}
                     />
                   ))}
                 </View>

@@ -9,7 +9,7 @@ import { useTamoraTheme } from '../../theme';
 import { EmptyState, HallCard, SectionHead } from '../../widgets/common';
 import { useOverlays } from '../../widgets/overlay';
 import { showJoinByCode } from '../shell/JoinByCodeDialog';
-import { openHall, pushPage } from '../shell/navigation';
+import { useShellNavigation } from '../shell/navigation';
 import type { TabProps } from '../shell/routes';
 import { requireSignIn } from '../shell/signInSheet';
 
@@ -23,6 +23,7 @@ export function MyHallsPage({ onSignIn }: TabProps) {
   const unread = App.select((s) => s.unread);
   const ui = useUi();
   const overlays = useOverlays();
+  const nav = useShellNavigation();
   const theme = useTamoraTheme();
   const [refreshes, setRefreshes] = useState(0);
   const repo = state.repo;
@@ -33,7 +34,7 @@ export function MyHallsPage({ onSignIn }: TabProps) {
   }, [repo]);
 
   const _open = async (id: string) => {
-    await openHall(id);
+    await nav.openHall(id);
     if (ui.mounted()) state.changed();
   };
   const _code = async () => {
@@ -41,13 +42,13 @@ export function MyHallsPage({ onSignIn }: TabProps) {
     const id = await showJoinByCode(overlays);
     if (id && ui.mounted()) {
       state.changed();
-      await openHall(id);
+      await nav.openHall(id);
     }
   };
   const _create = async () => {
     if (!requireSignIn(overlays, state, onSignIn)) return;
     // The form opens the new hall in its own place, so only the list is left to refresh.
-    await pushPage('HallForm', {});
+    await nav.pushPage('HallForm', {});
     if (ui.mounted()) state.changed();
   };
 

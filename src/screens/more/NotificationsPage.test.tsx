@@ -4,11 +4,9 @@ import type { ReactElement } from 'react';
 import { AppNotification } from '../../data/models';
 import type { Repo } from '../../data/repo';
 import { renderApp } from '../../testing/renderApp';
-import { openLink } from '../shell/navigation';
+import { ShellNavigation, ShellNavigationScope } from '../shell/navigation';
 import type { PageProps } from '../shell/routes';
 import { NotificationsPage } from './NotificationsPage';
-
-jest.mock('../shell/navigation', () => ({ openLink: jest.fn(async () => {}) }));
 
 const note = (id: string, link: string | null, read: boolean) =>
   new AppNotification({
@@ -33,15 +31,20 @@ async function renderInbox() {
     setOptions: (o: { headerRight?: () => ReactElement }) => (headerRight = o.headerRight),
   } as unknown as PageProps<'Notifications'>['navigation'];
   const route = {} as PageProps<'Notifications'>['route'];
-  const { state } = renderApp(<NotificationsPage navigation={navigation} route={route} />, {
-    repo,
-  });
+  const nav = new ShellNavigation();
+  const openLink = jest.spyOn(nav, 'openLink').mockResolvedValue();
+  const { state } = renderApp(
+    <ShellNavigationScope value={nav}>
+      <NotificationsPage navigation={navigation} route={route} />
+    </ShellNavigationScope>,
+    { repo },
+  );
   await screen.findByTestId('notifications-list');
-  return { repo, state, headerRight: () => headerRight };
+  return { repo, state, openLink, headerRight: () => headerRight };
 }
 
 test('a notification with a link opens it; one without a link cannot be tapped', async () => {
-  await renderInbox();
+  const { openLink } = await renderInbox();
   fireEvent.press(screen.getByTestId('notification-open-a'));
   expect(openLink).toHaveBeenCalledWith('challenge/c1');
   expect(screen.queryByTestId('notification-open-b')).toBeNull();

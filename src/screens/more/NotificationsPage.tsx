@@ -9,7 +9,7 @@ import { hijriText } from '../../l10n/hijri';
 import { App, Loader, attempt, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { EmptyState, Text } from '../../widgets/common';
-import { openLink } from '../shell/navigation';
+import { useShellNavigation } from '../shell/navigation';
 import type { PageProps } from '../shell/routes';
 import { notificationIcon } from './notificationIcon';
 
@@ -17,6 +17,7 @@ const UNREAD_TINT = { light: '#f6fcf7', dark: '#1c3a33' } as const;
 
 function NotificationCard({ n }: { n: AppNotification }) {
   const theme = useTamoraTheme();
+  const nav = useShellNavigation();
   const tint = theme.dark ? UNREAD_TINT.dark : UNREAD_TINT.light;
   const body = (
     <View
@@ -50,7 +51,7 @@ function NotificationCard({ n }: { n: AppNotification }) {
     <Pressable
       testID={`notification-open-${n.id}`}
       accessibilityRole="button"
-      onPress={() => void openLink(link)}
+      onPress={() => void nav.openLink(link)}
     >
       {body}
     </Pressable>

@@ -6,13 +6,14 @@ import { tr } from '../../l10n';
 import { App, attempt, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { FieldFrame, HelperText, Text, TextInput } from '../../widgets/common';
-import { popPage } from '../shell/navigation';
+import { useShellNavigation } from '../shell/navigation';
 import { BIO_MAX, CITY_MAX, NAME_MAX, nameError, profileUpdate } from './profileForm';
 
 /** Edits the name others see, the city and the short bio. */
 export function ProfileScreen() {
   const state = App.read();
   const ui = useUi();
+  const nav = useShellNavigation();
   const theme = useTamoraTheme();
   // Filled once from the profile held when the screen opens.
   const [name, setName] = useState(() => state.me?.displayName ?? '');
@@ -34,7 +35,7 @@ export function ProfileScreen() {
     if (ok) await state.refreshMe();
     if (!ui.mounted()) return;
     setBusy(false);
-    if (ok) popPage();
+    if (ok) nav.popPage();
   };
 
   const field = { mode: 'outlined' as const, style: styles.field };

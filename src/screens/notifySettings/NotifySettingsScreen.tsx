@@ -8,7 +8,7 @@ import { App, attempt, useUi } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { Text } from '../../widgets/common';
 import { OptionMenu } from '../../widgets/overlay';
-import { popPage } from '../shell/navigation';
+import { useShellNavigation } from '../shell/navigation';
 import { Row, SwitchRow, TimeRow } from './rows';
 import {
   cityChoices,
@@ -40,6 +40,7 @@ const timeTitles: Record<TimeKey, string> = {
 export function NotifySettingsScreen() {
   const state = App.read();
   const ui = useUi();
+  const nav = useShellNavigation();
   const theme = useTamoraTheme();
   const [settings, setSettings] = useState<ValueMap>(() => settingsOf(state.me?.settings));
   const [busy, setBusy] = useState(false);
@@ -64,7 +65,7 @@ export function NotifySettingsScreen() {
     if (ok) await state.refreshMe();
     if (!ui.mounted()) return;
     setBusy(false);
-    if (ok) popPage();
+    if (ok) nav.popPage();
   };
 
   const switchRow = (key: SwitchKey, title: string, line: string) => (

@@ -6,7 +6,6 @@ import { NewPasswordScreen as NewPassword } from '../auth/NewPasswordScreen';
 import { HomeShell as Shell, type HomeShellProps } from '../shell';
 import { PaperTheme } from '../../widgets/paperTheme';
 
-export { openLink } from '../shell/navigation';
 export { ToastView } from '../../widgets/overlay/toast';
 
 export function AuthStack(props: AuthStackProps) {

@@ -1,7 +1,7 @@
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 
 import { tr } from '../../l10n';
-import { popPage } from './navigation';
+import { useShellNavigation } from './navigation';
 
 type Props = HeaderBackButtonProps & { readonly canGoBack?: boolean };
 
@@ -10,13 +10,14 @@ type Props = HeaderBackButtonProps & { readonly canGoBack?: boolean };
  * ("Home, back"); this one says "رجوع" in the interface's language.
  */
 export function BackButton({ canGoBack, ...props }: Props) {
+  const nav = useShellNavigation();
   if (!canGoBack) return null;
   return (
     <HeaderBackButton
       {...props}
       testID="stack-back"
       accessibilityLabel={tr('رجوع')}
-      onPress={popPage}
+      onPress={nav.popPage}
     />
   );
 }

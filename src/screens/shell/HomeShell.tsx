@@ -1,5 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useIsFocused } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useIsFocused,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -24,7 +28,7 @@ import { Text } from '../../widgets/common';
 import { OverlayHost, useToastInset, useOverlays } from '../../widgets/overlay';
 import { showJoinByCode } from './JoinByCodeDialog';
 import { linking } from './linking';
-import { navigationRef, openHall } from './navigation';
+import { ShellNavigation, ShellNavigationScope } from './navigation';
 import { pageNames, stackPages, tabNames, tabPages, type PageEntry } from './routeTable';
 import type { PageName, RootStackParamList, TabName, TabParamList, TabScreenProps } from './routes';
 import { BackButton } from './BackButton';
@@ -51,6 +55,10 @@ export function HomeShell({ onSignIn }: HomeShellProps) {
   const overlays = useOverlays();
   const signedIn = App.select((s) => s.signedIn);
   const pendingInvite = App.select((s) => s.pendingInvite);
+  const pendingLink = App.select((s) => s.pendingLink);
+  const container = useNavigationContainerRef<RootStackParamList>();
+  const [nav] = useState(() => new ShellNavigation(container));
+  const [ready, setReady] = useState(false);
 
   useEffect(() => {
     // A guest's invite waits until sign-in; then it is offered once, already looked up.
@@ -60,21 +68,29 @@ export function HomeShell({ onSignIn }: HomeShellProps) {
     void showJoinByCode(overlays, code).then((id) => {
       if (id == null || !ui.mounted()) return;
       state.changed();
-      void openHall(id);
+      void nav.openHall(id);
     });
-  }, [signedIn, pendingInvite, state, ui, overlays]);
+  }, [signedIn, pendingInvite, state, ui, overlays, nav]);
+
+  useEffect(() => {
+    if (!ready || pendingLink == null) return;
+    void nav.openLink(state.takeLink());
+  }, [ready, pendingLink, state, nav]);
 
   return (
     <SignInContext.Provider value={onSignIn}>
-      <NavigationContainer
-        ref={navigationRef}
-        linking={linking}
-        documentTitle={{ formatter: () => 'تامورا' }}
-        direction={Lang.isRtl ? 'rtl' : 'ltr'}
-      >
-        <ShellStack />
-      </NavigationContainer>
-      <OverlayHost />
+      <ShellNavigationScope value={nav}>
+        <NavigationContainer
+          ref={container}
+          onReady={() => setReady(true)}
+          linking={linking}
+          documentTitle={{ formatter: () => 'تامورا' }}
+          direction={Lang.isRtl ? 'rtl' : 'ltr'}
+        >
+          <ShellStack />
+        </NavigationContainer>
+        <OverlayHost />
+      </ShellNavigationScope>
     </SignInContext.Provider>
   );
 }

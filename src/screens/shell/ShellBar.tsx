@@ -5,7 +5,7 @@ import { ar, tr } from '../../l10n';
 import { App } from '../../state';
 import { useTamoraTheme } from '../../theme';
 import { Text } from '../../widgets/common';
-import { openNotifications } from './navigation';
+import { useShellNavigation } from './navigation';
 
 /** The unread count as the bell shows it; no badge below one. */
 export function badgeText(unread: number): string | undefined {
@@ -17,6 +17,7 @@ export function ShellBar({ title, onSignIn }: { title: string; onSignIn: () => v
   const signedIn = App.select((s) => s.signedIn);
   const unread = App.select((s) => s.unread);
   const theme = useTamoraTheme();
+  const nav = useShellNavigation();
   const badge = badgeText(unread);
   return (
     <Appbar.Header
@@ -37,7 +38,7 @@ export function ShellBar({ title, onSignIn }: { title: string; onSignIn: () => v
               icon="bell-outline"
               testID="shell-bell"
               accessibilityLabel={tr('الإشعارات')}
-              onPress={() => void openNotifications()}
+              onPress={() => void nav.openNotifications()}
             />
           </Tooltip>
           {badge != null && (

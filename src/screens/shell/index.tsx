@@ -5,17 +5,7 @@ export { requireSignIn } from './signInSheet';
 export { useShellContext, type ShellContext } from './context';
 export { linking } from './linking';
 export { stackPages, tabPages, type PageEntry, type TabEntry } from './routeTable';
-export {
-  _open,
-  navigationRef,
-  openAdmin,
-  openChallenge,
-  openHall,
-  openLink,
-  openNotifications,
-  popPage,
-  pushPage,
-} from './navigation';
+export { _open, ShellNavigation, ShellNavigationScope, useShellNavigation } from './navigation';
 export type {
   AdminParams,
   ChallengeParams,

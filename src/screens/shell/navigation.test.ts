@@ -1,19 +1,21 @@
 import { StackActions, getStateFromPath } from '@react-navigation/native';
 
 import { linking } from './linking';
-import { navigationRef, openLink, pushPage } from './navigation';
+import { ShellNavigation } from './navigation';
 import { pageNames } from './routeTable';
 
+const nav = new ShellNavigation();
+const { openLink, pushPage } = nav;
 const pushed: { name: string; params: Record<string, unknown> }[] = [];
 
 beforeAll(() => {
-  jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
-  jest.spyOn(navigationRef, 'getRootState').mockReturnValue({
+  jest.spyOn(nav.container, 'isReady').mockReturnValue(true);
+  jest.spyOn(nav.container, 'getRootState').mockReturnValue({
     routeNames: ['Home', ...pageNames],
     routes: [],
   } as never);
-  jest.spyOn(navigationRef, 'addListener').mockReturnValue(() => {});
-  jest.spyOn(navigationRef, 'dispatch').mockImplementation((action) => {
+  jest.spyOn(nav.container, 'addListener').mockReturnValue(() => {});
+  jest.spyOn(nav.container, 'dispatch').mockImplementation((action) => {
     const a = action as ReturnType<typeof StackActions.push>;
     pushed.push({
       name: a.payload.name,
@@ -72,7 +74,7 @@ test.each([
 });
 
 test('a page that no shell shows resolves at once', async () => {
-  jest.mocked(navigationRef.isReady).mockReturnValueOnce(false);
+  jest.mocked(nav.container.isReady).mockReturnValueOnce(false);
   await expect(openLink('hall/h1')).resolves.toBeUndefined();
   expect(pushed).toEqual([]);
 });

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { PlainText as Text } from '../../widgets/common';
 
-import { navigationRef, openChallenge, openHall, popPage } from './navigation';
+import { ShellNavigation } from './navigation';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -11,9 +11,10 @@ const Home = () => <Text>home</Text>;
 const Hall = () => <Text testID="hall">hall</Text>;
 const Challenge = () => <Text testID="challenge">challenge</Text>;
 
-async function mount() {
+async function mount(): Promise<ShellNavigation> {
+  const nav = new ShellNavigation();
   render(
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={nav.container}>
       <Stack.Navigator>
         <Stack.Screen name="Home" component={Home} />
         <Stack.Screen name="Hall" component={Hall} />
@@ -22,6 +23,7 @@ async function mount() {
     </NavigationContainer>,
   );
   await act(async () => {});
+  return nav;
 }
 
 function opened(open: () => Promise<void>) {
@@ -33,7 +35,7 @@ function opened(open: () => Promise<void>) {
 }
 
 test('openHall completes only once the hall page has been popped', async () => {
-  await mount();
+  const { container: navigationRef, openHall, popPage } = await mount();
   let hall = opened(() => Promise.resolve());
   await act(async () => {
     hall = opened(() => openHall('h1'));
@@ -48,7 +50,7 @@ test('openHall completes only once the hall page has been popped', async () => {
 });
 
 test('a page opened over another completes with its own pop, not the one below', async () => {
-  await mount();
+  const { container: navigationRef, openChallenge, openHall, popPage } = await mount();
   let hall = opened(() => Promise.resolve());
   let challenge = opened(() => Promise.resolve());
   await act(async () => {

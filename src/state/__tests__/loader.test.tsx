@@ -55,10 +55,15 @@ test('a failure shows the worded error with a retry that loads again', async () 
   const load = jest
     .fn<Promise<string>, []>()
     .mockRejectedValueOnce(new Error('hall not found'))
+    .mockRejectedValueOnce(new Error('hall not found'))
     .mockResolvedValueOnce('back');
-  render(view(load, 1));
+  renderApp(view(load, 1));
   await act(async () => {});
   expect(screen.getByTestId('loader-retry')).toBeTruthy();
+  // A retry that fails again keeps the error view, which already says why: no toast too.
+  await act(async () => fireEvent.press(screen.getByTestId('loader-retry')));
+  expect(screen.getByTestId('loader-retry')).toBeTruthy();
+  expect(screen.queryByTestId('toast')).toBeNull();
   await act(async () => fireEvent.press(screen.getByTestId('loader-retry')));
   expect(screen.getByTestId('value').props.children).toBe('back');
 });
@@ -106,6 +111,25 @@ describe('a failed read after a value is shown', () => {
     await act(async () => fireEvent.press(screen.getByTestId('value')));
     expect(screen.getByTestId('value').props.children).toBe('first');
     expect(screen.getByTestId('toast')).toBeTruthy();
+  });
+
+  test('of a refresh leaves no error behind for the next reload key, which shows the old value meanwhile', async () => {
+    const next = deferred<string>();
+    const load = jest
+      .fn<Promise<string>, []>()
+      .mockResolvedValueOnce('first')
+      .mockRejectedValueOnce(offline)
+      .mockReturnValueOnce(next.promise);
+    const { rerender } = render(view(load, 'a', 0));
+    await act(async () => {});
+    rerender(view(load, 'a', 1));
+    await act(async () => {});
+    rerender(view(load, 'b', 1));
+    await act(async () => {});
+    expect(screen.queryByTestId('loader-retry')).toBeNull();
+    expect(screen.getByTestId('value').props.children).toBe('first');
+    await act(async () => next.resolve('b'));
+    expect(screen.getByTestId('value').props.children).toBe('b');
   });
 
   test("of a new reload key shows the error, not the other key's value", async () => {

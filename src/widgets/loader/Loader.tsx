@@ -13,8 +13,8 @@ interface Shown<T> {
 
 interface State<T> {
   readonly shown: Shown<T> | null;
-  /** The newest read's failure, cleared by the next success. */
-  readonly failed: { readonly error: unknown } | null;
+  /** The newest read's failure and the `reloadKey` it was for, cleared by the next success. */
+  readonly failed: { readonly error: unknown; readonly key: string } | null;
 }
 
 export interface LoaderProps<T> {
@@ -64,7 +64,7 @@ export function Loader<T>({
       return null;
     } catch (error) {
       if (ticket !== latest.current) return null;
-      setState((s) => ({ shown: s.shown, failed: { error } }));
+      setState((s) => ({ shown: s.shown, failed: { error, key: forKey } }));
       return error;
     }
   }, []);
@@ -83,11 +83,13 @@ export function Loader<T>({
   }, [key, refresh, read]);
 
   const { shown, failed } = state;
-  if (failed && shown?.key !== key) {
+  // A failure shows only for what is read now and has no value of its own to keep.
+  if (failed?.key === key && shown?.key !== key) {
     return frame(
       <View style={styles.failed}>
         <EmptyState icon="cloud-off-outline" title={friendlyError(failed.error)} />
-        <Button mode="outlined" testID="loader-retry" onPress={() => void reload()}>
+        {/* The view says why already: a retry failing again tells no one else. */}
+        <Button mode="outlined" testID="loader-retry" onPress={() => void read()}>
           {tr('حاول مرة أخرى')}
         </Button>
       </View>,
