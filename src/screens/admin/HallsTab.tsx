@@ -5,7 +5,8 @@ import { IconButton } from 'react-native-paper';
 
 import type { AdminHall } from '../../data/models';
 import { ar, isolate, tr } from '../../l10n';
-import { App, attempt, Loader, useUi } from '../../state';
+import { App, attempt, useUi } from '../../state';
+import { Loader } from '../../state/Loader';
 import { Brand, fonts, useTamoraTheme } from '../../theme';
 import { mutedOf, Text } from '../../widgets/common';
 import { useShellNavigation } from '../shell/navigation';

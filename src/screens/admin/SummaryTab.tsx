@@ -4,7 +4,8 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 
 import type { AdminStats } from '../../data/models';
 import { ar } from '../../l10n';
-import { App, Loader } from '../../state';
+import { App } from '../../state';
+import { Loader } from '../../state/Loader';
 import { Brand, fonts, useTamoraTheme } from '../../theme';
 import { mutedOf, Text, type IconName } from '../../widgets/common';
 import type { AdminTabKey } from './tabs';

@@ -4,7 +4,8 @@ import { Button } from 'react-native-paper';
 
 import type { AdminUser } from '../../data/models';
 import { ar, isolate, tr } from '../../l10n';
-import { App, attempt, Loader, useUi } from '../../state';
+import { App, attempt, useUi } from '../../state';
+import { Loader } from '../../state/Loader';
 import { Brand, fonts, useTamoraTheme } from '../../theme';
 import { Avatar, mutedOf, Text } from '../../widgets/common';
 import { useOverlays } from '../../widgets/overlay';

@@ -3,7 +3,8 @@ import { Button } from 'react-native-paper';
 
 import type { Hall } from '../../data/models';
 import { tr } from '../../l10n';
-import { App, Loader, useUi } from '../../state';
+import { App, useUi } from '../../state';
+import { Loader } from '../../state/Loader';
 import { useTamoraTheme } from '../../theme';
 import { ChallengeCard, EmptyState } from '../../widgets/common';
 import { useShellNavigation } from '../shell/navigation';

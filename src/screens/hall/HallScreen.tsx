@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import type { Hall } from '../../data/models';
-import { App, Loader } from '../../state';
+import { App } from '../../state';
+import { Loader } from '../../state/Loader';
 import { useTamoraTheme } from '../../theme';
 import { ChatTab } from '../hallChat/ChatTab';
 import { AnnouncementsTab } from '../hallNews/AnnouncementsTab';

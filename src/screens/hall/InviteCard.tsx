@@ -5,7 +5,8 @@ import { Card, IconButton } from 'react-native-paper';
 import type { Hall } from '../../data/models';
 import { isolate, tr } from '../../l10n';
 import { Invites } from '../../invite';
-import { App, Loader, attempt, toast, useUi } from '../../state';
+import { App, attempt, toast, useUi } from '../../state';
+import { Loader } from '../../state/Loader';
 import { useTamoraTheme } from '../../theme';
 import { Text, borderOf, mutedOf } from '../../widgets/common';
 

@@ -4,7 +4,8 @@ import { Card, Divider, Icon, Switch, Button } from 'react-native-paper';
 
 import type { ChatMode, Hall, VerificationStatus } from '../../data/models';
 import { tr } from '../../l10n';
-import { App, Loader, attempt, useUi } from '../../state';
+import { App, attempt, useUi } from '../../state';
+import { Loader } from '../../state/Loader';
 import { useTamoraTheme } from '../../theme';
 import { Chev, Tag, Text, mutedOf, type IconName } from '../../widgets/common';
 import { HallScroll } from './HallScroll';

@@ -4,7 +4,8 @@ import { Card, IconButton, Portal, TouchableRipple } from 'react-native-paper';
 
 import { roleLabel, type Hall, type Person } from '../../data/models';
 import { isolate, tr } from '../../l10n';
-import { App, Loader, attempt, useUi } from '../../state';
+import { App, attempt, useUi } from '../../state';
+import { Loader } from '../../state/Loader';
 import { useTamoraTheme } from '../../theme';
 import { Avatar, Tag, Text, mutedOf } from '../../widgets/common';
 import { HallScroll } from './HallScroll';

@@ -3,7 +3,8 @@ import { Button, Card } from 'react-native-paper';
 
 import type { Hall, JoinRequest } from '../../data/models';
 import { isolate, timeAgo, tr } from '../../l10n';
-import { App, Loader, attempt, useUi } from '../../state';
+import { App, attempt, useUi } from '../../state';
+import { Loader } from '../../state/Loader';
 import { useTamoraTheme } from '../../theme';
 import { Avatar, EmptyState, Text, mutedOf } from '../../widgets/common';
 import { HallScroll } from './HallScroll';

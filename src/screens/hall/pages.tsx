@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Hall } from '../../data/models';
 
-import { App, Loader } from '../../state';
+import { App } from '../../state';
+import { Loader } from '../../state/Loader';
 import { useTamoraTheme } from '../../theme';
 import { AuditList, ReportsList } from '../../widgets/moderation';
 import { ChallengeFormScreen } from '../challengeForm/ChallengeFormScreen';

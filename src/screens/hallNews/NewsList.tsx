@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Animated, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { tr } from '../../l10n';
-import { Loader } from '../../state';
+import { Loader } from '../../state/Loader';
 import { useTamoraTheme } from '../../theme';
 import { Button, EmptyState, type IconName } from '../../widgets/common';
 import { useFoldingScroll } from '../hall/HallScroll';

@@ -3,7 +3,8 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SEARCH_DEBOUNCE_MS } from '../../config';
 import type { Challenge, Hall } from '../../data/models';
-import { App, Loader } from '../../state';
+import { App } from '../../state';
+import { Loader } from '../../state/Loader';
 import { useTamoraTheme } from '../../theme';
 import { EmptyState, HallCard, SectionHead, Text } from '../../widgets/common';
 import { useShellNavigation } from '../shell/navigation';

@@ -3,7 +3,8 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Challenge } from '../../data/models';
 import { tr } from '../../l10n';
-import { App, Loader, useUi } from '../../state';
+import { App, useUi } from '../../state';
+import { Loader } from '../../state/Loader';
 import { Brand, fonts, useTamoraTheme } from '../../theme';
 import { Button, ChallengeCard, EmptyState, Text } from '../../widgets/common';
 import { useHallPages } from '../hall/open';

@@ -4,7 +4,8 @@ import { Button } from 'react-native-paper';
 
 import type { Hall } from '../../data/models';
 import { ar, tr } from '../../l10n';
-import { App, Loader, useUi } from '../../state';
+import { App, useUi } from '../../state';
+import { Loader } from '../../state/Loader';
 import { useTamoraTheme } from '../../theme';
 import { EmptyState, HallCard, SectionHead } from '../../widgets/common';
 import { useOverlays } from '../../widgets/overlay';

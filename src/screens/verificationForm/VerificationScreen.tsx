@@ -5,7 +5,8 @@ import { ActivityIndicator, Button, Card, ProgressBar } from 'react-native-paper
 import type { VerificationStatus } from '../../data/models';
 import { ar, isolate, tr } from '../../l10n';
 import { shownDay } from '../../l10n/hijri';
-import { App, Loader, attempt, toast, useUi } from '../../state';
+import { App, attempt, toast, useUi } from '../../state';
+import { Loader } from '../../state/Loader';
 import { useTamoraTheme } from '../../theme';
 import { EmptyState, FieldFrame, isDark, mutedOf, Text, TextInput } from '../../widgets/common';
 import { PageBar } from '../hall/PageBar';
