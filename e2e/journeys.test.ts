@@ -92,7 +92,11 @@ for (const width of widths) {
           // Joining an open hall is immediate.
           await byId(page, `hall-card-${openHall.id}-join`).click();
           assert.equal(await toastText(page), `أهلًا بك في \u2068${openHall.name}\u2069`);
-          await byId(page, `hall-card-${openHall.id}-open`).getByText('دخول القاعة').waitFor();
+          // In the lobby's list: the My halls tab, mounted behind it, lists the hall too.
+          await byId(page, 'lobby-halls')
+            .getByTestId(`hall-card-${openHall.id}-open`)
+            .getByText('دخول القاعة')
+            .waitFor();
 
           // An invite link arriving while the app runs is offered, already looked up.
           await page.evaluate((code) => {
