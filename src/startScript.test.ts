@@ -14,8 +14,8 @@ const allowed = new Set([
 const src = resolve(__dirname);
 
 /** The file an import names, as the web bundle picks it. */
-function resolveFile(from: string, spec: string): string | undefined {
-  const base = resolve(dirname(from), spec);
+function resolveFile(from: string, name: string): string | undefined {
+  const base = resolve(dirname(from), name);
   const tries = ['.web.tsx', '.web.ts', '.tsx', '.ts'].flatMap((ext) => [
     base + ext,
     `${base}/index${ext}`,
@@ -48,12 +48,12 @@ function packagesFrom(entry: string): Map<string, string> {
     const file = queue.pop()!;
     if (seen.has(file)) continue;
     seen.add(file);
-    for (const spec of runtimeImports(file)) {
-      if (!spec.startsWith('.')) {
-        if (!packages.has(spec)) packages.set(spec, relative(src, file));
+    for (const name of runtimeImports(file)) {
+      if (!name.startsWith('.')) {
+        if (!packages.has(name)) packages.set(name, relative(src, file));
         continue;
       }
-      const next = resolveFile(file, spec);
+      const next = resolveFile(file, name);
       if (next) queue.push(next);
     }
   }
@@ -62,7 +62,7 @@ function packagesFrom(entry: string): Map<string, string> {
 
 test('the start script imports none of the toolkit beyond its portal host and typescale', () => {
   const toolkit = [...packagesFrom(resolve(src, 'main.tsx'))]
-    .filter(([spec]) => spec.startsWith('react-native-paper') && !allowed.has(spec))
-    .map(([spec, by]) => `${by} imports ${spec}`);
+    .filter(([name]) => name.startsWith('react-native-paper') && !allowed.has(name))
+    .map(([name, by]) => `${by} imports ${name}`);
   expect(toolkit).toEqual([]);
 });
